@@ -1,0 +1,193 @@
+// Everything the device or the outside world gives the app. Controllers and services see only
+// these interfaces; the browser, the phone and the unit tests each supply their own adapters.
+
+/** Small texts read many times (the profile, the favourites): mirrored in memory, written through. */
+export interface SmallStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** Large texts (the bundle caches, the feed's first page): files on the phone, IndexedDB in the browser. */
+export interface LargeStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface HttpReply {
+  readonly status: number;
+  readonly body: string;
+}
+
+/** A picture on the device, ready to be sent and shown. */
+export interface PictureFile {
+  /** Address the view can show at once (a blob: or capacitor file address). */
+  readonly previewUrl: string;
+  read(): Promise<Blob>;
+}
+
+export interface UploadPart {
+  readonly field: string;
+  readonly fileName: string;
+  readonly contentType: string;
+  readonly file: PictureFile;
+}
+
+/** Rejects when the transfer does not complete (no connection); any status is handed back. */
+export interface Http {
+  get(url: string): Promise<HttpReply>;
+  upload(url: string, part: UploadPart): Promise<HttpReply>;
+}
+
+export interface PromptInput {
+  readonly name: string;
+  readonly type: 'text' | 'email' | 'password' | 'number';
+  readonly placeholder?: string;
+  readonly value?: string;
+}
+
+export interface PromptButton {
+  readonly text: string;
+  readonly role?: 'cancel' | 'confirm';
+  /** Return false to keep the prompt open. */
+  readonly handler?: (values: Readonly<Record<string, string>>) => boolean | void;
+}
+
+export interface PromptOptions {
+  readonly title: string;
+  readonly subTitle?: string;
+  readonly inputs: readonly PromptInput[];
+  readonly buttons: readonly PromptButton[];
+}
+
+export interface Dialogs {
+  /** Modal alert; resolves when the user has closed it. */
+  alert(title: string, text: string): Promise<void>;
+  /** Resolves true when confirmed, false when cancelled. */
+  confirm(title: string, text: string): Promise<boolean>;
+  /** Resolves when the prompt has closed, by whichever button. */
+  prompt(options: PromptOptions): Promise<void>;
+  /** The system's own plain alert box. */
+  systemAlert(text: string): Promise<void>;
+}
+
+/** Overlay that blocks input while a request is under way. */
+export interface Busy {
+  show(): void;
+  hide(): void;
+}
+
+export interface NetworkState {
+  /** The connection type ("wifi", "cellular", "none", ...). */
+  connectionType(): Promise<string>;
+}
+
+export interface PushNotificationData {
+  readonly regid?: string;
+}
+
+export interface Push {
+  onNotification(listener: (data: PushNotificationData) => void): void;
+  register(config: { readonly androidConfig: { readonly senderID: string } }): Promise<void>;
+}
+
+export interface StatusBar {
+  setStyleColor(hex: string): Promise<void>;
+  setBackgroundColor(hex: string): Promise<void>;
+  setLightContent(): Promise<void>;
+}
+
+export interface Splash {
+  show(): void;
+  hide(): void;
+}
+
+export interface AppLifecycle {
+  onResume(listener: () => void): void;
+}
+
+export type TimerHandle = number;
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+}
+
+export interface Clock {
+  now(): number;
+}
+
+export interface Random {
+  /** A number in [0, 1). */
+  next(): number;
+}
+
+export interface CameraOptions {
+  readonly quality: number;
+  readonly width: number;
+  readonly height: number;
+  readonly allowEditing: boolean;
+}
+
+export interface Camera {
+  /** Rejects with a readable reason when the picture is not taken (failure or cancel). */
+  takePicture(options: CameraOptions): Promise<PictureFile>;
+}
+
+export interface BarcodeScanner {
+  /** The raw text of one scanned QR code; rejects when nothing was scanned. */
+  scanOne(): Promise<string>;
+}
+
+export interface LocalNotice {
+  readonly id: number;
+  readonly title: string;
+  readonly text: string;
+}
+
+export interface LocalNotifications {
+  /** Shows at once; a notice with the same id replaces the earlier one. */
+  show(notice: LocalNotice): Promise<void>;
+}
+
+export interface Browser {
+  /** Opens a web address in the in-app browser. */
+  open(url: string): Promise<void>;
+  /** Hands a tel: or mailto: address to the phone. */
+  handOff(url: string): void;
+}
+
+export interface Keyboard {
+  onShow(listener: (height: number) => void): () => void;
+  onHide(listener: () => void): () => void;
+  hide(): void;
+}
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+export interface Ports {
+  readonly platform: PlatformName;
+  readonly small: SmallStore;
+  readonly large: LargeStore;
+  readonly http: Http;
+  readonly dialogs: Dialogs;
+  readonly busy: Busy;
+  /** Absent where the device offers no network-state query. */
+  readonly network?: NetworkState;
+  readonly push: Push;
+  /** Absent where the device has no status bar service. */
+  readonly statusBar?: StatusBar;
+  readonly splash: Splash;
+  readonly lifecycle: AppLifecycle;
+  readonly timers: Timers;
+  readonly clock: Clock;
+  readonly random: Random;
+  readonly camera: Camera;
+  readonly scanner: BarcodeScanner;
+  readonly notifications: LocalNotifications;
+  readonly browser: Browser;
+  readonly keyboard: Keyboard;
+}
