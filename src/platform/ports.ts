@@ -50,8 +50,8 @@ export interface PromptInput {
 export interface PromptButton {
   readonly text: string;
   readonly role?: 'cancel' | 'confirm';
-  /** Return false to keep the prompt open. */
-  readonly handler?: (values: Readonly<Record<string, string>>) => boolean | void;
+  /** Returning false keeps the prompt open; any other result closes it. */
+  readonly handler?: (values: Readonly<Record<string, string>>) => unknown;
 }
 
 export interface PromptOptions {
@@ -138,7 +138,7 @@ export interface Camera {
 }
 
 export interface BarcodeScanner {
-  /** The raw text of one scanned QR code; rejects when nothing was scanned. */
+  /** The raw text of one scanned QR code, '' when the scan read none; rejects on failure or cancel. */
   scanOne(): Promise<string>;
 }
 

@@ -1,0 +1,55 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { buildBundleText } from '../server/src/bundle';
+import { seedDatabase } from '../server/src/seed';
+import { AppState } from '../src/app/state';
+import { downloadBundle } from '../src/data/bundleLoad';
+import { EventServer } from '../src/net/EventServer';
+import { FakeHttp } from '../src/platform/fake/FakeHttp';
+import { FakeLargeStore } from '../src/platform/fake';
+import { median, time } from './measure';
+
+const EXHIBITORS = 50_000;
+
+/** The app's bundle load path (reply text to `alldata` plus cache write) against JSON.parse. */
+export async function benchBundleLoad(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
+  try {
+    seedDatabase(dir, { scale: EXHIBITORS });
+    const db = new Database(join(dir, 'event.db'), { readonly: true });
+    const text = buildBundleText(db, {
+      email: 'demo@corvane.test',
+      gateForm: false,
+      origin: 'http://127.0.0.1:8080',
+    });
+    db.close();
+
+    const http = new FakeHttp().on('all', { body: text });
+    const server = new EventServer({
+      http,
+      random: { next: () => 0.5 },
+      settings: { ServerBase: 'http://127.0.0.1:8080/corvane/', ApiKey: 'bench' },
+    });
+    const app = new AppState();
+    const large = new FakeLargeStore();
+    const deps = { app, server, ports: { large, busy: { show() {}, hide() {} } } };
+
+    const rounds = 15;
+    const baseline: number[] = [];
+    const load: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      baseline.push(await time(async () => void JSON.parse(text)));
+      load.push(await time(() => downloadBundle(deps, 'home', 'demo@corvane.test', 'vlsid')));
+    }
+    const base = median(baseline);
+    const ours = median(load);
+    console.log(`bundle: ${EXHIBITORS} exhibitors, ${(text.length / 1e6).toFixed(1)} MB of JSON`);
+    console.log(`  JSON.parse        median ${base.toFixed(1)} ms`);
+    console.log(`  bundle load path  median ${ours.toFixed(1)} ms`);
+    console.log(`  ratio             ${(ours / base).toFixed(2)}x  (goal <= 1.50x)`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,5 @@
+import { benchBundleLoad } from './bundleLoad';
+import { benchStartup } from './startup';
+
+await benchBundleLoad();
+await benchStartup();

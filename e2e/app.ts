@@ -1,0 +1,68 @@
+import { expect, type Page } from '@playwright/test';
+
+export const demoProfile = {
+  u_name: 'Dana Demo',
+  u_email: 'demo@corvane.test',
+  u_company: 'Corvane Demo Ltd',
+  u_designation: 'Visitor',
+  u_image: '',
+  u_mobile: '',
+  u_about: '',
+  u_score: '12',
+  u_website: '',
+};
+
+/** Page helpers: the scenarios say what a visitor does, these say how. */
+export const app = {
+  async storeProfile(page: Page, profile: object = demoProfile) {
+    await page.addInitScript((text) => {
+      if (!sessionStorage.getItem('e2e-profile-set')) {
+        localStorage.setItem('myprofile', text);
+        sessionStorage.setItem('e2e-profile-set', '1');
+      }
+    }, JSON.stringify(profile));
+  },
+  async open(page: Page, route: string) {
+    await page.goto(`./#${route}`);
+  },
+  screen(page: Page, id: string) {
+    return page.locator(`[data-screen="${id}"][data-active="true"]`);
+  },
+  async expectScreen(page: Page, id: string) {
+    await expect(app.screen(page, id)).toBeVisible();
+  },
+  async openMenu(page: Page) {
+    await page.locator('[data-active="true"] [data-testid="nav-menu"]').click();
+    await expect(page.getByTestId('side-menu')).toBeVisible();
+  },
+  alert(page: Page) {
+    return page.locator('ion-alert').last();
+  },
+  async closeAlert(page: Page, button = 'OK') {
+    const alert = app.alert(page);
+    await alert.getByRole('button', { name: button }).click();
+    await expect(alert).toBeHidden();
+  },
+  /** Length of a text in the app's large store (IndexedDB), or null when absent. */
+  cachedLength(page: Page, key: string) {
+    return page.evaluate(
+      (name) =>
+        new Promise<number | null>((resolve, reject) => {
+          const open = indexedDB.open('corvane-large');
+          open.onerror = () => reject(new Error('cannot open the large store'));
+          open.onsuccess = () => {
+            const read = open.result.transaction('texts').objectStore('texts').get(name);
+            read.onsuccess = () => {
+              const value: unknown = read.result;
+              resolve(typeof value === 'string' ? value.length : null);
+            };
+            read.onerror = () => reject(new Error('cannot read the large store'));
+          };
+        }),
+      key,
+    );
+  },
+  storedProfile(page: Page) {
+    return page.evaluate(() => localStorage.getItem('myprofile'));
+  },
+};

@@ -1,0 +1,60 @@
+import { expect, test } from '@playwright/test';
+import { app, demoProfile } from './app';
+
+test.describe('frame and side menu', () => {
+  test('the start route and an unknown route open the walkthrough', async ({ page }) => {
+    await page.goto('./');
+    await app.expectScreen(page, 'auth.walkthrough');
+    await expect(page).toHaveURL(/#\/auth\/walkthrough$/);
+    await app.open(page, '/app/no-such-screen');
+    await app.expectScreen(page, 'auth.walkthrough');
+  });
+
+  test('a stored profile shows in the side menu header, with the default picture', async ({
+    page,
+  }) => {
+    await app.storeProfile(page);
+    await app.open(page, '/app/mysettings');
+    await app.expectScreen(page, 'app.mysettings');
+    await app.openMenu(page);
+    const menu = page.getByTestId('side-menu');
+    await expect(menu.getByTestId('menu-name')).toHaveText(demoProfile.u_name);
+    await expect(menu.getByTestId('menu-score')).toContainText('12');
+    await expect(menu.getByTestId('menu-avatar').locator('img')).toHaveAttribute(
+      'src',
+      'img/default_user.jpg',
+    );
+    await expect(menu.getByText('LOGOUT')).toBeVisible();
+  });
+
+  test('the menu opens only on a root screen', async ({ page }) => {
+    await app.storeProfile(page);
+    await app.open(page, '/app/velexhi');
+    await app.open(page, '/app/exdetails/1');
+    await expect(page.locator('[data-active="true"] [data-testid="nav-back"]')).toBeVisible();
+    await expect(page.locator('[data-active="true"] [data-testid="nav-menu"]')).toHaveCount(0);
+    await page.locator('[data-active="true"] [data-testid="nav-back"]').click();
+    await app.expectScreen(page, 'app.velexhi');
+    await app.openMenu(page);
+  });
+
+  test('logout asks first: cancel keeps the user, confirm opens the walkthrough', async ({
+    page,
+  }) => {
+    await app.storeProfile(page);
+    await app.open(page, '/app/mysettings');
+    await app.openMenu(page);
+    await page.getByTestId('menu-LOGOUT').click();
+    await expect(app.alert(page)).toContainText('Logout?');
+    await expect(app.alert(page)).toContainText('Are you sure?');
+    await app.closeAlert(page, 'Cancel');
+    await app.expectScreen(page, 'app.mysettings');
+    expect(await app.storedProfile(page)).not.toBeNull();
+
+    await app.openMenu(page);
+    await page.getByTestId('menu-LOGOUT').click();
+    await app.closeAlert(page, 'OK');
+    await app.expectScreen(page, 'auth.walkthrough');
+    expect(await app.storedProfile(page)).toBeNull();
+  });
+});

@@ -1,0 +1,49 @@
+import { makeAutoObservable } from 'mobx';
+import { PROFILE_KEY, readProfile, type UserProfile } from '../data/profile';
+import type { Ports } from '../platform/ports';
+import type { Controller, Nav } from './screenContext';
+import type { MenuTarget } from './sideMenu';
+import type { AppState } from './state';
+
+export interface FrameContext {
+  readonly app: AppState;
+  readonly ports: Pick<Ports, 'small' | 'dialogs'>;
+  readonly nav: Nav;
+}
+
+/** The signed-in frame: the side menu's header profile, its entries and logout. */
+export class AppCtrl implements Controller {
+  header: UserProfile | null = null;
+  private stopListening: (() => void) | null = null;
+
+  constructor(private readonly ctx: FrameContext) {
+    makeAutoObservable<this, 'ctx' | 'stopListening'>(this, { ctx: false, stopListening: false });
+  }
+
+  init(): void {
+    this.readHeader();
+    this.stopListening = this.ctx.app.onCallParentMethod(() => this.readHeader());
+  }
+
+  readHeader(): void {
+    this.header = readProfile(this.ctx.ports.small);
+  }
+
+  /** The screens the menu opens become the root of the history. */
+  open(target: MenuTarget): void {
+    this.ctx.nav.clearHistory();
+    this.ctx.nav.go(target.screen, target.params, target.options);
+  }
+
+  async logout(): Promise<void> {
+    const confirmed = await this.ctx.ports.dialogs.confirm('Logout?', 'Are you sure?');
+    if (!confirmed) return;
+    this.ctx.ports.small.remove(PROFILE_KEY);
+    this.ctx.nav.go('auth.walkthrough');
+  }
+
+  dispose(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+}

@@ -1,0 +1,114 @@
+import { IonApp, IonContent, IonSpinner } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { NavContext, type NavView } from '../ui/NavContext';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { AppCtrl } from './AppCtrl';
+import type { ScreenView } from './screenModules';
+import type { ScreenSlot } from './screenSlot';
+import type { Shell } from './shell';
+import { SideMenu } from './SideMenu';
+
+type Slot = ScreenSlot<ScreenView>;
+
+const SlotContent = observer(function SlotContent({ slot }: { readonly slot: Slot }) {
+  const inAuth = slot.entry.id.startsWith('auth.');
+  if (slot.status === 'ready' && slot.View) {
+    const View = slot.View;
+    return <View />;
+  }
+  const body =
+    slot.status === 'loading' ? (
+      <div className="screen-loading">
+        <IonSpinner name="crescent" />
+      </div>
+    ) : null;
+  return inAuth ? (
+    <IonContent className="auth-content">{body}</IonContent>
+  ) : (
+    <ScreenFrame title={slot.entry.title}>{body}</ScreenFrame>
+  );
+});
+
+function SlotView({ slot, active }: { readonly slot: Slot; readonly active: boolean }) {
+  // Screens left behind stay mounted (state and scroll kept) but are hidden and inert.
+  return (
+    <div
+      className={`screen-slot ion-page${active ? '' : ' screen-hidden'}`}
+      data-screen={slot.entry.id}
+      data-active={active}
+      aria-hidden={!active}
+      inert={!active}
+    >
+      <SlotContent slot={slot} />
+    </div>
+  );
+}
+
+const AppFrame = observer(function AppFrame({
+  shell,
+  slots,
+  active,
+  activeKey,
+}: {
+  readonly shell: Shell<ScreenView>;
+  readonly slots: readonly [string, Slot][];
+  readonly active: boolean;
+  readonly activeKey: string | undefined;
+}) {
+  const ctrl = useMemo(
+    () => new AppCtrl({ app: shell.app, ports: shell.ports, nav: shell.nav }),
+    [shell],
+  );
+  useEffect(() => {
+    ctrl.init();
+    return () => ctrl.dispose();
+  }, [ctrl]);
+  return (
+    <div className={`frame app-frame${active ? '' : ' frame-hidden'}`}>
+      <SideMenu ctrl={ctrl} enabled={active && !shell.nav.canGoBack} />
+      <div id="menuContent" className="ion-page">
+        {slots.map(([key, slot]) => (
+          <SlotView key={key} slot={slot} active={active && key === activeKey} />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+export const Frames = observer(function Frames({
+  shell,
+  overlays,
+}: {
+  readonly shell: Shell<ScreenView>;
+  readonly overlays: ReactNode;
+}) {
+  const nav = shell.nav;
+  const current = nav.current;
+  const inApp = current?.entry.id.startsWith('app.') === true;
+  const all = [...nav.built.entries()];
+  const authSlots = all.filter(([, slot]) => slot.entry.id.startsWith('auth.'));
+  const appSlots = all.filter(([, slot]) => slot.entry.id.startsWith('app.'));
+  const navView: NavView = { canGoBack: nav.canGoBack, back: () => nav.back() };
+  return (
+    <IonApp>
+      <NavContext.Provider value={navView}>
+        <div className={`frame auth-frame${inApp ? ' frame-hidden' : ''}`}>
+          {authSlots.map(([key, slot]) => (
+            <SlotView key={key} slot={slot} active={!inApp && key === current?.key} />
+          ))}
+        </div>
+        {appSlots.length > 0 && (
+          <AppFrame
+            key={nav.frameGeneration}
+            shell={shell}
+            slots={appSlots}
+            active={inApp}
+            activeKey={current?.key}
+          />
+        )}
+      </NavContext.Provider>
+      {overlays}
+    </IonApp>
+  );
+});

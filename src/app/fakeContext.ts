@@ -1,0 +1,66 @@
+import { EventServer } from '../net/EventServer';
+import { fakePorts } from '../platform/fake';
+import type { PlatformName } from '../platform/ports';
+import type { Settings } from '../settings';
+import type { GoOptions } from './navigator';
+import type { Nav, ScreenContext } from './screenContext';
+import { AppState } from './state';
+
+export interface NavCall {
+  readonly id: string;
+  readonly params: Readonly<Record<string, string | number>>;
+  readonly options: GoOptions;
+}
+
+/** Records what a controller asks of the navigation. */
+export class FakeNav implements Nav {
+  readonly calls: NavCall[] = [];
+  backs = 0;
+  clears = 0;
+  canGoBack = false;
+
+  go(id: string, params: Readonly<Record<string, string | number>> = {}, options: GoOptions = {}) {
+    this.calls.push({ id, params, options });
+  }
+  back() {
+    this.backs += 1;
+  }
+  clearHistory() {
+    this.clears += 1;
+  }
+  get last(): NavCall | undefined {
+    return this.calls.at(-1);
+  }
+}
+
+export const testSettings: Settings = {
+  ServerBase: 'http://127.0.0.1:9/corvane/',
+  ApiKey: 'test-key',
+  PushSenderId: '000000000000',
+  social: {
+    facebook: 'https://facebook.test/show',
+    twitter: 'https://twitter.test/show',
+    linkedin: 'https://linkedin.test/show',
+    youtube: 'https://youtube.test/show',
+  },
+};
+
+/** A screen context on fake ports, for controller tests. */
+export function fakeContext(
+  params: Readonly<Record<string, string>> = {},
+  options: { platform?: PlatformName } = {},
+) {
+  const { ports, fake } = fakePorts(options);
+  const app = new AppState();
+  const nav = new FakeNav();
+  const server = new EventServer({ http: fake.http, random: ports.random, settings: testSettings });
+  const ctx: ScreenContext = {
+    params,
+    app,
+    services: { server },
+    ports,
+    nav,
+    settings: testSettings,
+  };
+  return { ctx, fake, app, nav };
+}

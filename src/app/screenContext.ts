@@ -1,0 +1,33 @@
+import type { EventServer } from '../net/EventServer';
+import type { Ports } from '../platform/ports';
+import type { Settings } from '../settings';
+import type { GoOptions } from './navigator';
+import type { RouteParams } from './routes';
+import type { AppState } from './state';
+
+/** What a controller may do with the navigation. */
+export interface Nav {
+  readonly canGoBack: boolean;
+  go(id: string, params?: Readonly<Record<string, string | number>>, options?: GoOptions): void;
+  back(): void;
+  clearHistory(): void;
+}
+
+export interface Services {
+  readonly server: EventServer;
+}
+
+/** Everything a controller is built with. */
+export interface ScreenContext {
+  readonly params: RouteParams;
+  readonly app: AppState;
+  readonly services: Services;
+  readonly ports: Ports;
+  readonly nav: Nav;
+  readonly settings: Settings;
+}
+
+export interface Controller {
+  init(): void | Promise<void>;
+  dispose(): void;
+}

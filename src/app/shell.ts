@@ -1,0 +1,33 @@
+import type { Ports } from '../platform/ports';
+import type { Settings } from '../settings';
+import { Navigator } from './navigator';
+import type { RouteParams } from './routes';
+import type { ScreenContext, Services } from './screenContext';
+import { SlotBuilder, type AreaLoader, type ScreenSlot } from './screenSlot';
+import { AppState } from './state';
+
+/** The running app: state, services, ports and the navigator that builds screens with them. */
+export class Shell<V> {
+  readonly app = new AppState();
+  readonly nav: Navigator<ScreenSlot<V>>;
+
+  constructor(
+    readonly ports: Ports,
+    readonly services: Services,
+    readonly settings: Settings,
+    load: AreaLoader<V>,
+  ) {
+    this.nav = new Navigator(new SlotBuilder(load, (params) => this.contextFor(params)));
+  }
+
+  contextFor(params: RouteParams): ScreenContext {
+    return {
+      params,
+      app: this.app,
+      services: this.services,
+      ports: this.ports,
+      nav: this.nav,
+      settings: this.settings,
+    };
+  }
+}

@@ -1,0 +1,26 @@
+import { EMPTY_BUNDLE, type EventBundle } from '../data/bundle';
+import type { Reply } from '../net/reply';
+
+type Listener = () => void;
+
+/** App-wide state of one run of the app; nothing of it is written to the device. */
+export class AppState {
+  alldata: EventBundle = EMPTY_BUNDLE;
+  mynetwork = true;
+  d_token = '';
+  scand: Reply | null = null;
+  news: Reply | null = null;
+  polls: Reply | null = null;
+  dlgt: Reply | null = null;
+  private readonly parentListeners = new Set<Listener>();
+
+  /** Tells the side menu to read the stored profile again. */
+  CallParentMethod(): void {
+    for (const listener of [...this.parentListeners]) listener();
+  }
+
+  onCallParentMethod(listener: Listener): () => void {
+    this.parentListeners.add(listener);
+    return () => this.parentListeners.delete(listener);
+  }
+}

@@ -1,0 +1,62 @@
+import { connectionTest } from '../app/startup';
+import type { AppState } from '../app/state';
+import type { EventServer, ServerReply } from '../net/EventServer';
+import { isReceivedObject } from '../net/reply';
+import type { Ports } from '../platform/ports';
+import type { EventBundle } from './bundle';
+import { readCachedBundle, writeCachedBundle, type BundleCacheKey } from './bundleCache';
+
+export interface BundleLoadDeps {
+  readonly app: AppState;
+  readonly server: EventServer;
+  readonly ports: Pick<Ports, 'network' | 'busy' | 'large'>;
+}
+
+export type DownloadOutcome =
+  { readonly kind: 'received'; readonly bundle: EventBundle } | { readonly kind: 'failed' };
+
+/**
+ * Sends the bundle request and keeps a reply in the cache under `key`. A body that is not a JSON
+ * object counts as a failed download, so it never replaces a good offline copy.
+ */
+export async function downloadBundle(
+  deps: BundleLoadDeps,
+  form: 'gate' | 'home',
+  email: string,
+  key: BundleCacheKey,
+): Promise<DownloadOutcome> {
+  let received: ServerReply;
+  try {
+    received = await deps.server.all(form, email);
+  } catch {
+    return { kind: 'failed' };
+  }
+  const { reply: bundle, text } = received;
+  if (!isReceivedObject(bundle)) return { kind: 'failed' };
+  deps.app.alldata = bundle;
+  await writeCachedBundle(deps.ports.large, key, text);
+  return { kind: 'received', bundle };
+}
+
+/** Puts the cached bundle into `alldata`; false when there is none. */
+export async function useCachedBundle(deps: BundleLoadDeps, key: BundleCacheKey): Promise<boolean> {
+  const cached = await readCachedBundle(deps.ports.large, key);
+  if (cached) deps.app.alldata = cached;
+  return cached !== null;
+}
+
+/** The home screen's load: fresh bundle when online, else (or on failure) its own cache. */
+export async function homeLoad(deps: BundleLoadDeps, email: string): Promise<void> {
+  await connectionTest(deps.ports, deps.app);
+  if (!deps.app.mynetwork) {
+    await useCachedBundle(deps, 'vlsid');
+    return;
+  }
+  deps.ports.busy.show();
+  try {
+    const outcome = await downloadBundle(deps, 'home', email, 'vlsid');
+    if (outcome.kind === 'failed') await useCachedBundle(deps, 'vlsid');
+  } finally {
+    deps.ports.busy.hide();
+  }
+}

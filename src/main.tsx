@@ -1,0 +1,58 @@
+import { Capacitor } from '@capacitor/core';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import { createRoot } from 'react-dom/client';
+import { syncAddress } from './app/addressSync';
+import { Frames } from './app/Frames';
+import { loadArea } from './app/screenModules';
+import { Shell } from './app/shell';
+import { deviceReady } from './app/startup';
+import { EventServer } from './net/EventServer';
+import type { Busy, Dialogs, Ports } from './platform/ports';
+import { settings } from './settings';
+import { DialogHost } from './ui/dialogs/DialogHost';
+import { DialogStore } from './ui/dialogs/DialogStore';
+import './ui/theme.css';
+
+setupIonicReact();
+
+async function openPorts(dialogs: Dialogs, busy: Busy): Promise<Ports> {
+  if (Capacitor.isNativePlatform()) {
+    return (await import('./platform/capacitor')).createCapacitorPorts(dialogs, busy);
+  }
+  return (await import('./platform/web')).createWebPorts(dialogs, busy);
+}
+
+const hashBar = {
+  read: () => decodeHash(location.hash),
+  write: (route: string) => {
+    location.hash = route;
+  },
+  onChange: (listener: (route: string) => void) => {
+    window.addEventListener('hashchange', () => listener(decodeHash(location.hash)));
+  },
+};
+
+function decodeHash(hash: string): string {
+  return hash.startsWith('#') ? hash.slice(1) : hash;
+}
+
+async function start(): Promise<void> {
+  const dialogs = new DialogStore();
+  const ports = await openPorts(dialogs, dialogs);
+  const server = new EventServer({ http: ports.http, random: ports.random, settings });
+  const shell = new Shell(ports, { server }, settings, loadArea);
+  const root = document.getElementById('root');
+  if (!root) return;
+  createRoot(root).render(<Frames shell={shell} overlays={<DialogHost store={dialogs} />} />);
+  await deviceReady(ports, shell.app, settings);
+  syncAddress(shell.nav, hashBar);
+}
+
+void start();

@@ -1,0 +1,365 @@
+import type { Http, HttpReply, PictureFile, Random, UploadPart } from '../platform/ports';
+import type { Settings } from '../settings';
+import { buildAddress, type QueryPairs, type Script } from './address';
+import { parseReply, type Reply } from './reply';
+
+/** The transfer did not complete (`status` null) or the server answered with an error status. */
+export class TransferError extends Error {
+  readonly status: number | null;
+
+  constructor(status: number | null, options?: ErrorOptions) {
+    // The address is left out of the message: it carries the access key.
+    super(
+      status === null ? 'No connection to the event server' : `Event server status ${status}`,
+      options,
+    );
+    this.name = 'TransferError';
+    this.status = status;
+  }
+}
+
+export interface ServerReply {
+  readonly reply: Reply;
+  /** The body as received, so it can be cached without a second stringify. */
+  readonly text: string;
+}
+
+export interface EventServerDeps {
+  readonly http: Http;
+  readonly random: Random;
+  readonly settings: Pick<Settings, 'ServerBase' | 'ApiKey'>;
+}
+
+type Query<K extends string> = Readonly<Record<K, string>>;
+
+export type LoginQuery = Query<'email' | 'mpass' | 'd_id'>;
+export type ForgotpassQuery = Query<'u_email'>;
+export type RegisterQuery = Query<
+  | 'u_email'
+  | 'u_password'
+  | 'u_type'
+  | 'u_name'
+  | 'u_mobile'
+  | 'u_company'
+  | 'u_city'
+  | 'u_designation'
+  | 'd_id'
+>;
+export type ProfileUpdateQuery = Query<
+  'u_name' | 'u_email' | 'u_company' | 'u_designation' | 'u_img' | 'u_telephone' | 'u_web' | 'u_ame'
+>;
+export type RatingQuery = Query<
+  'u_name' | 'u_email' | 'msg' | 'r_email' | 'r_name' | 'rating' | 'type' | 'event_name'
+>;
+export type MrequestQuery = Query<
+  'u_name' | 'u_email' | 'msg' | 'r_email' | 'r_name' | 'm_date' | 'm_time' | 'type'
+>;
+export type EnquiryQuery = Query<
+  'name' | 'email' | 'designation' | 'company' | 'website' | 'phone' | 'msg'
+>;
+export type MyscanQuery = Query<'u_name' | 'u_email' | 'qr_title' | 'qr_details'>;
+export type UserEmailQuery = Query<'u_email'>;
+export type MyscanUpdateQuery = Query<
+  'id' | 'u_name' | 'u_email' | 'qr_title' | 'qr_details' | 'qr_description'
+>;
+export type SurveypollsQuery = Query<'u_name' | 'u_email' | 'sel_op' | 'sel_ans' | 'que'>;
+export type FeedReportQuery = Query<'feedid'>;
+export type GetfeedQuery = Query<'rm'>;
+export type MygetfeedQuery = Query<'rm' | 'email'>;
+export interface AddfeedQuery extends Query<
+  'u_name' | 'u_email' | 'u_company' | 'u_designation' | 'u_avatar' | 'u_text'
+> {
+  /** The uploaded picture's address, or null for a post without picture. */
+  readonly u_image: string | null;
+}
+export type DeletefeedQuery = Query<'fid'>;
+export type ConversationQuery = Query<'u_email' | 'r_email'>;
+export type NewmsgQuery = Query<'s_name' | 's_email' | 'msg' | 'r_name' | 'r_email' | 'type'>;
+export type AddnewmsgQuery = Query<'s_email' | 'r_email' | 'msg' | 's_name' | 'd_id'>;
+
+const PICTURE_NAME_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const PICTURE_NAME_LENGTH = 5;
+
+function isOk(reply: HttpReply): boolean {
+  return reply.status >= 200 && reply.status < 300;
+}
+
+/** The client of the event server: one method per request, pairs in the server's order. */
+export class EventServer {
+  private readonly http: Http;
+  private readonly random: Random;
+  private readonly settings: Pick<Settings, 'ServerBase' | 'ApiKey'>;
+
+  constructor(deps: EventServerDeps) {
+    this.http = deps.http;
+    this.random = deps.random;
+    this.settings = deps.settings;
+  }
+
+  address(script: Script, tag: string, pairs: QueryPairs): string {
+    return buildAddress(this.settings.ServerBase, script, tag, this.settings.ApiKey, pairs);
+  }
+
+  all(form: 'gate' | 'home', email: string): Promise<ServerReply> {
+    const pairs: QueryPairs =
+      form === 'gate'
+        ? [
+            ['sort', 'exhibitor_catagory'],
+            ['email', email],
+          ]
+        : [['email', email]];
+    return this.send('es.php', 'all', pairs);
+  }
+
+  login(q: LoginQuery): Promise<ServerReply> {
+    return this.send('es.php', 'login', [
+      ['email', q.email],
+      ['mpass', q.mpass],
+      ['d_id', q.d_id],
+    ]);
+  }
+
+  forgotpass(q: ForgotpassQuery): Promise<ServerReply> {
+    return this.send('es.php', 'forgotpass', [['u_email', q.u_email]]);
+  }
+
+  register(q: RegisterQuery): Promise<ServerReply> {
+    return this.send('es.php', 'register', [
+      ['u_email', q.u_email],
+      ['u_password', q.u_password],
+      ['u_type', q.u_type],
+      ['u_name', q.u_name],
+      ['u_mobile', q.u_mobile],
+      ['u_company', q.u_company],
+      ['u_city', q.u_city],
+      ['u_designation', q.u_designation],
+      ['d_id', q.d_id],
+    ]);
+  }
+
+  profileUpdate(q: ProfileUpdateQuery): Promise<ServerReply> {
+    return this.send('es.php', 'profile_update', [
+      ['u_name', q.u_name],
+      ['u_email', q.u_email],
+      ['u_company', q.u_company],
+      ['u_designation', q.u_designation],
+      ['u_img', q.u_img],
+      ['u_telephone', q.u_telephone],
+      ['u_web', q.u_web],
+      ['u_ame', q.u_ame],
+    ]);
+  }
+
+  notification(): Promise<ServerReply> {
+    return this.send('es.php', 'notification', []);
+  }
+
+  rrall(q: RatingQuery): Promise<ServerReply> {
+    return this.send('es.php', 'rrall', ratingPairs(q));
+  }
+
+  eventFeedback(q: RatingQuery): Promise<ServerReply> {
+    return this.send('es.php', 'event_feedback', ratingPairs(q));
+  }
+
+  mrequest(q: MrequestQuery): Promise<ServerReply> {
+    return this.send('es.php', 'mrequest', [
+      ['u_name', q.u_name],
+      ['u_email', q.u_email],
+      ['msg', q.msg],
+      ['r_email', q.r_email],
+      ['r_name', q.r_name],
+      ['m_date', q.m_date],
+      ['m_time', q.m_time],
+      ['type', q.type],
+    ]);
+  }
+
+  enquiry(q: EnquiryQuery): Promise<ServerReply> {
+    return this.send('es.php', 'enquiry', [
+      ['name', q.name],
+      ['email', q.email],
+      ['designation', q.designation],
+      ['company', q.company],
+      ['website', q.website],
+      ['phone', q.phone],
+      ['msg', q.msg],
+    ]);
+  }
+
+  floorplans(): Promise<ServerReply> {
+    return this.send('es.php', 'floorplans', []);
+  }
+
+  myscan(q: MyscanQuery): Promise<ServerReply> {
+    return this.send('es.php', 'myscan', [
+      ['u_name', q.u_name],
+      ['u_email', q.u_email],
+      ['qr_title', q.qr_title],
+      ['qr_details', q.qr_details],
+    ]);
+  }
+
+  allscan(q: UserEmailQuery): Promise<ServerReply> {
+    return this.send('es.php', 'allscan', [['u_email', q.u_email]]);
+  }
+
+  myscanUpdate(q: MyscanUpdateQuery): Promise<ServerReply> {
+    return this.send('es.php', 'myscan_update', [
+      ['id', q.id],
+      ['u_name', q.u_name],
+      ['u_email', q.u_email],
+      ['qr_title', q.qr_title],
+      ['qr_details', q.qr_details],
+      ['qr_description', q.qr_description],
+    ]);
+  }
+
+  news(): Promise<ServerReply> {
+    return this.send('es.php', 'news', []);
+  }
+
+  delegateList(): Promise<ServerReply> {
+    return this.send('es.php', 'delegate_list', []);
+  }
+
+  survey(): Promise<ServerReply> {
+    return this.send('es.php', 'survey', []);
+  }
+
+  surveypolls(q: SurveypollsQuery): Promise<ServerReply> {
+    return this.send('es.php', 'surveypolls', [
+      ['u_name', q.u_name],
+      ['u_email', q.u_email],
+      ['sel_op', q.sel_op],
+      ['sel_ans', q.sel_ans],
+      ['que', q.que],
+    ]);
+  }
+
+  leaderboard(q: UserEmailQuery): Promise<ServerReply> {
+    return this.send('es.php', 'leaderboard', [['u_email', q.u_email]]);
+  }
+
+  feedReport(q: FeedReportQuery): Promise<ServerReply> {
+    return this.send('es.php', 'feed_report', [['feedid', q.feedid]]);
+  }
+
+  getfeed(q: GetfeedQuery): Promise<ServerReply> {
+    return this.send('es_feed.php', 'getfeed', [['rm', q.rm]]);
+  }
+
+  mygetfeed(q: MygetfeedQuery): Promise<ServerReply> {
+    return this.send('es_feed.php', 'mygetfeed', [
+      ['rm', q.rm],
+      ['email', q.email],
+    ]);
+  }
+
+  addfeed(q: AddfeedQuery): Promise<ServerReply> {
+    return this.send('es_feed.php', 'addfeed', [
+      ['u_name', q.u_name],
+      ['u_email', q.u_email],
+      ['u_company', q.u_company],
+      ['u_designation', q.u_designation],
+      ['u_avatar', q.u_avatar],
+      ['u_text', q.u_text],
+      ['u_image', q.u_image ?? 'no image'],
+      ['e_name', ''],
+    ]);
+  }
+
+  deletefeed(q: DeletefeedQuery): Promise<ServerReply> {
+    return this.send('es_feed.php', 'deletefeed', [['fid', q.fid]]);
+  }
+
+  chatuser(q: UserEmailQuery): Promise<ServerReply> {
+    return this.send('es_msg.php', 'chatuser', [['u_email', q.u_email]]);
+  }
+
+  getmsgs(q: ConversationQuery): Promise<ServerReply> {
+    return this.send('es_msg.php', 'getmsgs', conversationPairs(q));
+  }
+
+  newmsg(q: NewmsgQuery): Promise<ServerReply> {
+    return this.send('es_msg.php', 'newmsg', [
+      ['s_name', q.s_name],
+      ['s_email', q.s_email],
+      ['msg', q.msg],
+      ['r_name', q.r_name],
+      ['r_email', q.r_email],
+      ['type', q.type],
+    ]);
+  }
+
+  addnewmsg(q: AddnewmsgQuery): Promise<ServerReply> {
+    return this.send('es_livechat.php', 'addnewmsg', [
+      ['s_email', q.s_email],
+      ['r_email', q.r_email],
+      ['msg', q.msg],
+      ['s_name', q.s_name],
+      ['d_id', q.d_id],
+    ]);
+  }
+
+  checknew(q: ConversationQuery): Promise<ServerReply> {
+    return this.send('es_livechat.php', 'checknew', conversationPairs(q));
+  }
+
+  /** Sends the picture and resolves with the address the server will show it at. */
+  async uploadPicture(file: PictureFile): Promise<string> {
+    const fileName = this.pictureName();
+    const part: UploadPart = { field: 'avatar', fileName, contentType: 'image/jpeg', file };
+    const answer = await this.transfer(() =>
+      this.http.upload(`${this.settings.ServerBase}saveimage.php`, part),
+    );
+    if (!isOk(answer)) throw new TransferError(answer.status);
+    return `${this.settings.ServerBase}upload/${fileName}`;
+  }
+
+  private async send(script: Script, tag: string, pairs: QueryPairs): Promise<ServerReply> {
+    const url = this.address(script, tag, pairs);
+    const answer = await this.transfer(() => this.http.get(url));
+    if (!isOk(answer)) throw new TransferError(answer.status);
+    return { reply: parseReply(answer.body), text: answer.body };
+  }
+
+  private async transfer(run: () => Promise<HttpReply>): Promise<HttpReply> {
+    try {
+      return await run();
+    } catch (cause) {
+      throw new TransferError(null, { cause });
+    }
+  }
+
+  private pictureName(): string {
+    let name = '';
+    for (let i = 0; i < PICTURE_NAME_LENGTH; i += 1) {
+      const index = Math.floor(this.random.next() * PICTURE_NAME_CHARS.length);
+      name += PICTURE_NAME_CHARS.charAt(
+        Math.min(PICTURE_NAME_CHARS.length - 1, Math.max(0, index)),
+      );
+    }
+    return `${name}.jpg`;
+  }
+}
+
+function ratingPairs(q: RatingQuery): QueryPairs {
+  return [
+    ['u_name', q.u_name],
+    ['u_email', q.u_email],
+    ['msg', q.msg],
+    ['r_email', q.r_email],
+    ['r_name', q.r_name],
+    ['rating', q.rating],
+    ['type', q.type],
+    ['event_name', q.event_name],
+  ];
+}
+
+function conversationPairs(q: ConversationQuery): QueryPairs {
+  return [
+    ['u_email', q.u_email],
+    ['r_email', q.r_email],
+  ];
+}

@@ -1,0 +1,56 @@
+// Replies are read as received: no field is trusted to exist or to have its usual type.
+
+export type Reply = Readonly<Record<string, unknown>>;
+
+const NO_REPLY: Reply = Object.freeze({});
+const EMPTY_LIST: readonly unknown[] = Object.freeze([]);
+
+function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** A body that is not a JSON object reads as a reply without success. */
+export function parseReply(body: string): Reply {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return NO_REPLY;
+  }
+  return isRecord(value) && !Array.isArray(value) ? value : NO_REPLY;
+}
+
+export function isSuccess(reply: Reply): boolean {
+  return reply.response === 'success';
+}
+
+/** The password reset is refused only by an explicit "error". */
+export function resetAccepted(reply: Reply): boolean {
+  return reply.response !== 'error';
+}
+
+export function isList(value: unknown): value is readonly unknown[] {
+  return Array.isArray(value);
+}
+
+/** The list under `field`, or an empty list when it is missing or not a list. */
+export function listOf(reply: Reply, field: string): readonly unknown[] {
+  const value = reply[field];
+  return isList(value) ? value : EMPTY_LIST;
+}
+
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  return '';
+}
+
+export function fieldText(record: unknown, key: string): string {
+  return isRecord(record) ? textOf(record[key]) : '';
+}
+
+/** False for the stand-in of a body that was not a JSON object. */
+export function isReceivedObject(reply: Reply): boolean {
+  return reply !== NO_REPLY;
+}

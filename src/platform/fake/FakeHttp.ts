@@ -1,0 +1,69 @@
+import type { Http, HttpReply, UploadPart } from '../ports';
+
+/** A canned answer: a body (non-strings sent as JSON) or a named scenario. */
+export type FakeAnswer =
+  { body: unknown; status?: number } | 'refused' | 'noReply' | 'notJson' | 'empty' | 'status500';
+
+type AnswerSource = FakeAnswer | ((url: URL) => FakeAnswer);
+
+export interface FakeUpload {
+  readonly url: string;
+  readonly part: UploadPart;
+}
+
+function settle(answer: FakeAnswer): Promise<HttpReply> {
+  switch (answer) {
+    case 'refused':
+      return Promise.reject(new Error('Connection refused'));
+    case 'noReply':
+      return new Promise<HttpReply>(() => undefined);
+    case 'notJson':
+      return Promise.resolve({ status: 200, body: '<html><body>Server busy</body></html>' });
+    case 'empty':
+      return Promise.resolve({ status: 200, body: '{}' });
+    case 'status500':
+      return Promise.resolve({ status: 500, body: 'Internal Server Error' });
+    default: {
+      const { body, status = 200 } = answer;
+      const text = typeof body === 'string' ? body : body === undefined ? '' : JSON.stringify(body);
+      return Promise.resolve({ status, body: text });
+    }
+  }
+}
+
+/** Answers GETs by their `tag` query value; anything unmatched is refused. */
+export class FakeHttp implements Http {
+  readonly requests: string[] = [];
+  readonly uploads: FakeUpload[] = [];
+  private readonly answers = new Map<string, AnswerSource>();
+  private uploadAnswer: FakeAnswer = 'refused';
+
+  on(tag: string, answer: AnswerSource): this {
+    this.answers.set(tag, answer);
+    return this;
+  }
+
+  onUpload(answer: FakeAnswer): this {
+    this.uploadAnswer = answer;
+    return this;
+  }
+
+  /** The query of the latest GET sent with this tag. */
+  lastQuery(tag: string): URLSearchParams | undefined {
+    return this.requests
+      .map((request) => new URL(request).searchParams)
+      .findLast((query) => query.get('tag') === tag);
+  }
+
+  async get(url: string): Promise<HttpReply> {
+    this.requests.push(url);
+    const parsed = new URL(url);
+    const source = this.answers.get(parsed.searchParams.get('tag') ?? '') ?? 'refused';
+    return settle(typeof source === 'function' ? source(parsed) : source);
+  }
+
+  async upload(url: string, part: UploadPart): Promise<HttpReply> {
+    this.uploads.push({ url, part });
+    return settle(this.uploadAnswer);
+  }
+}

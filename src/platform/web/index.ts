@@ -1,0 +1,34 @@
+import type { Busy, Dialogs, Ports } from '../ports';
+import { systemClock, systemRandom, systemTimers } from '../system';
+import { createWebCamera } from './camera';
+import { webBrowser, webKeyboard, webLifecycle, webPush, webSplash } from './device';
+import { createFetchHttp } from './http';
+import { createIdbLargeStore } from './largeStore';
+import { createWebNetwork } from './network';
+import { createWebNotifications } from './notifications';
+import { createWebScanner } from './scanner';
+import { openWebSmallStore } from './smallStore';
+
+/** The browser's adapters; a browser has no status bar service. */
+export async function createWebPorts(dialogs: Dialogs, busy: Busy): Promise<Ports> {
+  return {
+    platform: 'web',
+    small: await openWebSmallStore(),
+    large: createIdbLargeStore(),
+    http: createFetchHttp(),
+    dialogs,
+    busy,
+    network: createWebNetwork(),
+    push: webPush,
+    splash: webSplash,
+    lifecycle: webLifecycle,
+    timers: systemTimers,
+    clock: systemClock,
+    random: systemRandom,
+    camera: createWebCamera(),
+    scanner: createWebScanner(),
+    notifications: createWebNotifications(),
+    browser: webBrowser,
+    keyboard: webKeyboard,
+  };
+}

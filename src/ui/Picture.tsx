@@ -1,0 +1,40 @@
+import { IonSpinner } from '@ionic/react';
+import { useState } from 'react';
+
+interface PictureProps {
+  readonly src: string | null | undefined;
+  /** Shown when the picture cannot be loaded; without one a failed picture is left out. */
+  readonly fallback?: string;
+  readonly alt?: string;
+  readonly className?: string;
+  /** A spinner shows until the picture has loaded. */
+  readonly spinner?: boolean;
+  readonly testId?: string;
+}
+
+export const DEFAULT_USER_PICTURE = 'img/default_user.jpg';
+export const DEFAULT_PICTURE = 'img/default.jpg';
+
+export function Picture({ src, fallback, alt = '', className, spinner, testId }: PictureProps) {
+  const wanted = src && src !== '' ? src : (fallback ?? '');
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
+  const shown = failedSrc === wanted ? (fallback ?? '') : wanted;
+  if (shown === '' || (failedSrc === wanted && !fallback)) return null;
+  const loading = spinner === true && loadedSrc !== shown;
+  return (
+    <span className={`picture ${className ?? ''}`} data-testid={testId}>
+      {loading && <IonSpinner name="crescent" className="picture-spinner" />}
+      <img
+        src={shown}
+        alt={alt}
+        loading="lazy"
+        onLoad={() => setLoadedSrc(shown)}
+        onError={() => {
+          if (shown === wanted) setFailedSrc(wanted);
+          else setLoadedSrc(shown);
+        }}
+      />
+    </span>
+  );
+}

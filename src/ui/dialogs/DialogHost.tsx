@@ -1,0 +1,93 @@
+import { IonAlert, IonLoading, type AlertButton, type AlertInput } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { CONFIRM_ROLE, type DialogStore, type Overlay } from './DialogStore';
+
+/** The values Ionic hands a button handler, keyed by input name, as texts. */
+function enteredValues(data: unknown): Record<string, string> {
+  const values: Record<string, string> = {};
+  if (typeof data !== 'object' || data === null) return values;
+  for (const [name, value] of Object.entries(data)) {
+    if (typeof value === 'string' || typeof value === 'number') values[name] = String(value);
+  }
+  return values;
+}
+
+interface OverlayProps {
+  readonly overlay: Overlay;
+  readonly store: DialogStore;
+}
+
+function shape(overlay: Overlay, store: DialogStore) {
+  switch (overlay.kind) {
+    case 'alert':
+      return {
+        testId: 'app-alert',
+        header: overlay.title,
+        message: overlay.text,
+        buttons: [{ text: 'OK' }],
+      };
+    case 'confirm':
+      return {
+        testId: 'app-confirm',
+        header: overlay.title,
+        message: overlay.text,
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'OK', role: CONFIRM_ROLE },
+        ],
+      };
+    case 'prompt': {
+      const { options } = overlay;
+      const inputs: AlertInput[] = options.inputs.map((input) => ({
+        name: input.name,
+        type: input.type,
+        placeholder: input.placeholder,
+        value: input.value,
+      }));
+      const buttons: AlertButton[] = options.buttons.map((button, index) => ({
+        text: button.text,
+        role: button.role,
+        handler: (data: unknown) => store.pressPrompt(overlay.id, index, enteredValues(data)),
+      }));
+      return {
+        testId: 'app-prompt',
+        header: options.title,
+        subHeader: options.subTitle,
+        inputs,
+        buttons,
+      };
+    }
+  }
+}
+
+// Texts reach IonAlert as plain strings: Ionic shows them as text unless HTML templates are enabled.
+function OverlayAlert({ overlay, store }: OverlayProps) {
+  const { testId, ...look } = shape(overlay, store);
+  return (
+    <IonAlert
+      isOpen
+      {...look}
+      cssClass={testId}
+      htmlAttributes={{ 'data-testid': testId }}
+      backdropDismiss={false}
+      onDidDismiss={(event) => store.closed(overlay.id, event.detail.role)}
+    />
+  );
+}
+
+/** The app's dialogs and busy overlay, drawn from the dialog store. */
+export const DialogHost = observer(function DialogHost({ store }: { readonly store: DialogStore }) {
+  const overlay = store.current;
+  return (
+    <>
+      {overlay && <OverlayAlert key={overlay.id} overlay={overlay} store={store} />}
+      <IonLoading
+        isOpen={store.busy}
+        spinner="crescent"
+        cssClass="app-busy"
+        htmlAttributes={{ 'data-testid': 'app-busy' }}
+        backdropDismiss={false}
+      />
+    </>
+  );
+});
