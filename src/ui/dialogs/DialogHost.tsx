@@ -70,7 +70,11 @@ function OverlayAlert({ overlay, store }: OverlayProps) {
       cssClass={testId}
       htmlAttributes={{ 'data-testid': testId }}
       backdropDismiss={false}
-      onDidDismiss={(event) => store.closed(overlay.id, event.detail.role)}
+      onDidDismiss={(event) => {
+        const role = event.detail.role;
+        // Ionic finishes putting the closed element back after this event; leave the tree after it.
+        setTimeout(() => store.closed(overlay.id, role), 0);
+      }}
     />
   );
 }
