@@ -25,6 +25,10 @@ export const app = {
   async open(page: Page, route: string) {
     await page.goto(`./#${route}`);
   },
+  /** Waits until the app has fetched its code, so it can go on offline. */
+  async settle(page: Page) {
+    await page.waitForLoadState('networkidle');
+  },
   screen(page: Page, id: string) {
     return page.locator(`[data-screen="${id}"][data-active="true"]`);
   },

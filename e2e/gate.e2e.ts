@@ -27,6 +27,7 @@ test.describe('session gate', () => {
     await app.open(page, '/auth/mainhome');
     await app.closeAlert(page);
     await app.expectScreen(page, 'app.feeds-categories');
+    await app.settle(page);
     await context.setOffline(true);
     const seen = bundleRequests(page);
     await app.open(page, '/auth/mainhome');
@@ -42,6 +43,7 @@ test.describe('session gate', () => {
   }) => {
     await app.storeProfile(page);
     await app.open(page, '/auth/walkthrough');
+    await app.settle(page);
     await context.setOffline(true);
     await app.open(page, '/auth/mainhome');
     await app.expectScreen(page, 'auth.mainhome');
@@ -94,6 +96,7 @@ test.describe('session gate', () => {
     await page.unroute('**/corvane/es.php?tag=all*');
 
     await page.reload();
+    await app.settle(page);
     await context.setOffline(true);
     await app.open(page, '/auth/walkthrough');
     await app.open(page, '/auth/mainhome');

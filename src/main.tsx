@@ -10,7 +10,7 @@ import '@ionic/react/css/display.css';
 import { createRoot } from 'react-dom/client';
 import { syncAddress } from './app/addressSync';
 import { Frames } from './app/Frames';
-import { loadArea } from './app/screenModules';
+import { loadArea, preloadAreas } from './app/screenModules';
 import { Shell } from './app/shell';
 import { deviceReady } from './app/startup';
 import { EventServer } from './net/EventServer';
@@ -53,6 +53,7 @@ async function start(): Promise<void> {
   createRoot(root).render(<Frames shell={shell} overlays={<DialogHost store={dialogs} />} />);
   await deviceReady(ports, shell.app, settings);
   syncAddress(shell.nav, hashBar);
+  setTimeout(preloadAreas, 0);
 }
 
 void start();

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { AreaLoader, ScreenDef, ScreenDefs } from './screenSlot';
+import type { Area } from './screens';
 import type { Controller, ScreenContext } from './screenContext';
 
 export type ScreenView = ComponentType;
@@ -20,6 +21,16 @@ export function defineScreen<C extends Controller>(
 
 const none: ViewDefs = {};
 
+const areas: readonly Area[] = [
+  'data',
+  'account',
+  'feed',
+  'messaging',
+  'catalogue',
+  'engagement',
+  'info',
+];
+
 // One chunk per subsystem, loaded when one of its screens is first entered.
 export const loadArea: AreaLoader<ScreenView> = async (area) => {
   switch (area) {
@@ -29,3 +40,11 @@ export const loadArea: AreaLoader<ScreenView> = async (area) => {
       return none;
   }
 };
+
+/**
+ * Fetches every subsystem's code once the first screen is up: in the browser a screen entered
+ * later, while offline, then still opens.
+ */
+export function preloadAreas(): void {
+  for (const area of areas) void loadArea(area).catch(() => undefined);
+}
