@@ -1,0 +1,79 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { openDatabase } from './db/open';
+import { dataPaths } from './paths';
+import { registerFileRoutes } from './routes/files';
+import { FixtureBoard, registerFixtureRoutes } from './routes/fixtures';
+import { registerScriptRoutes } from './routes/scripts';
+import { UPLOAD_LIMIT_BYTES } from './routes/upload';
+import { failure } from './tags/types';
+
+export interface ServerOptions {
+  /** Folder of the database and the served files; created when missing. */
+  dataDir: string;
+  /** The access key every script request must carry as "API_KEY". */
+  apiKey: string;
+  /** The built app, served at "/" when the folder exists. */
+  appDir?: string;
+  /** Enables the "/__fixtures" routes that make replies misbehave on purpose. */
+  fixtures?: boolean;
+  logger?: boolean;
+}
+
+// Query strings carry passwords and the access key: only method and path are ever logged.
+function pathOnly(url: string | undefined): string {
+  return (url ?? '').split('?')[0] ?? '';
+}
+
+function statusOf(error: FastifyError): number {
+  const status = error.statusCode ?? 500;
+  return status >= 400 && status < 600 ? status : 500;
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const paths = dataPaths(resolve(opts.dataDir));
+  for (const dir of [paths.files, paths.upload, paths.incoming])
+    mkdirSync(dir, { recursive: true });
+  const db = openDatabase(paths.db);
+
+  const app = Fastify({
+    logger: opts.logger
+      ? {
+          serializers: {
+            req: (request) => ({ method: request.method, url: pathOnly(request.url) }),
+          },
+        }
+      : false,
+  });
+  app.addHook('onClose', async () => db.close());
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = statusOf(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    return reply
+      .code(status)
+      .send(failure(status >= 500 ? 'Server error' : error.message || 'Bad request'));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(failure('Not found')));
+
+  await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES } });
+
+  const fixtures = opts.fixtures ? new FixtureBoard() : undefined;
+  if (fixtures) registerFixtureRoutes(app, fixtures);
+  await registerScriptRoutes(app, {
+    db,
+    apiKey: opts.apiKey,
+    filesDir: paths.files,
+    uploadDir: paths.upload,
+    incomingDir: paths.incoming,
+    fixtures,
+  });
+  await registerFileRoutes(app, {
+    filesDir: paths.files,
+    uploadDir: paths.upload,
+    appDir: opts.appDir === undefined ? undefined : resolve(opts.appDir),
+  });
+  return app;
+}

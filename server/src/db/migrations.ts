@@ -1,0 +1,137 @@
+import type Database from 'better-sqlite3';
+
+export interface Migration {
+  readonly name: string;
+  readonly up: (db: Database.Database) => void;
+}
+
+// Applied in order; the position of a migration in this list is its schema version.
+// Append new migrations, never edit or reorder the ones already shipped.
+export const migrations: readonly Migration[] = [
+  {
+    name: 'catalogue and accounts',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE events (
+          key TEXT PRIMARY KEY,
+          name TEXT NOT NULL,
+          logo TEXT NOT NULL DEFAULT '',
+          date_text TEXT NOT NULL DEFAULT '',
+          venue TEXT NOT NULL DEFAULT '',
+          position INTEGER NOT NULL
+        );
+        CREATE TABLE exhibitors (
+          id INTEGER PRIMARY KEY,
+          event_key TEXT NOT NULL REFERENCES events(key),
+          name TEXT NOT NULL,
+          logo TEXT NOT NULL DEFAULT '',
+          hall TEXT NOT NULL DEFAULT '',
+          stall TEXT NOT NULL DEFAULT '',
+          category TEXT NOT NULL DEFAULT '',
+          country TEXT NOT NULL DEFAULT '',
+          email TEXT NOT NULL DEFAULT '',
+          telephone TEXT NOT NULL DEFAULT '',
+          website TEXT NOT NULL DEFAULT '',
+          about_html TEXT NOT NULL DEFAULT ''
+        );
+        CREATE TABLE key_contacts (
+          id INTEGER PRIMARY KEY,
+          exhibitor_id INTEGER NOT NULL REFERENCES exhibitors(id),
+          name TEXT NOT NULL,
+          picture TEXT NOT NULL DEFAULT '',
+          designation TEXT NOT NULL DEFAULT '',
+          company TEXT NOT NULL DEFAULT '',
+          telephone TEXT NOT NULL DEFAULT '',
+          email TEXT NOT NULL DEFAULT '',
+          website TEXT NOT NULL DEFAULT '',
+          about_html TEXT NOT NULL DEFAULT ''
+        );
+        CREATE TABLE sponsors (
+          id INTEGER PRIMARY KEY,
+          event_key TEXT REFERENCES events(key),
+          name TEXT NOT NULL,
+          picture TEXT NOT NULL DEFAULT '',
+          category TEXT NOT NULL DEFAULT ''
+        );
+        CREATE TABLE session_days (
+          position INTEGER PRIMARY KEY,
+          date_text TEXT NOT NULL UNIQUE
+        );
+        CREATE TABLE sessions (
+          id INTEGER PRIMARY KEY,
+          event_key TEXT NOT NULL REFERENCES events(key),
+          title TEXT NOT NULL,
+          date_text TEXT NOT NULL DEFAULT '',
+          start_time TEXT NOT NULL DEFAULT '',
+          end_time TEXT NOT NULL DEFAULT '',
+          hall TEXT NOT NULL DEFAULT '',
+          category TEXT NOT NULL DEFAULT '',
+          floorplan TEXT NOT NULL DEFAULT '',
+          details_html TEXT NOT NULL DEFAULT ''
+        );
+        CREATE TABLE speakers (
+          id INTEGER PRIMARY KEY,
+          event_key TEXT NOT NULL REFERENCES events(key),
+          session_id INTEGER NOT NULL REFERENCES sessions(id),
+          name TEXT NOT NULL,
+          photo TEXT NOT NULL DEFAULT '',
+          designation TEXT NOT NULL DEFAULT '',
+          company TEXT NOT NULL DEFAULT '',
+          email TEXT NOT NULL DEFAULT '',
+          telephone TEXT NOT NULL DEFAULT '',
+          website TEXT NOT NULL DEFAULT '',
+          about_html TEXT NOT NULL DEFAULT ''
+        );
+        CREATE TABLE organisers (
+          id INTEGER PRIMARY KEY,
+          group_name TEXT NOT NULL,
+          name TEXT NOT NULL,
+          photo TEXT NOT NULL DEFAULT '',
+          designation TEXT NOT NULL DEFAULT '',
+          company TEXT NOT NULL DEFAULT '',
+          email TEXT NOT NULL DEFAULT '',
+          telephone TEXT NOT NULL DEFAULT '',
+          website TEXT NOT NULL DEFAULT '',
+          about_html TEXT NOT NULL DEFAULT ''
+        );
+        CREATE TABLE info_pages (
+          id INTEGER PRIMARY KEY,
+          title TEXT NOT NULL,
+          picture TEXT NOT NULL DEFAULT '',
+          body_html TEXT NOT NULL DEFAULT ''
+        );
+        CREATE TABLE documents (
+          id INTEGER PRIMARY KEY,
+          title TEXT NOT NULL,
+          file TEXT NOT NULL
+        );
+        CREATE TABLE ads (
+          id INTEGER PRIMARY KEY,
+          slot TEXT NOT NULL,
+          picture TEXT NOT NULL
+        );
+        CREATE TABLE users (
+          id INTEGER PRIMARY KEY,
+          email TEXT NOT NULL,
+          email_key TEXT NOT NULL UNIQUE,
+          password_hash TEXT NOT NULL,
+          name TEXT NOT NULL,
+          company TEXT NOT NULL DEFAULT '',
+          designation TEXT NOT NULL DEFAULT '',
+          picture TEXT NOT NULL DEFAULT '',
+          mobile TEXT NOT NULL DEFAULT '',
+          about TEXT NOT NULL DEFAULT '',
+          website TEXT NOT NULL DEFAULT '',
+          city TEXT NOT NULL DEFAULT '',
+          user_type TEXT NOT NULL DEFAULT '',
+          score INTEGER NOT NULL DEFAULT 0,
+          device_id TEXT NOT NULL DEFAULT '',
+          qr_file TEXT NOT NULL DEFAULT ''
+        );
+        CREATE INDEX exhibitors_by_event ON exhibitors(event_key);
+        CREATE INDEX key_contacts_by_exhibitor ON key_contacts(exhibitor_id);
+        CREATE INDEX sessions_by_event ON sessions(event_key);
+        CREATE INDEX speakers_by_session ON speakers(session_id);
+      `),
+  },
+];

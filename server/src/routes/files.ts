@@ -1,0 +1,34 @@
+import { existsSync } from 'node:fs';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { PUBLIC_PREFIX } from '../paths';
+
+export interface FileFolders {
+  readonly filesDir: string;
+  readonly uploadDir: string;
+  readonly appDir: string | undefined;
+}
+
+// Each folder is served read-only from its own root; the file server refuses every path that
+// leaves its root, and dot files are not served.
+export async function registerFileRoutes(app: FastifyInstance, folders: FileFolders) {
+  const common = { decorateReply: false, list: false, dotfiles: 'deny', index: false } as const;
+  await app.register(fastifyStatic, {
+    ...common,
+    root: folders.filesDir,
+    prefix: PUBLIC_PREFIX,
+  });
+  await app.register(fastifyStatic, {
+    ...common,
+    root: folders.uploadDir,
+    prefix: `${PUBLIC_PREFIX}upload/`,
+  });
+  if (folders.appDir !== undefined && existsSync(folders.appDir)) {
+    await app.register(fastifyStatic, {
+      ...common,
+      root: folders.appDir,
+      prefix: '/',
+      index: 'index.html',
+    });
+  }
+}

@@ -1,0 +1,98 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import Database from 'better-sqlite3';
+import { PDFDocument } from 'pdf-lib';
+import { afterAll, describe, expect, it } from 'vitest';
+import { buildBundleText } from '../src/bundle';
+import { dataPaths } from '../src/paths';
+import { seedDatabase } from '../src/seed';
+import { records, tempDir } from './helpers';
+
+const dirs: string[] = [];
+afterAll(() => {
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+});
+
+function seeded(scale?: number): string {
+  const dir = tempDir();
+  dirs.push(dir);
+  seedDatabase(dir, { scale });
+  return dir;
+}
+
+function bundleOf(dir: string): string {
+  const db = new Database(dataPaths(dir).db, { readonly: true });
+  try {
+    return buildBundleText(db, {
+      email: 'demo@corvane.test',
+      gateForm: false,
+      origin: 'http://127.0.0.1:8080',
+    });
+  } finally {
+    db.close();
+  }
+}
+
+function fileHashes(root: string): Map<string, string> {
+  const hashes = new Map<string, string>();
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else
+        hashes.set(
+          relative(root, path),
+          createHash('sha256').update(readFileSync(path)).digest('hex'),
+        );
+    }
+  };
+  walk(root);
+  return hashes;
+}
+
+function parsed(text: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null) throw new Error('not an object');
+  return Object.fromEntries(Object.entries(value));
+}
+
+describe('seedDatabase', () => {
+  it('writes the same bundle and the same files every time', () => {
+    const [first, second] = [seeded(), seeded()];
+    if (first === undefined || second === undefined) throw new Error('no dirs');
+    expect(bundleOf(second)).toBe(bundleOf(first));
+    const hashes = fileHashes(dataPaths(first).files);
+    expect(fileHashes(dataPaths(second).files)).toEqual(hashes);
+    expect(hashes.size).toBeGreaterThan(100);
+  });
+
+  it('writes documents as real PDFs of several pages', async () => {
+    const dir = dirs[0] ?? seeded();
+    const documents = records(parsed(bundleOf(dir)).document_list);
+    expect(documents.length).toBeGreaterThanOrEqual(4);
+    for (const doc of documents) {
+      const bytes = readFileSync(join(dataPaths(dir).files, String(doc.doc_file)));
+      const pdf = await PDFDocument.load(bytes);
+      expect(pdf.getPageCount(), String(doc.doc_name)).toBeGreaterThanOrEqual(2);
+      expect(pdf.getTitle()).toBe(doc.doc_name);
+    }
+  });
+
+  it('with a scale, gives the main event that many exhibitors and a fifth as many sessions and speakers, from a small pool of pictures', () => {
+    const dir = seeded(500);
+    const bundle = parsed(bundleOf(dir));
+    const main = (list: unknown) => records(list).filter((r) => r.ename === 'corvane');
+    expect(main(bundle.exhibitors_list)).toHaveLength(500);
+    expect(main(bundle.agenda_list)).toHaveLength(100);
+    expect(main(bundle.speaker_list)).toHaveLength(100);
+    const logos = new Set(main(bundle.exhibitors_list).map((e) => e.exhibitor_logo));
+    expect(logos.size).toBeLessThan(100);
+    expect(readdirSync(join(dataPaths(dir).files, 'images', 'exhibitors'))).not.toHaveLength(500);
+  });
+
+  it('refuses to seed over an existing database', () => {
+    const dir = dirs[0] ?? seeded();
+    expect(() => seedDatabase(dir)).toThrow(/exists already/);
+  });
+});
