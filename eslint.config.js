@@ -3,11 +3,29 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const uiPackages = ['react', 'react-dom', 'react-dom/*', '@ionic/*', 'ionicons', 'ionicons/*', 'mobx-react-lite'];
+const uiPackages = [
+  'react',
+  'react-dom',
+  'react-dom/*',
+  '@ionic/*',
+  'ionicons',
+  'ionicons/*',
+  'mobx-react-lite',
+];
 const devicePackages = ['@capacitor/*', '@capacitor-mlkit/*'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'ios', '.data', 'test-results', 'playwright-report'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'android',
+      'ios',
+      '.data',
+      'test-results',
+      'playwright-report',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
