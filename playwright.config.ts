@@ -4,6 +4,7 @@ import { defineConfig } from '@playwright/test';
 // one origin. The browser is the system's Chromium: never a downloaded one.
 const port = Number(process.env.E2E_PORT ?? 8091);
 const dataDir = process.env.E2E_DATA_DIR ?? '.data/e2e';
+const appDir = process.env.E2E_APP_DIR ?? '.data/e2e-app';
 const chromium = process.env.CHROMIUM_PATH;
 if (!chromium) throw new Error('Set CHROMIUM_PATH (scripts/find-chromium.sh prints it).');
 
@@ -33,8 +34,14 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npm run build && npx tsx server/src/seedCli.ts --fresh --data ${dataDir} && npx tsx server/src/main.ts`,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, FIXTURES: '1' },
+    command: `npx vite build --logLevel warn --outDir ${appDir} --emptyOutDir && npx tsx server/src/seedCli.ts --fresh --data ${dataDir} && npx tsx server/src/main.ts`,
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIR: appDir,
+      FIXTURES: '1',
+    },
     url: `http://127.0.0.1:${port}/`,
     timeout: 180_000,
     reuseExistingServer: false,

@@ -12,9 +12,9 @@ export async function benchStartup(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('Set CHROMIUM_PATH to a Chromium executable.');
   const dir = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
+  seedDatabase(dir);
   const server = await buildServer({ dataDir: dir, apiKey: 'bench', appDir: 'dist' });
   try {
-    seedDatabase(dir);
     const address = await server.listen({ host: '127.0.0.1', port: 0 });
     const browser = await chromium.launch({ executablePath });
     const times: number[] = [];
@@ -24,9 +24,11 @@ export async function benchStartup(): Promise<void> {
       const context = await browser.newContext();
       const page = await context.newPage();
       const scripts: Promise<Buffer>[] = [];
-      page.on('response', (response) => {
-        if (response.request().resourceType() === 'script') scripts.push(response.body());
-      });
+      if (round === 0) {
+        page.on('response', (response) => {
+          if (response.request().resourceType() === 'script') scripts.push(response.body());
+        });
+      }
       await page.goto(`${address}/#/auth/walkthrough`);
       await page.locator('[data-screen="auth.walkthrough"][data-active="true"]').waitFor();
       times.push(await page.evaluate(() => performance.now()));

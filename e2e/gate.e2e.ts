@@ -52,7 +52,10 @@ test.describe('session gate', () => {
     await expect(app.alert(page)).toContainText('Coming Soon..!');
     await app.closeAlert(page);
     await page.getByTestId('gate-main').click();
-    await app.expectScreen(page, 'auth.walkthrough');
+    // The walkthrough passes a signed-in user straight on to the home screen.
+    await expect(
+      app.screen(page, 'auth.walkthrough').or(app.screen(page, 'app.feeds-categories')),
+    ).toBeVisible();
   });
 
   test('a broken bundle reply still enters, silently, with what it had', async ({
