@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
-import { PROFILE_KEY, readProfile, type UserProfile } from '../data/profile';
+import { readProfile, type UserProfile } from '../data/profile';
+import { logout } from './logout';
 import type { Ports } from '../platform/ports';
 import type { Controller, Nav } from './screenContext';
 import type { MenuTarget } from './sideMenu';
@@ -35,11 +36,8 @@ export class AppCtrl implements Controller {
     this.ctx.nav.go(target.screen, target.params, target.options);
   }
 
-  async logout(): Promise<void> {
-    const confirmed = await this.ctx.ports.dialogs.confirm('Logout?', 'Are you sure?');
-    if (!confirmed) return;
-    this.ctx.ports.small.remove(PROFILE_KEY);
-    this.ctx.nav.go('auth.walkthrough');
+  logout(): Promise<void> {
+    return logout(this.ctx);
   }
 
   dispose(): void {

@@ -36,6 +36,8 @@ export const loadArea: AreaLoader<ScreenView> = async (area) => {
   switch (area) {
     case 'data':
       return (await import('../data/screens')).screens;
+    case 'account':
+      return (await import('../account/screens')).screens;
     default:
       return none;
   }

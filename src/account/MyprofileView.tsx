@@ -1,0 +1,163 @@
+import {
+  IonButton,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTextarea,
+} from '@ionic/react';
+import {
+  briefcaseOutline,
+  businessOutline,
+  callOutline,
+  cameraOutline,
+  createOutline,
+  globeOutline,
+  informationCircleOutline,
+  mailOutline,
+  personOutline,
+} from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { DEFAULT_USER_PICTURE, Picture } from '../ui/Picture';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import type { FormField, MyprofileCtrl } from './MyprofileCtrl';
+import './account.css';
+
+type EditableField = Exclude<FormField, 'u_email'>;
+
+const ROWS: readonly {
+  readonly field: FormField;
+  readonly label: string;
+  readonly icon: string;
+}[] = [
+  { field: 'u_name', label: 'Name: ', icon: personOutline },
+  { field: 'u_company', label: 'Company: ', icon: businessOutline },
+  { field: 'u_designation', label: 'Designation: ', icon: briefcaseOutline },
+  { field: 'u_mobile', label: 'Mobile: ', icon: callOutline },
+  { field: 'u_email', label: 'Email: ', icon: mailOutline },
+  { field: 'u_website', label: 'Website: ', icon: globeOutline },
+  { field: 'u_about', label: 'About Me: ', icon: informationCircleOutline },
+];
+
+const INPUTS: readonly {
+  readonly field: Exclude<EditableField, 'u_about'>;
+  readonly label: string;
+  readonly type: 'text' | 'tel' | 'url';
+}[] = [
+  { field: 'u_name', label: 'Name:', type: 'text' },
+  { field: 'u_company', label: 'Company:', type: 'text' },
+  { field: 'u_designation', label: 'Designation:', type: 'text' },
+  { field: 'u_mobile', label: 'Mobile:', type: 'tel' },
+  { field: 'u_website', label: 'Website:', type: 'url' },
+];
+
+const ProfileForm = observer(function ProfileForm({ ctrl }: { readonly ctrl: MyprofileCtrl }) {
+  const nameInput = useRef<HTMLIonInputElement>(null);
+  const focus = ctrl.nameFocus;
+  useEffect(() => {
+    if (focus === 0) return;
+    // The field may still be upgrading when edit mode has just been drawn.
+    const timer = setTimeout(() => void nameInput.current?.setFocus(), 50);
+    return () => clearTimeout(timer);
+  }, [focus]);
+  return (
+    <form
+      className="profile-form"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void ctrl.submitfeed();
+      }}
+    >
+      <IonList lines="full">
+        {INPUTS.map(({ field, label, type }) => (
+          <IonItem key={field}>
+            <IonInput
+              ref={field === 'u_name' ? nameInput : undefined}
+              label={label}
+              labelPlacement="stacked"
+              type={type}
+              value={ctrl.form[field] ?? ''}
+              onIonInput={(event) => ctrl.setField(field, event.detail.value ?? '')}
+              data-testid={`profile-input-${field}`}
+            />
+          </IonItem>
+        ))}
+        <IonItem>
+          <IonTextarea
+            label="About Me:"
+            labelPlacement="stacked"
+            autoGrow
+            rows={3}
+            value={ctrl.form.u_about ?? ''}
+            onIonInput={(event) => ctrl.setField('u_about', event.detail.value ?? '')}
+            data-testid="profile-input-u_about"
+          />
+        </IonItem>
+      </IonList>
+      <div className="profile-update">
+        <IonButton expand="block" type="submit" data-testid="profile-update">
+          Update
+        </IonButton>
+      </div>
+    </form>
+  );
+});
+
+export const MyprofileView = observer(function MyprofileView({
+  ctrl,
+}: {
+  readonly ctrl: MyprofileCtrl;
+}) {
+  const { profile, picture, mode } = ctrl;
+  return (
+    <ScreenFrame title="My Profile" contentClass="profile-content">
+      <div className="profile-header">
+        <Picture src={picture} fallback={DEFAULT_USER_PICTURE} className="profile-header-bg" />
+        <span className="profile-header-tint" />
+        <Picture
+          src={picture}
+          fallback={DEFAULT_USER_PICTURE}
+          className="profile-avatar"
+          alt={profile.u_name ?? ''}
+          testId="profile-avatar"
+        />
+      </div>
+      <div className="profile-actions">
+        <IonButton
+          fill="clear"
+          aria-label="Take a picture"
+          onClick={() => void ctrl.mycamera()}
+          data-testid="profile-camera"
+        >
+          <IonIcon slot="icon-only" icon={cameraOutline} />
+        </IonButton>
+        <IonButton
+          fill="clear"
+          aria-label="Edit"
+          aria-pressed={mode === 'edit'}
+          onClick={() => ctrl.edit()}
+          data-testid="profile-edit"
+        >
+          <IonIcon slot="icon-only" icon={createOutline} />
+        </IonButton>
+      </div>
+      {mode === 'edit' ? (
+        <ProfileForm ctrl={ctrl} />
+      ) : (
+        <IonList lines="full" className="profile-rows" data-testid="profile-rows">
+          {ROWS.map(({ field, label, icon }) => (
+            <IonItem key={field} data-testid={`profile-row-${field}`}>
+              <IonIcon slot="start" icon={icon} aria-hidden="true" />
+              <IonLabel className="ion-text-wrap">
+                <span className="profile-row-label">{label}</span>
+                <span className="profile-row-value">{profile[field] ?? ''}</span>
+              </IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      )}
+    </ScreenFrame>
+  );
+});

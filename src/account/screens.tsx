@@ -1,0 +1,26 @@
+import type { ComponentType } from 'react';
+import type { ScreenDef } from '../app/screenSlot';
+import { defineScreen, type ScreenView, type ViewDefs } from '../app/screenModules';
+import { AboutAppView } from './AboutAppView';
+import { MyprofileCtrl } from './MyprofileCtrl';
+import { MyprofileView } from './MyprofileView';
+import { PrivacyPolicyView } from './PrivacyPolicyView';
+import { SettingsCtrl } from './SettingsCtrl';
+import { SettingsView } from './SettingsView';
+import { walkthroughCtrl } from './walkthroughCtrl';
+import { WalkthroughView } from './WalkthroughView';
+
+/** A screen of fixed content: it has no controller of its own, so nothing is set up or held. */
+function defineStatic(View: ComponentType): ScreenDef<ScreenView> {
+  return {
+    build: () => ({ controller: { init: () => undefined, dispose: () => undefined }, View }),
+  };
+}
+
+export const screens: ViewDefs = {
+  'auth.walkthrough': defineScreen((ctx) => new walkthroughCtrl(ctx), WalkthroughView),
+  'app.myprofile': defineScreen((ctx) => new MyprofileCtrl(ctx), MyprofileView),
+  'app.mysettings': defineScreen((ctx) => new SettingsCtrl(ctx), SettingsView),
+  'app.ppolicy': defineStatic(PrivacyPolicyView),
+  'app.aboutapp': defineStatic(AboutAppView),
+};
