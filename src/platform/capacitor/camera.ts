@@ -1,4 +1,4 @@
-import { Camera as DeviceCamera } from '@capacitor/camera';
+import { Camera as DeviceCamera, EncodingType } from '@capacitor/camera';
 import type { Camera, PictureFile } from '../ports';
 
 function reason(error: unknown): Error {
@@ -14,6 +14,7 @@ export const nativeCamera: Camera = {
     try {
       const photo = await DeviceCamera.takePhoto({
         quality: options.quality,
+        encodingType: EncodingType.JPEG,
         targetWidth: options.width,
         targetHeight: options.height,
         editable: options.allowEditing ? 'in-app' : 'no',

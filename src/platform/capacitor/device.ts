@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Browser as InAppBrowser } from '@capacitor/browser';
-import type { PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { Keyboard as SoftKeyboard } from '@capacitor/keyboard';
 import { LocalNotifications as Notices } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
@@ -31,6 +31,11 @@ function pushData(data: unknown): PushNotificationData {
   return typeof regid === 'string' ? { regid } : {};
 }
 
+/** A sender number of a real push project: digits, not all of them zero. */
+export function isPushProject(senderID: string): boolean {
+  return /^\d+$/.test(senderID) && !/^0+$/.test(senderID);
+}
+
 /** The registration id comes from the plugin's own event as well as from a delivered message. */
 export const nativePush: Push = {
   onNotification(listener) {
@@ -42,8 +47,13 @@ export const nativePush: Push = {
       listener(pushData(data));
     }).catch(ignore);
   },
-  // The sender number lives in the shell's push configuration file, not in this call.
-  async register() {
+  // The sender number lives in the shell's push configuration file, not in this call. Without a
+  // show's own push project (the sender number left unset) Android's push service is not set up
+  // and registering would stop the app, so it is not asked.
+  async register(config) {
+    if (Capacitor.getPlatform() === 'android' && !isPushProject(config.androidConfig.senderID)) {
+      return;
+    }
     try {
       const permission = await PushNotifications.requestPermissions();
       if (permission.receive === 'granted') await PushNotifications.register();
