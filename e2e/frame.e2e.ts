@@ -30,6 +30,7 @@ test.describe('frame and side menu', () => {
   test('the menu opens only on a root screen', async ({ page }) => {
     await app.storeProfile(page);
     await app.open(page, '/app/velexhi');
+    await app.expectScreen(page, 'app.velexhi');
     await app.open(page, '/app/exdetails/1');
     await expect(page.locator('[data-active="true"] [data-testid="nav-back"]')).toBeVisible();
     await expect(page.locator('[data-active="true"] [data-testid="nav-menu"]')).toHaveCount(0);
@@ -56,5 +57,18 @@ test.describe('frame and side menu', () => {
     await app.closeAlert(page, 'OK');
     await app.expectScreen(page, 'auth.walkthrough');
     expect(await app.storedProfile(page)).toBeNull();
+  });
+
+  test('"EVENT FEED" rebuilds the feed screen each time and the menu closes', async ({ page }) => {
+    await app.storeProfile(page);
+    await app.open(page, '/app/mysettings');
+    for (let round = 0; round < 2; round++) {
+      await app.openMenu(page);
+      await page.getByTestId('menu-EVENT FEED').click();
+      await app.expectScreen(page, 'app.myfeeds');
+      await expect(page.getByTestId('side-menu')).toBeHidden();
+    }
+    await page.locator('[data-active="true"] [data-testid="nav-menu"]').click();
+    await expect(page.getByTestId('side-menu')).toBeVisible();
   });
 });

@@ -13,6 +13,7 @@ import { Frames } from './app/Frames';
 import { loadArea, preloadAreas } from './app/screenModules';
 import { Shell } from './app/shell';
 import { deviceReady } from './app/startup';
+import { FavouritesStore } from './data/favourites';
 import { EventServer } from './net/EventServer';
 import type { Busy, Dialogs, Ports } from './platform/ports';
 import { settings } from './settings';
@@ -47,7 +48,12 @@ async function start(): Promise<void> {
   const dialogs = new DialogStore();
   const ports = await openPorts(dialogs, dialogs);
   const server = new EventServer({ http: ports.http, random: ports.random, settings });
-  const shell = new Shell(ports, { server }, settings, loadArea);
+  const shell = new Shell(
+    ports,
+    { server, favourites: new FavouritesStore(ports.small) },
+    settings,
+    loadArea,
+  );
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(<Frames shell={shell} overlays={<DialogHost store={dialogs} />} />);

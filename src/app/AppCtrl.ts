@@ -17,7 +17,11 @@ export class AppCtrl implements Controller {
   header: UserProfile | null = null;
   private stopListening: (() => void) | null = null;
 
-  constructor(private readonly ctx: FrameContext) {
+  /** `generation` tells which build of the frame this controller belongs to. */
+  constructor(
+    private readonly ctx: FrameContext,
+    readonly generation = 0,
+  ) {
     makeAutoObservable<this, 'ctx' | 'stopListening'>(this, { ctx: false, stopListening: false });
   }
 

@@ -56,9 +56,12 @@ const AppFrame = observer(function AppFrame({
   readonly active: boolean;
   readonly activeKey: string | undefined;
 }) {
+  // A navigation with reload builds the frame's controller anew; the menu itself stays, so a
+  // menu entry that reloads closes the menu it was chosen from.
+  const generation = shell.nav.frameGeneration;
   const ctrl = useMemo(
-    () => new AppCtrl({ app: shell.app, ports: shell.ports, nav: shell.nav }),
-    [shell],
+    () => new AppCtrl({ app: shell.app, ports: shell.ports, nav: shell.nav }, generation),
+    [shell, generation],
   );
   useEffect(() => {
     ctrl.init();
@@ -99,13 +102,7 @@ export const Frames = observer(function Frames({
           ))}
         </div>
         {appSlots.length > 0 && (
-          <AppFrame
-            key={nav.frameGeneration}
-            shell={shell}
-            slots={appSlots}
-            active={inApp}
-            activeKey={current?.key}
-          />
+          <AppFrame shell={shell} slots={appSlots} active={inApp} activeKey={current?.key} />
         )}
       </NavContext.Provider>
       {overlays}

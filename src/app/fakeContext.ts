@@ -1,3 +1,4 @@
+import { FavouritesStore } from '../data/favourites';
 import { EventServer } from '../net/EventServer';
 import { fakePorts } from '../platform/fake';
 import type { PlatformName } from '../platform/ports';
@@ -57,7 +58,7 @@ export function fakeContext(
   const ctx: ScreenContext = {
     params,
     app,
-    services: { server },
+    services: { server, favourites: new FavouritesStore(ports.small) },
     ports,
     nav,
     settings: testSettings,

@@ -1,3 +1,4 @@
+import type { FavouritesStore } from '../data/favourites';
 import type { EventServer } from '../net/EventServer';
 import type { Ports } from '../platform/ports';
 import type { Settings } from '../settings';
@@ -15,6 +16,7 @@ export interface Nav {
 
 export interface Services {
   readonly server: EventServer;
+  readonly favourites: FavouritesStore;
 }
 
 /** Everything a controller is built with. */

@@ -38,6 +38,10 @@ export const loadArea: AreaLoader<ScreenView> = async (area) => {
       return (await import('../data/screens')).screens;
     case 'account':
       return (await import('../account/screens')).screens;
+    case 'feed':
+      return (await import('../feed/screens')).screens;
+    case 'catalogue':
+      return (await import('../catalogue/screens')).screens;
     default:
       return none;
   }

@@ -8,7 +8,7 @@ const older = JSON.stringify({ exhibitors_list: [{ exhibitor_name: 'Older' }] })
 
 function home(opts: { online?: boolean; cache?: string } = {}) {
   const t = fakeContext();
-  t.fake.network.type = opts.online === false ? 'none' : 'wifi';
+  t.app.mynetwork = opts.online !== false;
   if (opts.cache !== undefined) void t.fake.large.set('vlsid', opts.cache);
   const deps = { app: t.app, server: t.ctx.services.server, ports: t.ctx.ports };
   const names = () => bundleList(t.app.alldata, 'exhibitors_list').map((e) => e.exhibitor_name);
@@ -19,7 +19,7 @@ describe('home load', () => {
   it('online: the reply becomes alldata and is cached as received, email right after the key', async () => {
     const t = home({ cache: older });
     t.fake.http.on('all', { body: fresh });
-    await t.run();
+    expect(await t.run()).toEqual(fresh);
     expect([...(t.fake.http.lastQuery('all')?.keys() ?? [])]).toEqual(['tag', 'API_KEY', 'email']);
     expect(t.names()).toEqual(['Fresh']);
     expect(await t.fake.large.get('vlsid')).toBe(JSON.stringify(fresh));

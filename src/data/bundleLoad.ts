@@ -1,4 +1,3 @@
-import { connectionTest } from '../app/startup';
 import type { AppState } from '../app/state';
 import type { EventServer, ServerReply } from '../net/EventServer';
 import { isReceivedObject } from '../net/reply';
@@ -45,17 +44,22 @@ export async function useCachedBundle(deps: BundleLoadDeps, key: BundleCacheKey)
   return cached !== null;
 }
 
-/** The home screen's load: fresh bundle when online, else (or on failure) its own cache. */
-export async function homeLoad(deps: BundleLoadDeps, email: string): Promise<void> {
-  await connectionTest(deps.ports, deps.app);
+/**
+ * The home screen's load, after its connection test: a fresh bundle when online, else (or on
+ * failure) its own cache. Answers the bundle this load received, or null when it used the cache
+ * or kept what `alldata` held.
+ */
+export async function homeLoad(deps: BundleLoadDeps, email: string): Promise<EventBundle | null> {
   if (!deps.app.mynetwork) {
     await useCachedBundle(deps, 'vlsid');
-    return;
+    return null;
   }
   deps.ports.busy.show();
   try {
     const outcome = await downloadBundle(deps, 'home', email, 'vlsid');
-    if (outcome.kind === 'failed') await useCachedBundle(deps, 'vlsid');
+    if (outcome.kind === 'received') return outcome.bundle;
+    await useCachedBundle(deps, 'vlsid');
+    return null;
   } finally {
     deps.ports.busy.hide();
   }

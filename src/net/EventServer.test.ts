@@ -196,7 +196,12 @@ const requests: readonly [tag: string, script: string, keys: readonly string[], 
     ['rm', 'email'],
     (s) => s.mygetfeed({ rm: v('rm'), email: v('email') }),
   ],
-  ['deletefeed', 'es_feed.php', ['fid'], (s) => s.deletefeed({ fid: v('fid') })],
+  [
+    'deletefeed',
+    'es_feed.php',
+    ['fid', 'u_email'],
+    (s) => s.deletefeed({ fid: v('fid'), u_email: v('u_email') }),
+  ],
   ['chatuser', 'es_msg.php', ['u_email'], (s) => s.chatuser({ u_email: v('u_email') })],
   [
     'getmsgs',

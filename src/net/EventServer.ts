@@ -72,13 +72,24 @@ export interface AddfeedQuery extends Query<
   /** The uploaded picture's address, or null for a post without picture. */
   readonly u_image: string | null;
 }
-export type DeletefeedQuery = Query<'fid'>;
+/** `u_email` names the author, so the server can refuse to delete another user's post. */
+export type DeletefeedQuery = Query<'fid' | 'u_email'>;
 export type ConversationQuery = Query<'u_email' | 'r_email'>;
 export type NewmsgQuery = Query<'s_name' | 's_email' | 'msg' | 'r_name' | 'r_email' | 'type'>;
 export type AddnewmsgQuery = Query<'s_email' | 'r_email' | 'msg' | 's_name' | 'd_id'>;
 
 const PICTURE_NAME_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const PICTURE_NAME_LENGTH = 5;
+
+/** Five characters drawn from the 62 and ".jpg": the name an uploaded picture is stored under. */
+export function drawPictureName(random: Random): string {
+  let name = '';
+  for (let i = 0; i < PICTURE_NAME_LENGTH; i += 1) {
+    const index = Math.floor(random.next() * PICTURE_NAME_CHARS.length);
+    name += PICTURE_NAME_CHARS.charAt(Math.min(PICTURE_NAME_CHARS.length - 1, Math.max(0, index)));
+  }
+  return `${name}.jpg`;
+}
 
 function isOk(reply: HttpReply): boolean {
   return reply.status >= 200 && reply.status < 300;
@@ -270,7 +281,10 @@ export class EventServer {
   }
 
   deletefeed(q: DeletefeedQuery): Promise<ServerReply> {
-    return this.send('es_feed.php', 'deletefeed', [['fid', q.fid]]);
+    return this.send('es_feed.php', 'deletefeed', [
+      ['fid', q.fid],
+      ['u_email', q.u_email],
+    ]);
   }
 
   chatuser(q: UserEmailQuery): Promise<ServerReply> {
@@ -307,8 +321,10 @@ export class EventServer {
   }
 
   /** Sends the picture and resolves with the address the server will show it at. */
-  async uploadPicture(file: PictureFile): Promise<string> {
-    const fileName = this.pictureName();
+  async uploadPicture(
+    file: PictureFile,
+    fileName: string = drawPictureName(this.random),
+  ): Promise<string> {
     const part: UploadPart = { field: 'avatar', fileName, contentType: 'image/jpeg', file };
     const answer = await this.transfer(() =>
       this.http.upload(`${this.settings.ServerBase}saveimage.php`, part),
@@ -330,17 +346,6 @@ export class EventServer {
     } catch (cause) {
       throw new TransferError(null, { cause });
     }
-  }
-
-  private pictureName(): string {
-    let name = '';
-    for (let i = 0; i < PICTURE_NAME_LENGTH; i += 1) {
-      const index = Math.floor(this.random.next() * PICTURE_NAME_CHARS.length);
-      name += PICTURE_NAME_CHARS.charAt(
-        Math.min(PICTURE_NAME_CHARS.length - 1, Math.max(0, index)),
-      );
-    }
-    return `${name}.jpg`;
   }
 }
 

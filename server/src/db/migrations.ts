@@ -134,4 +134,28 @@ export const migrations: readonly Migration[] = [
         CREATE INDEX speakers_by_session ON speakers(session_id);
       `),
   },
+  {
+    name: 'feed posts and reports',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE feed_posts (
+          id INTEGER PRIMARY KEY,
+          author_id INTEGER NOT NULL REFERENCES users(id),
+          author_name TEXT NOT NULL DEFAULT '',
+          author_designation TEXT NOT NULL DEFAULT '',
+          author_company TEXT NOT NULL DEFAULT '',
+          author_avatar TEXT NOT NULL DEFAULT '',
+          type TEXT NOT NULL DEFAULT 'img',
+          picture TEXT NOT NULL DEFAULT 'no image',
+          body TEXT NOT NULL DEFAULT ''
+        );
+        CREATE TABLE feed_reports (
+          id INTEGER PRIMARY KEY,
+          post_id INTEGER NOT NULL REFERENCES feed_posts(id) ON DELETE CASCADE,
+          reported_at TEXT NOT NULL DEFAULT CURRENT_TIMESTAMP
+        );
+        CREATE INDEX feed_posts_by_author ON feed_posts(author_id, id);
+        CREATE INDEX feed_reports_by_post ON feed_reports(post_id);
+      `),
+  },
 ];

@@ -8,6 +8,7 @@ import { openDatabase } from '../db/open';
 import { dataPaths } from '../paths';
 import { buildCatalogue, type Catalogue } from './catalogue';
 import { DOCUMENTS, documentBytes } from './documents';
+import { seedFeed } from './feed';
 import { Random } from './random';
 import { buildUsers, type SeedUser } from './users';
 
@@ -147,6 +148,7 @@ export function seedDatabase(dataDir: string, opts: SeedOptions = {}): void {
     db.transaction(() => {
       insertCatalogue(db, catalogue);
       insertUsers(db, random, users);
+      seedFeed(db, files);
     })();
   } finally {
     db.close();

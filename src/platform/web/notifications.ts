@@ -1,15 +1,62 @@
-import type { LocalNotifications } from '../ports';
+import type { LocalNotice, LocalNotifications } from '../ports';
+
+const BANNER_MS = 4000;
+const BANNER_ID = 'local-notice';
+
+function systemNotice(notice: LocalNotice): boolean {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false;
+  try {
+    // The tag makes a notice with the same id replace the earlier one.
+    new Notification(notice.title, { body: notice.text, tag: String(notice.id) });
+    return true;
+  } catch {
+    // Some browsers allow notices from a service worker only.
+    return false;
+  }
+}
+
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * The in-app banner where the browser gives no notices: one at a time at the top of the page, so
+ * a new notice replaces the earlier one; it goes when tapped or after a few seconds.
+ */
+function bannerNotice(notice: LocalNotice): void {
+  document.getElementById(BANNER_ID)?.remove();
+  clearTimeout(hideTimer);
+  const banner = document.createElement('div');
+  banner.id = BANNER_ID;
+  banner.dataset.noticeId = String(notice.id);
+  banner.setAttribute('role', 'status');
+  Object.assign(banner.style, {
+    position: 'fixed',
+    top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+    left: '8px',
+    right: '8px',
+    zIndex: '100000',
+    padding: '10px 14px',
+    borderRadius: '12px',
+    background: 'rgba(43, 17, 66, 0.95)',
+    color: '#ffffff',
+    boxShadow: '0 6px 20px rgba(0, 0, 0, 0.3)',
+    font: '14px/1.35 system-ui, sans-serif',
+    cursor: 'pointer',
+  });
+  const title = document.createElement('strong');
+  title.textContent = notice.title;
+  title.style.display = 'block';
+  const text = document.createElement('span');
+  text.textContent = notice.text;
+  banner.append(title, text);
+  banner.addEventListener('click', () => banner.remove());
+  document.body.append(banner);
+  hideTimer = setTimeout(() => banner.remove(), BANNER_MS);
+}
 
 export function createWebNotifications(): LocalNotifications {
   return {
     async show(notice) {
-      if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-      try {
-        // The tag makes a notice with the same id replace the earlier one.
-        new Notification(notice.title, { body: notice.text, tag: String(notice.id) });
-      } catch {
-        // Some browsers allow notices from a service worker only: the notice is a courtesy.
-      }
+      if (!systemNotice(notice)) bannerNotice(notice);
     },
   };
 }

@@ -1,0 +1,58 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { app } from './app';
+
+/** Page helpers of the catalogue screens: the scenarios say what, these say how. */
+export const catalogue = {
+  /** Signed in on the home screen, as the first screen of the run, with the bundle loaded. */
+  async enter(page: Page) {
+    await app.storeProfile(page);
+    const bundle = page.waitForResponse((r) => r.url().includes('es.php?tag=all'));
+    await app.open(page, '/app/feeds-categories');
+    await bundle;
+    await app.expectScreen(page, 'app.feeds-categories');
+    await expect(page.locator('ion-loading')).toBeHidden();
+  },
+  /** Reloads the page on the home screen, which loads the bundle again. */
+  async reloadHome(page: Page) {
+    const bundle = page.waitForResponse((r) => r.url().includes('es.php?tag=all'));
+    await page.reload();
+    await bundle;
+    await app.expectScreen(page, 'app.feeds-categories');
+  },
+  async fromMenu(page: Page, entry: string) {
+    await app.openMenu(page);
+    await page.getByTestId('side-menu').getByText(entry, { exact: true }).click();
+  },
+  async menuRow(page: Page, screen: string, label: string) {
+    await app.screen(page, screen).getByTestId('menu-row').filter({ hasText: label }).click();
+  },
+  rows(page: Page, screen: string, testId = 'exhibitor-row'): Locator {
+    return app.screen(page, screen).getByTestId(testId);
+  },
+  row(page: Page, screen: string, name: string, testId = 'exhibitor-row'): Locator {
+    return catalogue.rows(page, screen, testId).filter({ hasText: name }).first();
+  },
+  star(row: Locator): Locator {
+    return row.getByTestId('star');
+  },
+  async setStar(row: Locator, on: boolean) {
+    const star = catalogue.star(row);
+    if ((await star.getAttribute('aria-pressed')) !== String(on)) await star.click();
+    await expect(star).toHaveAttribute('aria-pressed', String(on));
+  },
+  async search(page: Page, screen: string, text: string) {
+    await app.screen(page, screen).locator('input[placeholder="search"]').fill(text);
+  },
+  async back(page: Page) {
+    await page.locator('[data-active="true"] [data-testid="nav-back"]').click();
+  },
+  /** The Event Planner from the side menu's quick button, then one of its rows. */
+  async planner(page: Page, row: string) {
+    await catalogue.fromMenu(page, 'Event Planner');
+    await app.expectScreen(page, 'app.mylist');
+    await app.screen(page, 'app.mylist').getByTestId(`planner-${row}`).click();
+  },
+  titleOf(row: Locator): Promise<string> {
+    return row.locator('.row-title').innerText();
+  },
+};

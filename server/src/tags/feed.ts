@@ -1,0 +1,128 @@
+import type Database from 'better-sqlite3';
+import { findUserByEmail } from '../accounts/users';
+import { fileAddress, storedPicture } from '../paths';
+import { integerOf, isRecord, textOf, type JsonRecord } from '../records';
+import { failure, success, value, type TagContext, type TagReply, type TagTable } from './types';
+
+/** Posts per page of the wall. */
+export const FEED_PAGE_SIZE = 10;
+
+/** The picture value of a post that has none. */
+export const NO_IMAGE = 'no image';
+
+const DIGITS = /^\d{1,9}$/;
+
+const POST_COLUMNS = `id, author_name AS name, author_designation AS designation,
+  author_company AS company, author_avatar AS avatar, type, picture, body`;
+
+/** A post as the app reads it: every field a text, pictures as full addresses. */
+function feedItem(row: JsonRecord, origin: string): Record<string, string> {
+  const picture = textOf(row, 'picture');
+  return {
+    id: String(integerOf(row, 'id')),
+    u_name: textOf(row, 'name'),
+    u_designation: textOf(row, 'designation'),
+    u_company: textOf(row, 'company'),
+    u_avatar: fileAddress(origin, textOf(row, 'avatar')),
+    type: textOf(row, 'type'),
+    u_image: picture === NO_IMAGE ? NO_IMAGE : fileAddress(origin, picture),
+    u_text: textOf(row, 'body'),
+  };
+}
+
+/** One page, newest first; "success" only while the page holds posts. */
+function pageReply(
+  db: Database.Database,
+  origin: string,
+  rm: string,
+  author: { readonly id: number } | null,
+): TagReply {
+  if (!DIGITS.test(rm)) return { ...failure('Invalid offset'), feed_list: [] };
+  const window = { limit: FEED_PAGE_SIZE, offset: Number(rm) };
+  const order = 'ORDER BY id DESC LIMIT @limit OFFSET @offset';
+  const rows = author
+    ? db
+        .prepare(`SELECT ${POST_COLUMNS} FROM feed_posts WHERE author_id = @author ${order}`)
+        .all({ ...window, author: author.id })
+    : db.prepare(`SELECT ${POST_COLUMNS} FROM feed_posts ${order}`).all(window);
+  const feed_list = rows.filter(isRecord).map((row) => feedItem(row, origin));
+  return feed_list.length > 0
+    ? success({ feed_list })
+    : { ...failure('No more posts'), feed_list: [] };
+}
+
+/** The stored form of a sent picture: "no image", our own file's path, or a web address. */
+function pictureOf(origin: string, sent: string): string | undefined {
+  return sent === NO_IMAGE ? NO_IMAGE : storedPicture(origin, sent);
+}
+
+function postOf(db: Database.Database, id: string) {
+  if (!DIGITS.test(id)) return undefined;
+  const row: unknown = db
+    .prepare('SELECT id, author_id AS authorId FROM feed_posts WHERE id = ?')
+    .get(Number(id));
+  return isRecord(row)
+    ? { id: integerOf(row, 'id'), authorId: integerOf(row, 'authorId') }
+    : undefined;
+}
+
+function addfeed({ db, query, origin }: TagContext): TagReply {
+  const user = findUserByEmail(db, value(query, 'u_email'));
+  if (!user) return failure('User not found');
+  const body = value(query, 'u_text').trim();
+  if (body === '') return failure('The post has no text');
+  const picture = pictureOf(origin, value(query, 'u_image').trim());
+  if (picture === undefined) return failure('Invalid picture address');
+  // The card shows the author as the form sent it; a field left empty falls back to the account.
+  const given = (key: string, stored: string) => value(query, key).trim() || stored;
+  const avatar = storedPicture(origin, value(query, 'u_avatar').trim()) ?? user.picture;
+  const score = db.transaction(() => {
+    db.prepare(
+      `INSERT INTO feed_posts (author_id, author_name, author_designation, author_company,
+         author_avatar, type, picture, body)
+       VALUES (@author, @name, @designation, @company, @avatar, 'img', @picture, @body)`,
+    ).run({
+      author: user.id,
+      name: given('u_name', user.name),
+      designation: given('u_designation', user.designation),
+      company: given('u_company', user.company),
+      avatar,
+      picture,
+      body,
+    });
+    db.prepare('UPDATE users SET score = score + 1 WHERE id = ?').run(user.id);
+    return db.prepare('SELECT score FROM users WHERE id = ?').pluck().get(user.id);
+  })();
+  return success({ u_score: String(score) });
+}
+
+function deletefeed({ db, query }: TagContext): TagReply {
+  const post = postOf(db, value(query, 'fid'));
+  if (!post) return failure('Post not found');
+  const user = findUserByEmail(db, value(query, 'u_email'));
+  if (!user || user.id !== post.authorId) return failure('Only the author can delete a post');
+  db.prepare('DELETE FROM feed_posts WHERE id = ?').run(post.id);
+  return success();
+}
+
+/** The feed script: pages of the wall and of one author, posting and deleting. */
+export const feedTags: TagTable = {
+  getfeed: ({ db, query, origin }) => pageReply(db, origin, value(query, 'rm'), null),
+  mygetfeed: ({ db, query, origin }) => {
+    const user = findUserByEmail(db, value(query, 'email'));
+    if (!user) return { ...failure('User not found'), feed_list: [] };
+    return pageReply(db, origin, value(query, 'rm'), user);
+  },
+  addfeed,
+  deletefeed,
+};
+
+/** Reporting a post goes to the main script; the post stays on the wall. */
+export const feedReportTags: TagTable = {
+  feed_report: ({ db, query }) => {
+    const post = postOf(db, value(query, 'feedid'));
+    if (!post) return failure('Post not found');
+    db.prepare('INSERT INTO feed_reports (post_id) VALUES (?)').run(post.id);
+    return success();
+  },
+};

@@ -1,0 +1,57 @@
+import { observer } from 'mobx-react-lite';
+import { text, type ExhibitorRecord } from '../data/bundle';
+import { AdBanner } from '../ui/AdBanner';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { SearchBox } from '../ui/SearchBox';
+import { VirtualList } from '../ui/VirtualList';
+import type { StarOps } from './common';
+import type { EximglistbycatCtrl } from './EximglistbycatCtrl';
+import type { EximglistCtrl } from './EximglistCtrl';
+import { Line, Row, Star, Title } from './rows';
+
+interface ExhibitorRows {
+  readonly stars: StarOps;
+  open(record: ExhibitorRecord): void;
+  picture(path: string): string;
+}
+
+export function ExhibitorRow({
+  record,
+  ctrl,
+}: {
+  readonly record: ExhibitorRecord;
+  readonly ctrl: ExhibitorRows;
+}) {
+  return (
+    <Row
+      testId="exhibitor-row"
+      picture={ctrl.picture(text(record, 'exhibitor_logo'))}
+      onOpen={() => ctrl.open(record)}
+      end={<Star ops={ctrl.stars} record={record} />}
+    >
+      <Title>{text(record, 'exhibitor_name')}</Title>
+      <Line>Hall: {text(record, 'exhibitor_hall')}</Line>
+      <Line>Stall: {text(record, 'exhibitor_stall')}</Line>
+    </Row>
+  );
+}
+
+/** "app.eximglist" and the three member lists: search box, then the virtualised rows. */
+export const ExhibitorListView = observer(function ExhibitorListView({
+  ctrl,
+}: {
+  readonly ctrl: EximglistCtrl | EximglistbycatCtrl;
+}) {
+  return (
+    <ScreenFrame title="Exhibitors">
+      <AdBanner src={ctrl.banner} placement="top" />
+      <SearchBox value={ctrl.typed} onSearch={(typed) => ctrl.search(typed)} />
+      <VirtualList
+        testId="exhibitor-list"
+        rows={ctrl.rows}
+        rowHeight={81}
+        row={(record) => <ExhibitorRow record={record} ctrl={ctrl} />}
+      />
+    </ScreenFrame>
+  );
+});

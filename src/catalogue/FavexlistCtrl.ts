@@ -1,0 +1,18 @@
+import type { Controller, ScreenContext } from '../app/screenContext';
+import { bundleList, type ExhibitorRecord } from '../data/bundle';
+import { FavouritesListCtrl, idParam } from './common';
+
+/** "app.favexlist": favourite exhibitors of every event, in bundle order. */
+export class FavexlistCtrl extends FavouritesListCtrl<ExhibitorRecord> implements Controller {
+  constructor(ctx: ScreenContext) {
+    super(ctx, 'exhibitors');
+  }
+
+  protected read(): readonly ExhibitorRecord[] {
+    return bundleList(this.ctx.app.alldata, 'exhibitors_list');
+  }
+
+  open(record: ExhibitorRecord): void {
+    this.ctx.nav.go('app.exdetails', { eid: idParam(record) });
+  }
+}

@@ -1,0 +1,74 @@
+import { observer } from 'mobx-react-lite';
+import { text, type SpeakerRecord } from '../data/bundle';
+import { AdBanner } from '../ui/AdBanner';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { SearchBox } from '../ui/SearchBox';
+import { VirtualList } from '../ui/VirtualList';
+import type { agSpeaklistCtrl } from './agSpeaklistCtrl';
+import type { StarOps } from './common';
+import { Line, PlainList, Row, Star, Title } from './rows';
+import type { SpeaklistCtrl } from './SpeaklistCtrl';
+
+interface SpeakerRows {
+  readonly stars: StarOps;
+  open(record: SpeakerRecord): void;
+  picture(path: string): string;
+}
+
+function SpeakerRow({
+  record,
+  ctrl,
+}: {
+  readonly record: SpeakerRecord;
+  readonly ctrl: SpeakerRows;
+}) {
+  return (
+    <Row
+      testId="speaker-row"
+      picture={ctrl.picture(text(record, 'speaker_photo'))}
+      onOpen={() => ctrl.open(record)}
+      end={<Star ops={ctrl.stars} record={record} />}
+    >
+      <Title>{text(record, 'speaker_name')}</Title>
+      <Line>{text(record, 'speaker_desig')}</Line>
+      <Line>{text(record, 'speaker_company')}</Line>
+    </Row>
+  );
+}
+
+/** "app.speaklist": banner, search box and the speakers of the event, virtualised. */
+export const SpeaklistView = observer(function SpeaklistView({
+  ctrl,
+}: {
+  readonly ctrl: SpeaklistCtrl;
+}) {
+  return (
+    <ScreenFrame title="Speakers">
+      <AdBanner src={ctrl.banner} placement="top" />
+      <SearchBox value={ctrl.typed} onSearch={(typed) => ctrl.search(typed)} />
+      <VirtualList
+        testId="speaker-list"
+        rows={ctrl.rows}
+        rowHeight={81}
+        row={(record) => <SpeakerRow record={record} ctrl={ctrl} />}
+      />
+    </ScreenFrame>
+  );
+});
+
+/** "app.agspeaklist": the speakers of one session, all rows drawn. */
+export const AgSpeaklistView = observer(function AgSpeaklistView({
+  ctrl,
+}: {
+  readonly ctrl: agSpeaklistCtrl;
+}) {
+  return (
+    <ScreenFrame title="Speakers">
+      <PlainList>
+        {ctrl.rows.map((record, i) => (
+          <SpeakerRow key={i} record={record} ctrl={ctrl} />
+        ))}
+      </PlainList>
+    </ScreenFrame>
+  );
+});

@@ -1,0 +1,31 @@
+import type { Controller } from '../app/screenContext';
+import { bundleList, findById, text, type AgendaRecord } from '../data/bundle';
+import { DetailsCtrl, idParam, param } from './common';
+
+/** "app.ssdetails": one session with its rating, location and speakers tiles. */
+export class SsdetailsCtrl extends DetailsCtrl<AgendaRecord> implements Controller {
+  protected find(): AgendaRecord | undefined {
+    return findById(bundleList(this.ctx.app.alldata, 'agenda_list'), param(this.ctx, 'eid'));
+  }
+
+  rateAndReview(): void {
+    const record = this.record;
+    if (!record) return;
+    this.ctx.nav.go('app.randr', {
+      email: 'no email',
+      name: text(record, 'agenda_tittle'),
+      type: 'agenda',
+      e_name: text(record, 'ename'),
+    });
+  }
+
+  location(): void {
+    if (this.record) this.ctx.nav.go('app.myimage', { img: text(this.record, 'floorplan') });
+  }
+
+  speakers(): void {
+    const record = this.record;
+    if (!record) return;
+    this.ctx.nav.go('app.agspeaklist', { ename: text(record, 'ename'), ag: idParam(record) });
+  }
+}

@@ -1,0 +1,201 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import type { Nav, ScreenContext } from '../app/screenContext';
+import { AdSlot } from '../data/adSlot';
+import {
+  inArray,
+  type FavouriteId,
+  type FavouriteKind,
+  type FavouritesStore,
+} from '../data/favourites';
+import { openth } from '../data/links';
+import { groupValue, recordId, SearchNarrowing, unique, type SortedRows } from '../data/listRules';
+import { fileAddress } from '../net/address';
+
+/** What a details screen shows: its record, or a short note when no record has the id. */
+export type RecordState<R> =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'record'; readonly record: R }
+  | { readonly kind: 'notFound' };
+
+/** The favourite star of list rows; the lists live in the app-wide store, never in a screen. */
+export interface StarOps {
+  isFavourite(id: FavouriteId): boolean;
+  bookthis(id: FavouriteId): void;
+  removethis(id: FavouriteId): void;
+}
+
+export class Stars implements StarOps {
+  constructor(
+    private readonly favourites: FavouritesStore,
+    private readonly kind: FavouriteKind,
+  ) {}
+
+  isFavourite(id: FavouriteId): boolean {
+    return this.favourites.isFavourite(this.kind, id);
+  }
+  bookthis(id: FavouriteId): void {
+    this.favourites.bookthis(this.kind, id);
+  }
+  removethis(id: FavouriteId): void {
+    this.favourites.removethis(this.kind, id);
+  }
+}
+
+export function param(ctx: ScreenContext, name: string): string {
+  return ctx.params[name] ?? '';
+}
+
+/** A server-relative picture or file path as an address; '' stays '' (the fallback shows). */
+export function serverFile(ctx: ScreenContext, path: string): string {
+  return fileAddress(ctx.settings.ServerBase, path);
+}
+
+/** The `id` a row passes to its details screen, as text. */
+export function idParam(record: unknown): string {
+  const id = recordId(record);
+  return id === null ? '' : String(id);
+}
+
+/** Back where the user came from; a screen entered by its address goes home instead. */
+export function leave(nav: Nav): void {
+  if (nav.canGoBack) nav.back();
+  else nav.go('app.feeds-categories');
+}
+
+/** The record a details screen shows, looked up once when it is set up. */
+export abstract class DetailsCtrl<R> {
+  state: RecordState<R> = { kind: 'loading' };
+
+  constructor(protected readonly ctx: ScreenContext) {
+    makeObservable(this, { state: observable.ref, init: action });
+  }
+
+  protected abstract find(): R | undefined;
+
+  init(): void {
+    const record = this.find();
+    this.state = record === undefined ? { kind: 'notFound' } : { kind: 'record', record };
+  }
+
+  /** The record on show; undefined while there is none (the operations then do nothing). */
+  protected get record(): R | undefined {
+    return this.state.kind === 'record' ? this.state.record : undefined;
+  }
+
+  picture(path: string): string {
+    return serverFile(this.ctx, path);
+  }
+
+  leave(): void {
+    leave(this.ctx.nav);
+  }
+
+  /** A link tapped in the description. */
+  openLink(address: string): void {
+    openth(this.ctx.ports.browser, address);
+  }
+
+  dispose(): void {}
+}
+
+function isSorted<R>(built: readonly R[] | SortedRows<R>): built is SortedRows<R> {
+  return !Array.isArray(built);
+}
+
+/** A list with the search box: the rows of the set-up, narrowed at each keystroke. */
+export abstract class SearchListCtrl<R> {
+  banner: string | null = null;
+  typed = '';
+  rows: readonly R[] = [];
+  private narrowing: SearchNarrowing<R> | null = null;
+
+  constructor(
+    protected readonly ctx: ScreenContext,
+    private readonly searched: string,
+  ) {
+    makeObservable(this, {
+      banner: observable.ref,
+      typed: observable,
+      rows: observable.ref,
+      init: action,
+      search: action,
+    });
+  }
+
+  /** The rows before any search, read once; a sorted build hands over its folded names too. */
+  protected abstract build(): readonly R[] | SortedRows<R>;
+
+  /** The ad slot of the screen's top banner, if it has one. */
+  protected readonly bannerSlot: string | null = null;
+
+  init(): void {
+    const built = this.build();
+    const sorted = isSorted(built) ? built : null;
+    const rows = isSorted(built) ? built.rows : built;
+    if (this.bannerSlot) this.banner = AdSlot(this.ctx.app.alldata, this.bannerSlot);
+    this.narrowing = new SearchNarrowing(rows, this.searched, sorted?.keys);
+    this.rows = rows;
+    this.typed = '';
+  }
+
+  search(typed: string): void {
+    this.typed = typed;
+    if (this.narrowing) this.rows = this.narrowing.rowsFor(typed);
+  }
+
+  picture(path: string): string {
+    return serverFile(this.ctx, path);
+  }
+
+  dispose(): void {}
+}
+
+/** One row per distinct value of a field; a row opens the screen of its value. */
+export abstract class GroupsCtrl {
+  rows: readonly string[] = [];
+
+  constructor(
+    protected readonly ctx: ScreenContext,
+    protected readonly field: string,
+  ) {
+    makeObservable(this, { rows: observable.ref, init: action });
+  }
+
+  protected abstract records(): readonly unknown[];
+  abstract open(value: string): void;
+
+  init(): void {
+    this.rows = unique(this.records(), this.field).map((record) => groupValue(record, this.field));
+  }
+
+  dispose(): void {}
+}
+
+/** A favourites screen: the kind's whole bundle list, kept where the store holds the id. */
+export abstract class FavouritesListCtrl<R> {
+  private list: readonly R[] = [];
+
+  constructor(
+    protected readonly ctx: ScreenContext,
+    private readonly kind: FavouriteKind,
+  ) {
+    makeObservable<this, 'list'>(this, { list: observable.ref, rows: computed, init: action });
+  }
+
+  protected abstract read(): readonly R[];
+
+  init(): void {
+    this.list = this.read();
+  }
+
+  /** Follows the store: a star set or cleared anywhere shows here at once. */
+  get rows(): readonly R[] {
+    return inArray(this.list, this.ctx.services.favourites.ids(this.kind), 'id');
+  }
+
+  picture(path: string): string {
+    return serverFile(this.ctx, path);
+  }
+
+  dispose(): void {}
+}

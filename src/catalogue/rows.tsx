@@ -1,0 +1,250 @@
+import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import {
+  briefcaseOutline,
+  call,
+  chevronForward,
+  documentTextOutline,
+  globeOutline,
+  mail,
+  schoolOutline,
+  star,
+  starOutline,
+} from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import type { FavouriteId } from '../data/favourites';
+import { recordId } from '../data/listRules';
+import { DEFAULT_USER_PICTURE, Picture } from '../ui/Picture';
+import type { StarOps } from './common';
+import './catalogue.css';
+
+/** The favourite star at a row's right end: a tap target of its own that never navigates. */
+export const Star = observer(function Star({
+  ops,
+  record,
+}: {
+  readonly ops: StarOps;
+  readonly record: unknown;
+}) {
+  const id: FavouriteId | null = recordId(record);
+  if (id === null) return null;
+  const on = ops.isFavourite(id);
+  return (
+    <button
+      type="button"
+      className={`row-star${on ? ' row-star-on' : ''}`}
+      data-testid="star"
+      aria-pressed={on}
+      aria-label={on ? 'Remove from favourites' : 'Add to favourites'}
+      onClick={() => (on ? ops.removethis(id) : ops.bookthis(id))}
+    >
+      <IonIcon icon={on ? star : starOutline} />
+    </button>
+  );
+});
+
+/** A person's or organisation's square picture with its spinner and fallback. */
+export function RowPicture({ src }: { readonly src: string }) {
+  return (
+    <Picture
+      src={src}
+      fallback={DEFAULT_USER_PICTURE}
+      spinner
+      className="row-picture"
+      testId="row-picture"
+    />
+  );
+}
+
+interface RowProps {
+  readonly testId: string;
+  readonly picture?: string;
+  readonly onOpen?: () => void;
+  /** Shown at the right end: a star, an arrow, or nothing. */
+  readonly end?: ReactNode;
+  /** The whole row is the tap target (rows without a star of their own). */
+  readonly whole?: boolean;
+  readonly children: ReactNode;
+}
+
+/** A list row: picture, a text part that opens the details, and its right end. */
+export function Row({ testId, picture, onOpen, end, whole, children }: RowProps) {
+  const body = <span className="row-text">{children}</span>;
+  if (whole && onOpen) {
+    return (
+      <IonItem
+        className="catalogue-row"
+        lines="full"
+        button
+        detail={false}
+        data-testid={testId}
+        onClick={onOpen}
+      >
+        {picture !== undefined && <RowPicture src={picture} />}
+        <span className="row-open">{body}</span>
+        {end}
+      </IonItem>
+    );
+  }
+  return (
+    <IonItem className="catalogue-row" lines="full" data-testid={testId}>
+      {picture !== undefined && <RowPicture src={picture} />}
+      {onOpen ? (
+        <button type="button" className="row-open" data-testid="row-open" onClick={onOpen}>
+          {body}
+        </button>
+      ) : (
+        <span className="row-open">{body}</span>
+      )}
+      {end}
+    </IonItem>
+  );
+}
+
+export function Arrow() {
+  return <IonIcon className="row-arrow" icon={chevronForward} />;
+}
+
+/** A group list row: the value between a document icon and an arrow. */
+export function GroupRow({
+  value,
+  onOpen,
+  wrap,
+}: {
+  readonly value: string;
+  readonly onOpen: () => void;
+  readonly wrap?: boolean;
+}) {
+  return (
+    <IonItem
+      className="catalogue-row group-row"
+      button
+      detail={false}
+      lines="full"
+      data-testid="group-row"
+      onClick={onOpen}
+    >
+      <IonIcon slot="start" icon={documentTextOutline} />
+      <IonLabel className={wrap ? 'wrap-3' : 'one-line'}>{value}</IonLabel>
+      <Arrow />
+    </IonItem>
+  );
+}
+
+export function Line({ children }: { readonly children: ReactNode }) {
+  return <span className="row-line">{children}</span>;
+}
+
+export function Title({
+  children,
+  lines = 1,
+}: {
+  readonly children: ReactNode;
+  readonly lines?: 1 | 3;
+}) {
+  return <strong className={`row-title ${lines === 3 ? 'wrap-3' : 'one-line'}`}>{children}</strong>;
+}
+
+/** What a details screen shows for an id that no record carries. */
+export function NotFound({ onBack }: { readonly onBack: () => void }) {
+  return (
+    <div className="not-found" data-testid="not-found">
+      <p>This entry was not found in the event data.</p>
+      <IonButton fill="outline" onClick={onBack}>
+        Back
+      </IonButton>
+    </div>
+  );
+}
+
+/** The header of a details screen: the picture beside the name and its lines. */
+export function DetailHeader({
+  picture,
+  children,
+}: {
+  readonly picture?: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    <div className="detail-header" data-testid="detail-header">
+      {picture !== undefined && (
+        <Picture src={picture} fallback={DEFAULT_USER_PICTURE} spinner className="detail-picture" />
+      )}
+      <div className="detail-lines">{children}</div>
+    </div>
+  );
+}
+
+export function Designation({ children }: { readonly children: ReactNode }) {
+  return (
+    <span className="row-line">
+      <IonIcon icon={schoolOutline} /> {children}
+    </span>
+  );
+}
+
+export function Company({ children }: { readonly children: ReactNode }) {
+  return (
+    <span className="row-line">
+      <IonIcon icon={briefcaseOutline} /> {children}
+    </span>
+  );
+}
+
+/** The "Call", "website" and "Email" buttons of a details screen. */
+export function ContactButtons({
+  onCall,
+  onWebsite,
+  onEmail,
+}: {
+  readonly onCall: () => void;
+  readonly onWebsite: () => void;
+  readonly onEmail: () => void;
+}) {
+  return (
+    <div className="contact-buttons">
+      <IonButton fill="outline" size="small" data-testid="call" onClick={onCall}>
+        <IonIcon slot="start" icon={call} />
+        Call
+      </IonButton>
+      <IonButton fill="outline" size="small" data-testid="website" onClick={onWebsite}>
+        <IonIcon slot="start" icon={globeOutline} />
+        website
+      </IonButton>
+      <IonButton fill="outline" size="small" data-testid="email" onClick={onEmail}>
+        <IonIcon slot="start" icon={mail} />
+        Email
+      </IonButton>
+    </div>
+  );
+}
+
+export interface TileDef {
+  readonly label: string;
+  readonly icon: string;
+  readonly onOpen: () => void;
+}
+
+export function Tiles({ tiles }: { readonly tiles: readonly TileDef[] }) {
+  return (
+    <div className="tiles">
+      {tiles.map((tile) => (
+        <button
+          key={tile.label}
+          type="button"
+          className="tile"
+          data-testid={`tile-${tile.label}`}
+          onClick={tile.onOpen}
+        >
+          <IonIcon icon={tile.icon} />
+          <span>{tile.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** Rows drawn all at once (the short lists). */
+export function PlainList({ children }: { readonly children: ReactNode }) {
+  return <IonList className="catalogue-list">{children}</IonList>;
+}

@@ -1,0 +1,130 @@
+import {
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from '@ionic/react';
+import { create } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { FeedCard, type CardOptions } from './FeedCard';
+import { feedText, type FeedItem } from './feedItem';
+import type { FeedView } from './FeedList';
+
+/** The scroll element of the page the wall stands in, once Ionic has drawn it. */
+function usePageScroller(anchor: RefObject<HTMLElement | null>): HTMLElement | null {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    const content = anchor.current?.closest('ion-content');
+    if (!content) return;
+    let live = true;
+    content
+      .getScrollElement()
+      .then((element) => {
+        if (live) setScroller(element);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [anchor]);
+  return scroller;
+}
+
+/**
+ * Asks for more when the list's end comes within 5 % of the view, at once when the list is short
+ * or empty, and again after each load while the end is still in view.
+ */
+function FeedLoader({ onMore }: { readonly onMore: () => Promise<void> }) {
+  const sentinel = useRef<HTMLDivElement>(null);
+  const [loading, setLoading] = useState(false);
+  useEffect(() => {
+    const target = sentinel.current;
+    if (loading || !target) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        observer.disconnect();
+        setLoading(true);
+        onMore()
+          .catch(() => undefined)
+          .finally(() => setLoading(false));
+      },
+      { rootMargin: '0px 0px 5% 0px' },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [loading, onMore]);
+  return (
+    <div ref={sentinel} className="feed-loader" data-testid="feed-loader">
+      {loading && <IonSpinner name="crescent" />}
+    </div>
+  );
+}
+
+interface FeedWallProps {
+  readonly list: FeedView;
+  readonly options: CardOptions;
+  readonly onMore: () => Promise<void>;
+  readonly testId: string;
+}
+
+function rowKey(index: number, item: FeedItem): string {
+  const id = feedText(item, 'id');
+  return id === '' ? `row-${index}` : `id-${id}`;
+}
+
+/** A feed list in the page's own scroll: virtualised cards, then the loader while more may come. */
+export const FeedWall = observer(function FeedWall({
+  list,
+  options,
+  onMore,
+  testId,
+}: FeedWallProps) {
+  const anchor = useRef<HTMLDivElement>(null);
+  const scroller = usePageScroller(anchor);
+  const rows = list.rows;
+  return (
+    <div ref={anchor} className="feed-wall" data-testid={testId} data-rows={rows.length}>
+      {scroller && (
+        <Virtuoso
+          customScrollParent={scroller}
+          data={rows}
+          computeItemKey={rowKey}
+          increaseViewportBy={600}
+          itemContent={(_, item) => <FeedCard item={item} options={options} />}
+        />
+      )}
+      {scroller && list.loadit && <FeedLoader onMore={onMore} />}
+    </div>
+  );
+});
+
+/** Pull-to-refresh over the page: the indicator is released at once, not after the reply. */
+export function FeedRefresher({ onRefresh }: { readonly onRefresh: () => Promise<void> }) {
+  return (
+    <IonRefresher
+      slot="fixed"
+      onIonRefresh={(event) => {
+        onRefresh().catch(() => undefined);
+        void event.detail.complete();
+      }}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
+
+/** The floating compose button over the page. */
+export function ComposeButton({ onCompose }: { readonly onCompose: () => void }) {
+  return (
+    <IonFab slot="fixed" vertical="bottom" horizontal="end">
+      <IonFabButton onClick={onCompose} data-testid="feed-compose" aria-label="Compose">
+        <IonIcon icon={create} />
+      </IonFabButton>
+    </IonFab>
+  );
+}

@@ -1,0 +1,65 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+
+interface VirtualListProps<T> {
+  readonly rows: readonly T[];
+  readonly row: (item: T, index: number) => ReactNode;
+  readonly testId?: string;
+  /** A typical row height in pixels, for the first layout before rows are measured. */
+  readonly rowHeight?: number;
+}
+
+function isScrollHost(element: Element | null): element is HTMLIonContentElement {
+  return element !== null && 'getScrollElement' in element;
+}
+
+// Rows drawn at once, before the list knows its scroll element: a phone screen's worth.
+const FIRST_ROWS = 12;
+
+/**
+ * Draws only the rows in view, scrolling with the page's own content: the rows live inside the
+ * surrounding IonContent, so a banner or a search field above them scrolls away as usual. The
+ * first screenful is drawn straight away, while the content's scroll element is still being
+ * looked up.
+ */
+export function VirtualList<T>({ rows, row, testId, rowHeight = 72 }: VirtualListProps<T>) {
+  const anchor = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    const host = anchor.current?.closest('ion-content') ?? null;
+    if (isScrollHost(host)) {
+      host
+        .getScrollElement()
+        .then((element) => {
+          if (live) setScroller(element);
+        })
+        .catch(() => undefined);
+    }
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const first = Math.min(rows.length, FIRST_ROWS);
+  return (
+    <div ref={anchor} className="virtual-list" data-testid={testId}>
+      {scroller ? (
+        <Virtuoso
+          customScrollParent={scroller}
+          totalCount={rows.length}
+          initialItemCount={first}
+          defaultItemHeight={rowHeight}
+          increaseViewportBy={rowHeight * 4}
+          itemContent={(index) => {
+            const item = rows[index];
+            return item === undefined ? null : row(item, index);
+          }}
+        />
+      ) : (
+        rows.slice(0, first).map((item, index) => <div key={index}>{row(item, index)}</div>)
+      )}
+    </div>
+  );
+}
