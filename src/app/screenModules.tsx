@@ -40,6 +40,8 @@ export const loadArea: AreaLoader<ScreenView> = async (area) => {
       return (await import('../account/screens')).screens;
     case 'feed':
       return (await import('../feed/screens')).screens;
+    case 'messaging':
+      return (await import('../messaging/screens')).screens;
     case 'catalogue':
       return (await import('../catalogue/screens')).screens;
     default:

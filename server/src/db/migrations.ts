@@ -158,4 +158,34 @@ export const migrations: readonly Migration[] = [
         CREATE INDEX feed_reports_by_post ON feed_reports(post_id);
       `),
   },
+  {
+    name: 'messages and notices',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE messages (
+          id INTEGER PRIMARY KEY,
+          sender_key TEXT NOT NULL,
+          sender_email TEXT NOT NULL,
+          sender_name TEXT NOT NULL DEFAULT '',
+          recipient_key TEXT NOT NULL,
+          recipient_email TEXT NOT NULL,
+          recipient_name TEXT NOT NULL DEFAULT '',
+          kind TEXT NOT NULL DEFAULT 'chat',
+          body TEXT NOT NULL,
+          sent_at TEXT NOT NULL DEFAULT CURRENT_TIMESTAMP
+        );
+        CREATE TABLE chat_deliveries (
+          user_key TEXT NOT NULL,
+          partner_key TEXT NOT NULL,
+          last_message_id INTEGER NOT NULL DEFAULT 0,
+          PRIMARY KEY (user_key, partner_key)
+        );
+        CREATE TABLE notices (
+          id INTEGER PRIMARY KEY,
+          body TEXT NOT NULL
+        );
+        CREATE INDEX messages_by_pair ON messages(sender_key, recipient_key, id);
+        CREATE INDEX messages_by_recipient ON messages(recipient_key, id);
+      `),
+  },
 ];

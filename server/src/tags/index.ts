@@ -1,14 +1,15 @@
 import { accountTags } from './account';
 import { catalogueTags } from './catalogue';
 import { feedReportTags, feedTags } from './feed';
+import { livechatTags, messageTags, noticeTags } from './messaging';
 import type { TagTable } from './types';
 
 /** Every script the app calls with a tag, and the tags each one answers. */
 export const scriptTags: Readonly<Record<string, TagTable>> = {
-  'es.php': { ...catalogueTags, ...accountTags, ...feedReportTags },
+  'es.php': { ...catalogueTags, ...accountTags, ...feedReportTags, ...noticeTags },
   'es_feed.php': { ...feedTags },
-  'es_msg.php': {},
-  'es_livechat.php': {},
+  'es_msg.php': { ...messageTags },
+  'es_livechat.php': { ...livechatTags },
 };
 
 export const UPLOAD_SCRIPT = 'saveimage.php';

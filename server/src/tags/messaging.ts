@@ -1,0 +1,205 @@
+import type Database from 'better-sqlite3';
+import { emailKey, isWellFormedEmail } from '../accounts/email';
+import { DEFAULT_USER_PICTURE, findUserByEmail, type UserRow } from '../accounts/users';
+import { fileAddress } from '../paths';
+import { integerOf, isRecord, textOf, type JsonRecord } from '../records';
+import { failure, success, value, type TagContext, type TagReply, type TagTable } from './types';
+
+/** The kinds of recipient a one-off message may go to; a chat message is of kind "chat". */
+export const RECIPIENT_KINDS: ReadonlySet<string> = new Set(['delegate', 'organizer', 'speaker']);
+
+const CHAT_KIND = 'chat';
+
+/** A conversation partner: an account, or an address from the catalogue (a speaker, an organiser). */
+interface Party {
+  readonly key: string;
+  readonly email: string;
+  readonly user: UserRow | undefined;
+}
+
+function partyOf(db: Database.Database, address: string): Party | undefined {
+  const email = address.trim();
+  if (!isWellFormedEmail(email)) return undefined;
+  const user = findUserByEmail(db, email);
+  return { key: emailKey(email), email: user?.email ?? email, user };
+}
+
+/** The signed-in side of a request and the other party; undefined when either is not acceptable. */
+function conversationOf(
+  db: Database.Database,
+  ownAddress: string,
+  otherAddress: string,
+): { readonly own: UserRow; readonly other: Party } | undefined {
+  const own = findUserByEmail(db, ownAddress);
+  const other = partyOf(db, otherAddress);
+  if (!own || !other || other.key === emailKey(own.email)) return undefined;
+  return { own, other };
+}
+
+/** The push registration id the partner's device last signed in with; empty for a non-account. */
+function deviceIdOf(db: Database.Database, user: UserRow | undefined): string {
+  if (!user) return '';
+  const id: unknown = db.prepare('SELECT device_id FROM users WHERE id = ?').pluck().get(user.id);
+  return typeof id === 'string' ? id : '';
+}
+
+function chatMessage(row: JsonRecord): Record<string, string> {
+  return { userId: textOf(row, 'sender'), text: textOf(row, 'body') };
+}
+
+/** Marks the partner's messages up to `lastId` as delivered to the user; never moves back. */
+function markDelivered(db: Database.Database, userKey: string, partnerKey: string, lastId: number) {
+  db.prepare(
+    `INSERT INTO chat_deliveries (user_key, partner_key, last_message_id) VALUES (?, ?, ?)
+     ON CONFLICT (user_key, partner_key)
+     DO UPDATE SET last_message_id = max(last_message_id, excluded.last_message_id)`,
+  ).run(userKey, partnerKey, lastId);
+}
+
+/** Stores one message and raises the sender's score, both or neither; answers the new score. */
+function storeMessage(
+  db: Database.Database,
+  sender: UserRow,
+  senderName: string,
+  recipient: Party,
+  recipientName: string,
+  kind: string,
+  body: string,
+): TagReply {
+  const score = db.transaction(() => {
+    db.prepare(
+      `INSERT INTO messages (sender_key, sender_email, sender_name, recipient_key, recipient_email,
+         recipient_name, kind, body)
+       VALUES (@senderKey, @senderEmail, @senderName, @recipientKey, @recipientEmail,
+         @recipientName, @kind, @body)`,
+    ).run({
+      senderKey: emailKey(sender.email),
+      senderEmail: sender.email,
+      senderName: senderName || sender.name,
+      recipientKey: recipient.key,
+      recipientEmail: recipient.email,
+      recipientName: recipientName || recipient.user?.name || '',
+      kind,
+      body,
+    });
+    db.prepare('UPDATE users SET score = score + 1 WHERE id = ?').run(sender.id);
+    return db.prepare('SELECT score FROM users WHERE id = ?').pluck().get(sender.id);
+  })();
+  return success({ u_score: String(score) });
+}
+
+function chatuser({ db, query, origin }: TagContext): TagReply {
+  const user = findUserByEmail(db, value(query, 'u_email'));
+  if (!user) return { ...failure('User not found'), u_details: [] };
+  const own = emailKey(user.email);
+  // Each partner once, the latest conversation first, with the address and name last used.
+  const rows = db
+    .prepare(
+      `SELECT partner, email, name FROM (
+         SELECT CASE WHEN sender_key = @own THEN recipient_key ELSE sender_key END AS partner,
+           CASE WHEN sender_key = @own THEN recipient_email ELSE sender_email END AS email,
+           CASE WHEN sender_key = @own THEN recipient_name ELSE sender_name END AS name,
+           max(id) AS latest
+         FROM messages WHERE sender_key = @own OR recipient_key = @own
+         GROUP BY partner)
+       ORDER BY latest DESC`,
+    )
+    .all({ own })
+    .filter(isRecord);
+  if (rows.length === 0) return { ...failure('No conversations yet'), u_details: [] };
+  const u_details = rows.map((row) => {
+    const partner = findUserByEmail(db, textOf(row, 'partner'));
+    return {
+      r_email: partner?.email ?? textOf(row, 'email'),
+      r_name: partner?.name ?? textOf(row, 'name'),
+      r_designation: partner?.designation ?? '',
+      r_company: partner?.company ?? '',
+      r_image: fileAddress(origin, partner?.picture || DEFAULT_USER_PICTURE),
+    };
+  });
+  return success({ u_details });
+}
+
+function getmsgs({ db, query }: TagContext): TagReply {
+  const pair = conversationOf(db, value(query, 'u_email'), value(query, 'r_email'));
+  if (!pair) return { ...failure('Unknown conversation'), u_details: [] };
+  const own = emailKey(pair.own.email);
+  const partner = pair.other.key;
+  return db.transaction(() => {
+    const rows = db
+      .prepare(
+        `SELECT id, sender_email AS sender, sender_key AS senderKey, body FROM messages
+         WHERE (sender_key = @own AND recipient_key = @partner)
+            OR (sender_key = @partner AND recipient_key = @own)
+         ORDER BY id`,
+      )
+      .all({ own, partner })
+      .filter(isRecord);
+    // Everything the partner sent so far is now delivered: polls report only what comes later.
+    const received = rows.filter((row) => textOf(row, 'senderKey') === partner);
+    markDelivered(db, own, partner, Math.max(0, ...received.map((row) => integerOf(row, 'id'))));
+    return success({ u_details: rows.map(chatMessage), d_id: deviceIdOf(db, pair.other.user) });
+  })();
+}
+
+function checknew({ db, query }: TagContext): TagReply {
+  const pair = conversationOf(db, value(query, 'u_email'), value(query, 'r_email'));
+  if (!pair) return { ...failure('Unknown conversation'), u_details: [] };
+  const own = emailKey(pair.own.email);
+  const partner = pair.other.key;
+  return db.transaction(() => {
+    const rows = db
+      .prepare(
+        `SELECT id, sender_email AS sender, body FROM messages
+         WHERE sender_key = @partner AND recipient_key = @own
+           AND id > coalesce((SELECT last_message_id FROM chat_deliveries
+             WHERE user_key = @own AND partner_key = @partner), 0)
+         ORDER BY id`,
+      )
+      .all({ own, partner })
+      .filter(isRecord);
+    const last = rows.at(-1);
+    if (last) markDelivered(db, own, partner, integerOf(last, 'id'));
+    return success({ u_details: rows.map(chatMessage) });
+  })();
+}
+
+function addnewmsg({ db, query }: TagContext): TagReply {
+  const pair = conversationOf(db, value(query, 's_email'), value(query, 'r_email'));
+  if (!pair) return failure('Unknown conversation');
+  const body = value(query, 'msg').trim();
+  if (body === '') return failure('The message has no text');
+  const name = value(query, 's_name').trim();
+  return storeMessage(db, pair.own, name, pair.other, '', CHAT_KIND, body);
+}
+
+function newmsg({ db, query }: TagContext): TagReply {
+  const pair = conversationOf(db, value(query, 's_email'), value(query, 'r_email'));
+  if (!pair) return failure('Unknown recipient');
+  const body = value(query, 'msg').trim();
+  if (body === '') return failure('The message has no text');
+  const kind = value(query, 'type');
+  if (!RECIPIENT_KINDS.has(kind)) return failure('Unknown kind of recipient');
+  const name = value(query, 's_name').trim();
+  return storeMessage(db, pair.own, name, pair.other, value(query, 'r_name').trim(), kind, body);
+}
+
+function notification({ db }: TagContext): TagReply {
+  const notify_list = db
+    .prepare('SELECT body FROM notices ORDER BY id')
+    .all()
+    .filter(isRecord)
+    .map((row) => ({ push_msz: textOf(row, 'body') }));
+  return notify_list.length > 0
+    ? success({ notify_list })
+    : { ...failure('No notifications'), notify_list: [] };
+}
+
+/** Conversation partners, histories and one-off messages. */
+export const messageTags: TagTable = { chatuser, getmsgs, newmsg };
+
+/** The live chat: sending and polling. */
+export const livechatTags: TagTable = { addnewmsg, checknew };
+
+/** The show's notices go through the main script. */
+export const noticeTags: TagTable = { notification };

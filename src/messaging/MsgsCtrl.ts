@@ -1,0 +1,194 @@
+import { makeAutoObservable, observable } from 'mobx';
+import type { Controller, ScreenContext } from '../app/screenContext';
+import { readProfile } from '../data/profile';
+import { writeBackScore } from '../data/score';
+import { isSuccess, textOf, type Reply } from '../net/reply';
+import type { TimerHandle } from '../platform/ports';
+import { chatMessagesOf, OFFLINE_TEXT, OFFLINE_TITLE, type ChatMessage } from './records';
+
+export const POLL_INTERVAL_MS = 9000;
+/** Time the keyboard takes to slide up before the newest messages are scrolled into view. */
+export const FOCUS_SCROLL_DELAY_MS = 300;
+
+/** The conversation's scroll area, as the view lends it to the controller. */
+export interface ChatScrollArea {
+  /** Scrolls to the newest message with an animation. */
+  scrollToEnd(): void;
+  /** Measures the area again (the keyboard no longer covers part of it). */
+  resize(): void;
+}
+
+/** The live chat with one partner: loaded on every visit, polled every 9 s while on screen. */
+export class MsgsCtrl implements Controller {
+  messages: ChatMessage[] = [];
+  input = '';
+  /** Push id of the partner, from "getmsgs"; sent back unchanged with every message. */
+  d_id = '';
+  readonly partner: string;
+  readonly ownEmail: string;
+  private readonly ownName: string;
+  private area: ChatScrollArea | null = null;
+  private poll: TimerHandle | null = null;
+  private readonly delays = new Set<TimerHandle>();
+  private readonly unsubscribe: (() => void)[] = [];
+  private disposed = false;
+
+  constructor(private readonly ctx: ScreenContext) {
+    const profile = readProfile(ctx.ports.small);
+    this.partner = ctx.params.r_email ?? '';
+    this.ownEmail = profile?.u_email ?? '';
+    this.ownName = profile?.u_name ?? '';
+    makeAutoObservable<
+      this,
+      'ctx' | 'area' | 'poll' | 'delays' | 'unsubscribe' | 'ownName' | 'disposed'
+    >(this, {
+      ctx: false,
+      area: false,
+      poll: false,
+      delays: false,
+      unsubscribe: false,
+      ownName: false,
+      disposed: false,
+      messages: observable.shallow,
+    });
+  }
+
+  async init(): Promise<void> {
+    const { app, ports, services } = this.ctx;
+    const { timers, keyboard } = ports;
+    // A screen left before its set-up ran must not start a poll that nothing would cancel.
+    if (this.disposed) return;
+    this.poll = timers.setInterval(() => void this.refreshScore(), POLL_INTERVAL_MS);
+    // The keyboard can come and go without the input's focus changing (the back key on Android).
+    this.unsubscribe.push(
+      keyboard.onShow(() => this.area?.scrollToEnd()),
+      keyboard.onHide(() => this.area?.resize()),
+    );
+    if (!app.mynetwork) {
+      await ports.dialogs.alert(OFFLINE_TITLE, OFFLINE_TEXT);
+      return;
+    }
+    ports.busy.show();
+    let reply: Reply;
+    try {
+      ({ reply } = await services.server.getmsgs({
+        u_email: this.ownEmail,
+        r_email: this.partner,
+      }));
+    } catch {
+      ports.busy.hide();
+      return;
+    }
+    ports.busy.hide();
+    if (!isSuccess(reply)) {
+      await ports.dialogs.alert('Fail', 'Try again');
+      return;
+    }
+    this.loaded(chatMessagesOf(reply), textOf(reply.d_id));
+  }
+
+  isOwn(message: ChatMessage): boolean {
+    return message.userId === this.ownEmail;
+  }
+
+  setInput(text: string): void {
+    this.input = text;
+  }
+
+  attach(area: ChatScrollArea): () => void {
+    this.area = area;
+    return () => {
+      if (this.area === area) this.area = null;
+    };
+  }
+
+  /** One poll for messages the server has not delivered yet; a tick never waits for another. */
+  async refreshScore(): Promise<void> {
+    const { app, services } = this.ctx;
+    if (!app.mynetwork) return;
+    let reply: Reply;
+    try {
+      ({ reply } = await services.server.checknew({
+        u_email: this.ownEmail,
+        r_email: this.partner,
+      }));
+    } catch {
+      return;
+    }
+    if (!isSuccess(reply)) return;
+    for (const message of chatMessagesOf(reply)) this.append(message);
+  }
+
+  async sendMessage(): Promise<void> {
+    const { app, ports, services } = this.ctx;
+    const text = this.input.trim();
+    if (text === '') return;
+    if (!app.mynetwork) {
+      await ports.dialogs.alert(OFFLINE_TITLE, OFFLINE_TEXT);
+      return;
+    }
+    let reply: Reply;
+    try {
+      ({ reply } = await services.server.addnewmsg({
+        s_email: this.ownEmail,
+        r_email: this.partner,
+        msg: text,
+        s_name: this.ownName,
+        d_id: this.d_id,
+      }));
+    } catch {
+      await ports.dialogs.alert('Fail', 'Try again');
+      return;
+    }
+    if (!isSuccess(reply)) {
+      await ports.dialogs.alert('Fail', 'Try again');
+      return;
+    }
+    this.sent(text);
+    writeBackScore(ports.small, app, reply);
+  }
+
+  inputUp(): void {
+    const { timers } = this.ctx.ports;
+    const handle = timers.setTimeout(() => {
+      this.delays.delete(handle);
+      this.area?.scrollToEnd();
+    }, FOCUS_SCROLL_DELAY_MS);
+    this.delays.add(handle);
+  }
+
+  inputDown(): void {
+    this.area?.resize();
+  }
+
+  /** Called after the return key; the keyboard is left as it is. */
+  closeKeyboard(): void {
+    // Intentionally nothing: the input keeps its focus for the next message.
+  }
+
+  dispose(): void {
+    const { timers } = this.ctx.ports;
+    this.disposed = true;
+    if (this.poll !== null) timers.clearInterval(this.poll);
+    this.poll = null;
+    for (const handle of this.delays) timers.clearTimeout(handle);
+    this.delays.clear();
+    for (const stop of this.unsubscribe.splice(0)) stop();
+    this.area = null;
+  }
+
+  private loaded(messages: ChatMessage[], dId: string): void {
+    this.messages = messages;
+    this.d_id = dId;
+  }
+
+  private append(message: ChatMessage): void {
+    this.messages.push(message);
+    this.area?.scrollToEnd();
+  }
+
+  private sent(text: string): void {
+    this.append({ userId: this.ownEmail, text });
+    this.input = '';
+  }
+}

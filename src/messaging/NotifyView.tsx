@@ -1,0 +1,25 @@
+import { IonIcon, IonItem, IonList } from '@ionic/react';
+import { notificationsOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import type { NotifyCtrl } from './NotifyCtrl';
+import './messaging.css';
+
+export const NotifyView = observer(function NotifyView({ ctrl }: { readonly ctrl: NotifyCtrl }) {
+  const { view } = ctrl;
+  return (
+    <ScreenFrame title="Notification">
+      {view.kind === 'list' && (
+        <IonList data-testid="notices">
+          {view.rows.map((entry, index) => (
+            <IonItem key={index} data-testid="notice" lines="full">
+              <IonIcon slot="start" icon={notificationsOutline} color="primary" />
+              {/* A plain element: text placed straight into an Ionic label can be read as markup. */}
+              <div className="notice-text">{entry.push_msz}</div>
+            </IonItem>
+          ))}
+        </IonList>
+      )}
+    </ScreenFrame>
+  );
+});
