@@ -188,4 +188,29 @@ export const migrations: readonly Migration[] = [
         CREATE INDEX messages_by_recipient ON messages(recipient_key, id);
       `),
   },
+  {
+    name: 'floor plans, news and delegates',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE floor_plans (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL,
+          file TEXT NOT NULL,
+          position INTEGER NOT NULL
+        );
+        CREATE TABLE news_items (
+          id INTEGER PRIMARY KEY,
+          title TEXT NOT NULL,
+          date_text TEXT NOT NULL DEFAULT '',
+          photo TEXT NOT NULL DEFAULT '',
+          details_html TEXT NOT NULL DEFAULT '',
+          position INTEGER NOT NULL
+        );
+        CREATE TABLE delegates (
+          user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+          about_html TEXT NOT NULL DEFAULT '',
+          position INTEGER NOT NULL
+        );
+      `),
+  },
 ];

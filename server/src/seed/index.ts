@@ -9,6 +9,7 @@ import { dataPaths } from '../paths';
 import { buildCatalogue, type Catalogue } from './catalogue';
 import { DOCUMENTS, documentBytes } from './documents';
 import { seedFeed } from './feed';
+import { seedInfo } from './info';
 import { seedMessaging } from './messaging';
 import { Random } from './random';
 import { buildUsers, type SeedUser } from './users';
@@ -150,6 +151,7 @@ export function seedDatabase(dataDir: string, opts: SeedOptions = {}): void {
       insertCatalogue(db, catalogue);
       insertUsers(db, random, users);
       seedFeed(db, files);
+      seedInfo(db, files);
       seedMessaging(db);
     })();
   } finally {

@@ -1,12 +1,19 @@
 import { accountTags } from './account';
 import { catalogueTags } from './catalogue';
 import { feedReportTags, feedTags } from './feed';
+import { infoTags } from './info';
 import { livechatTags, messageTags, noticeTags } from './messaging';
 import type { TagTable } from './types';
 
 /** Every script the app calls with a tag, and the tags each one answers. */
 export const scriptTags: Readonly<Record<string, TagTable>> = {
-  'es.php': { ...catalogueTags, ...accountTags, ...feedReportTags, ...noticeTags },
+  'es.php': {
+    ...catalogueTags,
+    ...accountTags,
+    ...feedReportTags,
+    ...noticeTags,
+    ...infoTags,
+  },
   'es_feed.php': { ...feedTags },
   'es_msg.php': { ...messageTags },
   'es_livechat.php': { ...livechatTags },

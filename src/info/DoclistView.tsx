@@ -1,0 +1,31 @@
+import { documentTextOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { text } from '../data/bundle';
+import { AdBanner } from '../ui/AdBanner';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { SearchBox } from '../ui/SearchBox';
+import type { DoclistCtrl } from './DoclistCtrl';
+import { TextList, TextRow } from './parts';
+
+export const DoclistView = observer(function DoclistView({ ctrl }: { readonly ctrl: DoclistCtrl }) {
+  return (
+    <ScreenFrame title="Documents">
+      <AdBanner src={ctrl.banner} placement="top" />
+      <div className="info-search">
+        <SearchBox value={ctrl.typed} onSearch={(typed) => ctrl.search(typed)} />
+      </div>
+      <TextList>
+        {ctrl.rows.map((doc, index) => (
+          <TextRow
+            key={`${index}:${text(doc, 'doc_file')}`}
+            testId="doc-row"
+            icon={documentTextOutline}
+            onOpen={() => ctrl.open(doc)}
+          >
+            {text(doc, 'doc_name')}
+          </TextRow>
+        ))}
+      </TextList>
+    </ScreenFrame>
+  );
+});

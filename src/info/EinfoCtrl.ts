@@ -1,0 +1,32 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { Controller, ScreenContext } from '../app/screenContext';
+import { bundleList, text, type EventInfoRecord } from '../data/bundle';
+import { openth } from '../data/links';
+import { firstById, leave, param, serverFile, type Found } from './common';
+
+/** "app.einfo": one information page. */
+export class EinfoCtrl implements Controller {
+  state: Found<EventInfoRecord> = { kind: 'loading' };
+
+  constructor(private readonly ctx: ScreenContext) {
+    makeObservable(this, { state: observable.ref, init: action });
+  }
+
+  init(): void {
+    this.state = firstById(bundleList(this.ctx.app.alldata, 'event_info'), param(this.ctx, 'eid'));
+  }
+
+  picture(page: EventInfoRecord): string {
+    return serverFile(this.ctx, text(page, 'e_img'));
+  }
+
+  openLink(address: string): void {
+    openth(this.ctx.ports.browser, address);
+  }
+
+  leave(): void {
+    leave(this.ctx.nav);
+  }
+
+  dispose(): void {}
+}

@@ -1,0 +1,193 @@
+import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import {
+  briefcaseOutline,
+  call,
+  chevronForward,
+  globeOutline,
+  mail,
+  schoolOutline,
+} from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { DEFAULT_USER_PICTURE, Picture } from '../ui/Picture';
+import './info.css';
+
+/** A list row of one line of text that opens its page. */
+export function TextRow({
+  testId,
+  icon,
+  onOpen,
+  children,
+}: {
+  readonly testId: string;
+  readonly icon?: string;
+  readonly onOpen: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <IonItem
+      className="info-row"
+      button
+      detail={false}
+      lines="full"
+      data-testid={testId}
+      onClick={onOpen}
+    >
+      {icon && <IonIcon slot="start" icon={icon} className="info-row-icon" />}
+      <IonLabel className="info-one-line">{children}</IonLabel>
+      <IonIcon className="info-arrow" icon={chevronForward} />
+    </IonItem>
+  );
+}
+
+export function TextList({ children }: { readonly children: ReactNode }) {
+  return <IonList className="info-list">{children}</IonList>;
+}
+
+/** A person's row: the square photo with its spinner and fallback, then its lines. */
+export function PersonRow({
+  testId,
+  picture,
+  onOpen,
+  children,
+}: {
+  readonly testId: string;
+  readonly picture: string;
+  readonly onOpen: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <IonItem
+      className="info-row"
+      button
+      detail={false}
+      lines="full"
+      data-testid={testId}
+      onClick={onOpen}
+    >
+      <Picture
+        src={picture}
+        fallback={DEFAULT_USER_PICTURE}
+        spinner
+        className="info-person-picture"
+        testId="row-picture"
+      />
+      <span className="info-person-lines">{children}</span>
+      <IonIcon className="info-arrow" icon={chevronForward} />
+    </IonItem>
+  );
+}
+
+export function Line({
+  children,
+  strong,
+}: {
+  readonly children: ReactNode;
+  readonly strong?: boolean;
+}) {
+  return <span className={strong ? 'info-line info-line-strong' : 'info-line'}>{children}</span>;
+}
+
+/** What a details screen shows for an id that no entry carries. */
+export function NotFound({ onBack }: { readonly onBack: () => void }) {
+  return (
+    <div className="info-not-found" data-testid="not-found">
+      <p>This entry was not found. The list may have changed since it was shown.</p>
+      <IonButton fill="outline" onClick={onBack}>
+        Back
+      </IonButton>
+    </div>
+  );
+}
+
+/** A person's header: photo beside name, designation, company and any further line. */
+export function PersonHeader({
+  picture,
+  name,
+  designation,
+  company,
+  children,
+}: {
+  readonly picture: string;
+  readonly name: string;
+  readonly designation: string;
+  readonly company: string;
+  readonly children?: ReactNode;
+}) {
+  return (
+    <div className="info-person-header" data-testid="detail-header">
+      <Picture
+        src={picture}
+        fallback={DEFAULT_USER_PICTURE}
+        spinner
+        className="info-person-photo"
+        testId="detail-picture"
+      />
+      <div className="info-person-lines">
+        <strong className="info-person-name" data-testid="detail-name">
+          {name}
+        </strong>
+        <span className="info-line">
+          <IonIcon icon={schoolOutline} /> {designation}
+        </span>
+        <span className="info-line">
+          <IonIcon icon={briefcaseOutline} /> {company}
+        </span>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** "Call", "website" and "Email". */
+export function ContactButtons({
+  onCall,
+  onWebsite,
+  onEmail,
+}: {
+  readonly onCall: () => void;
+  readonly onWebsite: () => void;
+  readonly onEmail: () => void;
+}) {
+  return (
+    <div className="info-contact-buttons">
+      <IonButton fill="outline" size="small" data-testid="call" onClick={onCall}>
+        <IonIcon slot="start" icon={call} />
+        Call
+      </IonButton>
+      <IonButton fill="outline" size="small" data-testid="website" onClick={onWebsite}>
+        <IonIcon slot="start" icon={globeOutline} />
+        website
+      </IonButton>
+      <IonButton fill="outline" size="small" data-testid="email" onClick={onEmail}>
+        <IonIcon slot="start" icon={mail} />
+        Email
+      </IonButton>
+    </div>
+  );
+}
+
+export interface ActionDef {
+  readonly label: string;
+  readonly icon: string;
+  readonly onOpen: () => void;
+}
+
+/** The three action tiles of a details screen. */
+export function ActionButtons({ actions }: { readonly actions: readonly ActionDef[] }) {
+  return (
+    <div className="info-actions">
+      {actions.map((action) => (
+        <button
+          key={action.label}
+          type="button"
+          className="info-action"
+          data-testid={`action-${action.label}`}
+          onClick={action.onOpen}
+        >
+          <IonIcon icon={action.icon} />
+          <span>{action.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+import { defineScreen, type ViewDefs } from '../app/screenModules';
+import { DedetailsCtrl } from './DedetailsCtrl';
+import { DedetailsView } from './DedetailsView';
+import { DocdetailsCtrl } from './DocdetailsCtrl';
+import { DocdetailsView } from './DocdetailsView';
+import { DoclistCtrl } from './DoclistCtrl';
+import { DoclistView } from './DoclistView';
+import { EinfoCtrl } from './EinfoCtrl';
+import { EinfolistCtrl } from './EinfolistCtrl';
+import { EinfolistView } from './EinfolistView';
+import { EinfoView } from './EinfoView';
+import { FplanCtrl } from './FplanCtrl';
+import { FplanView } from './FplanView';
+import { ImglistCtrl } from './ImglistCtrl';
+import { ImglistView } from './ImglistView';
+import { MyimageCtrl } from './MyimageCtrl';
+import { MyimageView } from './MyimageView';
+import { NewsCtrl } from './NewsCtrl';
+import { NewslistCtrl } from './NewslistCtrl';
+import { NewslistView } from './NewslistView';
+import { NewsView } from './NewsView';
+import { OrgdetailsCtrl } from './OrgdetailsCtrl';
+import { OrgdetailsView } from './OrgdetailsView';
+import { OrglistCtrl } from './OrglistCtrl';
+import { OrglistView } from './OrglistView';
+import { OrgnzrCtrl } from './OrgnzrCtrl';
+import { OrgnzrView } from './OrgnzrView';
+import { SocialCtrl } from './SocialCtrl';
+import { SocialView } from './SocialView';
+
+export const screens: ViewDefs = {
+  'app.einfolist': defineScreen((ctx) => new EinfolistCtrl(ctx), EinfolistView),
+  'app.einfo': defineScreen((ctx) => new EinfoCtrl(ctx), EinfoView),
+  'app.orgnzr': defineScreen((ctx) => new OrgnzrCtrl(ctx), OrgnzrView),
+  'app.orglist': defineScreen((ctx) => new OrglistCtrl(ctx), OrglistView),
+  'app.orgdetails': defineScreen((ctx) => new OrgdetailsCtrl(ctx), OrgdetailsView),
+  'app.doclist': defineScreen((ctx) => new DoclistCtrl(ctx), DoclistView),
+  'app.docdetails': defineScreen((ctx) => new DocdetailsCtrl(ctx), DocdetailsView),
+  'app.fplan': defineScreen((ctx) => new FplanCtrl(ctx), FplanView),
+  'app.myimage': defineScreen((ctx) => new MyimageCtrl(ctx), MyimageView),
+  'app.newslist': defineScreen((ctx) => new NewslistCtrl(ctx), NewslistView),
+  'app.news': defineScreen((ctx) => new NewsCtrl(ctx), NewsView),
+  'app.imglist': defineScreen((ctx) => new ImglistCtrl(ctx), ImglistView),
+  'app.dedetails': defineScreen((ctx) => new DedetailsCtrl(ctx), DedetailsView),
+  'app.social': defineScreen((ctx) => new SocialCtrl(ctx), SocialView),
+};
