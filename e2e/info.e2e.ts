@@ -107,7 +107,7 @@ test.describe('information pages', () => {
     const details = app.screen(page, 'app.dedetails');
     await expect(details.getByTestId('detail-name')).toHaveText(name);
     await expect(details.getByTestId('delegate-score')).toContainText(/\d+/);
-    await details.getByTestId('action-Feeds').click();
+    await details.getByTestId('tile-Feeds').click();
     await app.expectScreen(page, 'app.userfeed');
   });
 

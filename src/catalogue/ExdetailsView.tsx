@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { text } from '../data/bundle';
 import { RichText } from '../ui/RichText';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { ContactButtons, DetailHeader, Line, NotFound, Tiles, Title } from './rows';
+import { DetailHeader, Line, NotFound, Title } from './rows';
+import { ContactButtons, Tiles } from '../ui/DetailButtons';
 import type { ExdetailsCtrl } from './ExdetailsCtrl';
 
 export const ExdetailsView = observer(function ExdetailsView({

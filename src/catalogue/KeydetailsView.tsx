@@ -3,7 +3,8 @@ import { text } from '../data/bundle';
 import { RichText } from '../ui/RichText';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import type { KeydetailsCtrl } from './KeydetailsCtrl';
-import { Company, ContactButtons, DetailHeader, Designation, NotFound, Title } from './rows';
+import { Company, DetailHeader, Designation, NotFound, Title } from './rows';
+import { ContactButtons } from '../ui/DetailButtons';
 
 export const KeydetailsView = observer(function KeydetailsView({
   ctrl,

@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { text } from '../data/bundle';
 import { RichText } from '../ui/RichText';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { Company, ContactButtons, DetailHeader, Designation, NotFound, Tiles, Title } from './rows';
+import { Company, DetailHeader, Designation, NotFound, Title } from './rows';
+import { ContactButtons, Tiles } from '../ui/DetailButtons';
 import type { SpdetailsCtrl } from './SpdetailsCtrl';
 
 export const SpdetailsView = observer(function SpdetailsView({

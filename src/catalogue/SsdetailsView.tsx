@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { text } from '../data/bundle';
 import { RichText } from '../ui/RichText';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { DetailHeader, Line, NotFound, Tiles, Title } from './rows';
+import { DetailHeader, Line, NotFound, Title } from './rows';
+import { Tiles } from '../ui/DetailButtons';
 import type { SsdetailsCtrl } from './SsdetailsCtrl';
 
 export const SsdetailsView = observer(function SsdetailsView({

@@ -1,11 +1,8 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import {
   briefcaseOutline,
-  call,
   chevronForward,
   documentTextOutline,
-  globeOutline,
-  mail,
   schoolOutline,
   star,
   starOutline,
@@ -188,59 +185,6 @@ export function Company({ children }: { readonly children: ReactNode }) {
     <span className="row-line">
       <IonIcon icon={briefcaseOutline} /> {children}
     </span>
-  );
-}
-
-/** The "Call", "website" and "Email" buttons of a details screen. */
-export function ContactButtons({
-  onCall,
-  onWebsite,
-  onEmail,
-}: {
-  readonly onCall: () => void;
-  readonly onWebsite: () => void;
-  readonly onEmail: () => void;
-}) {
-  return (
-    <div className="contact-buttons">
-      <IonButton fill="outline" size="small" data-testid="call" onClick={onCall}>
-        <IonIcon slot="start" icon={call} />
-        Call
-      </IonButton>
-      <IonButton fill="outline" size="small" data-testid="website" onClick={onWebsite}>
-        <IonIcon slot="start" icon={globeOutline} />
-        website
-      </IonButton>
-      <IonButton fill="outline" size="small" data-testid="email" onClick={onEmail}>
-        <IonIcon slot="start" icon={mail} />
-        Email
-      </IonButton>
-    </div>
-  );
-}
-
-export interface TileDef {
-  readonly label: string;
-  readonly icon: string;
-  readonly onOpen: () => void;
-}
-
-export function Tiles({ tiles }: { readonly tiles: readonly TileDef[] }) {
-  return (
-    <div className="tiles">
-      {tiles.map((tile) => (
-        <button
-          key={tile.label}
-          type="button"
-          className="tile"
-          data-testid={`tile-${tile.label}`}
-          onClick={tile.onOpen}
-        >
-          <IonIcon icon={tile.icon} />
-          <span>{tile.label}</span>
-        </button>
-      ))}
-    </div>
   );
 }
 

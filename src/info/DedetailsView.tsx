@@ -5,7 +5,8 @@ import { fieldText } from '../net/reply';
 import { RichText } from '../ui/RichText';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import type { DedetailsCtrl } from './DedetailsCtrl';
-import { ActionButtons, ContactButtons, NotFound, PersonHeader } from './parts';
+import { ContactButtons, Tiles } from '../ui/DetailButtons';
+import { NotFound, PersonHeader } from './parts';
 
 export const DedetailsView = observer(function DedetailsView({
   ctrl,
@@ -33,8 +34,8 @@ export const DedetailsView = observer(function DedetailsView({
             onWebsite={() => ctrl.openth()}
             onEmail={() => ctrl.email()}
           />
-          <ActionButtons
-            actions={[
+          <Tiles
+            tiles={[
               { label: 'Feeds', icon: newspaperOutline, onOpen: () => ctrl.feeds() },
               {
                 label: 'Meeting Request',

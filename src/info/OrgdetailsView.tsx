@@ -4,7 +4,8 @@ import { text } from '../data/bundle';
 import { RichText } from '../ui/RichText';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import type { OrgdetailsCtrl } from './OrgdetailsCtrl';
-import { ActionButtons, ContactButtons, NotFound, PersonHeader } from './parts';
+import { ContactButtons, Tiles } from '../ui/DetailButtons';
+import { NotFound, PersonHeader } from './parts';
 
 export const OrgdetailsView = observer(function OrgdetailsView({
   ctrl,
@@ -28,8 +29,8 @@ export const OrgdetailsView = observer(function OrgdetailsView({
             onWebsite={() => ctrl.openth()}
             onEmail={() => ctrl.email()}
           />
-          <ActionButtons
-            actions={[
+          <Tiles
+            tiles={[
               { label: 'Rate & Review', icon: starHalfOutline, onOpen: () => ctrl.rateAndReview() },
               {
                 label: 'Meeting Request',

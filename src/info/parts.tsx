@@ -1,12 +1,5 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import {
-  briefcaseOutline,
-  call,
-  chevronForward,
-  globeOutline,
-  mail,
-  schoolOutline,
-} from 'ionicons/icons';
+import { briefcaseOutline, chevronForward, schoolOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { DEFAULT_USER_PICTURE, Picture } from '../ui/Picture';
 import './info.css';
@@ -134,60 +127,6 @@ export function PersonHeader({
         </span>
         {children}
       </div>
-    </div>
-  );
-}
-
-/** "Call", "website" and "Email". */
-export function ContactButtons({
-  onCall,
-  onWebsite,
-  onEmail,
-}: {
-  readonly onCall: () => void;
-  readonly onWebsite: () => void;
-  readonly onEmail: () => void;
-}) {
-  return (
-    <div className="info-contact-buttons">
-      <IonButton fill="outline" size="small" data-testid="call" onClick={onCall}>
-        <IonIcon slot="start" icon={call} />
-        Call
-      </IonButton>
-      <IonButton fill="outline" size="small" data-testid="website" onClick={onWebsite}>
-        <IonIcon slot="start" icon={globeOutline} />
-        website
-      </IonButton>
-      <IonButton fill="outline" size="small" data-testid="email" onClick={onEmail}>
-        <IonIcon slot="start" icon={mail} />
-        Email
-      </IonButton>
-    </div>
-  );
-}
-
-export interface ActionDef {
-  readonly label: string;
-  readonly icon: string;
-  readonly onOpen: () => void;
-}
-
-/** The three action tiles of a details screen. */
-export function ActionButtons({ actions }: { readonly actions: readonly ActionDef[] }) {
-  return (
-    <div className="info-actions">
-      {actions.map((action) => (
-        <button
-          key={action.label}
-          type="button"
-          className="info-action"
-          data-testid={`action-${action.label}`}
-          onClick={action.onOpen}
-        >
-          <IonIcon icon={action.icon} />
-          <span>{action.label}</span>
-        </button>
-      ))}
     </div>
   );
 }

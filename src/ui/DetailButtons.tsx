@@ -1,0 +1,55 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { call, globeOutline, mail } from 'ionicons/icons';
+
+/** The "Call", "website" and "Email" buttons of a details screen. */
+export function ContactButtons({
+  onCall,
+  onWebsite,
+  onEmail,
+}: {
+  readonly onCall: () => void;
+  readonly onWebsite: () => void;
+  readonly onEmail: () => void;
+}) {
+  return (
+    <div className="contact-buttons">
+      <IonButton fill="outline" size="small" data-testid="call" onClick={onCall}>
+        <IonIcon slot="start" icon={call} />
+        Call
+      </IonButton>
+      <IonButton fill="outline" size="small" data-testid="website" onClick={onWebsite}>
+        <IonIcon slot="start" icon={globeOutline} />
+        website
+      </IonButton>
+      <IonButton fill="outline" size="small" data-testid="email" onClick={onEmail}>
+        <IonIcon slot="start" icon={mail} />
+        Email
+      </IonButton>
+    </div>
+  );
+}
+
+export interface TileDef {
+  readonly label: string;
+  readonly icon: string;
+  readonly onOpen: () => void;
+}
+
+export function Tiles({ tiles }: { readonly tiles: readonly TileDef[] }) {
+  return (
+    <div className="tiles">
+      {tiles.map((tile) => (
+        <button
+          key={tile.label}
+          type="button"
+          className="tile"
+          data-testid={`tile-${tile.label}`}
+          onClick={tile.onOpen}
+        >
+          <IonIcon icon={tile.icon} />
+          <span>{tile.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
