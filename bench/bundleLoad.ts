@@ -8,7 +8,7 @@ import { AppState } from '../src/app/state';
 import { downloadBundle } from '../src/data/bundleLoad';
 import { EventServer } from '../src/net/EventServer';
 import { FakeHttp } from '../src/platform/fake/FakeHttp';
-import { FakeLargeStore } from '../src/platform/fake';
+import { FakeLargeStore, FakeTimers } from '../src/platform/fake';
 import { median, time } from './measure';
 
 const EXHIBITORS = 50_000;
@@ -34,7 +34,11 @@ export async function benchBundleLoad(): Promise<void> {
     });
     const app = new AppState();
     const large = new FakeLargeStore();
-    const deps = { app, server, ports: { large, busy: { show() {}, hide() {} } } };
+    const deps = {
+      app,
+      server,
+      ports: { large, busy: { show() {}, hide() {} }, timers: new FakeTimers() },
+    };
 
     const rounds = 15;
     const baseline: number[] = [];

@@ -25,6 +25,7 @@ import { SsbydayCtrl } from '../src/catalogue/SsbydayCtrl';
 import { SsbyhallCtrl } from '../src/catalogue/SsbyhallCtrl';
 import { TabsCtrl } from '../src/catalogue/TabsCtrl';
 import { bundleList, parseBundle, type BundleListName, type EventBundle } from '../src/data/bundle';
+import { prepareOrder } from '../src/data/listRules';
 import { fieldText } from '../src/net/reply';
 import { median } from './measure';
 
@@ -228,6 +229,16 @@ function nodeFigures(text: string): void {
     firstBuilds.push(timeSync(() => new EximglistCtrl(ctx).init()));
   }
   line('app.eximglist, first on a new bundle', median(firstBuilds), floor, 10);
+
+  // The bundle load prepares that order once the load is over, before a screen asks for it.
+  const preparedBuilds: number[] = [];
+  for (let i = 0; i < 7; i++) {
+    const fresh = parseBundle(text) ?? {};
+    prepareOrder(bundleList(fresh, 'exhibitors_list'), 'exhibitor_name');
+    const ctx = contextFor(fresh, { ename: 'corvane', sby: 'exhibitor_name' });
+    preparedBuilds.push(timeSync(() => new EximglistCtrl(ctx).init()));
+  }
+  line('app.eximglist, first after the load prepared it', median(preparedBuilds), floor, 10);
 
   const typing: SearchCase[] = [
     {

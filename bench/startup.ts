@@ -26,14 +26,19 @@ export async function benchStartup(): Promise<void> {
       const scripts: Promise<Buffer>[] = [];
       if (round === 0) {
         page.on('response', (response) => {
-          if (response.request().resourceType() === 'script') scripts.push(response.body());
+          if (response.request().resourceType() !== 'script') return;
+          const body = response.body();
+          // Chunks fetched after the screen is up may still be arriving when the page closes.
+          body.catch(() => undefined);
+          scripts.push(body);
         });
       }
       await page.goto(`${address}/#/auth/walkthrough`);
       await page.locator('[data-screen="auth.walkthrough"][data-active="true"]').waitFor();
       times.push(await page.evaluate(() => performance.now()));
       if (round === 0) {
-        const bodies = await Promise.all(scripts);
+        // What the walkthrough needed: the chunks fetched until it was visible.
+        const bodies = await Promise.all(scripts.slice());
         minBytes = bodies.reduce((sum, b) => sum + b.length, 0);
         gzipBytes = bodies.reduce((sum, b) => sum + gzipSync(b).length, 0);
       }

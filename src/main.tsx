@@ -7,6 +7,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
+import { when } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { syncAddress } from './app/addressSync';
 import { Frames } from './app/Frames';
@@ -59,6 +60,11 @@ async function start(): Promise<void> {
   createRoot(root).render(<Frames shell={shell} overlays={<DialogHost store={dialogs} />} />);
   await deviceReady(ports, shell.app, settings);
   syncAddress(shell.nav, hashBar);
+  // The first screen's code goes first; the rest follows once that screen is up.
+  await when(() => {
+    const visit = shell.nav.current;
+    return visit !== undefined && shell.nav.screenOf(visit)?.status !== 'loading';
+  });
   setTimeout(preloadAreas, 0);
 }
 

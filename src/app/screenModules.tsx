@@ -44,6 +44,8 @@ export const loadArea: AreaLoader<ScreenView> = async (area) => {
       return (await import('../messaging/screens')).screens;
     case 'catalogue':
       return (await import('../catalogue/screens')).screens;
+    case 'engagement':
+      return (await import('../engagement/screens')).screens;
     case 'info':
       return (await import('../info/screens')).screens;
     default:

@@ -2,13 +2,25 @@ import type { AppState } from '../app/state';
 import type { EventServer, ServerReply } from '../net/EventServer';
 import { isReceivedObject } from '../net/reply';
 import type { Ports } from '../platform/ports';
-import type { EventBundle } from './bundle';
+import { bundleList, type EventBundle } from './bundle';
+import { prepareOrder } from './listRules';
 import { readCachedBundle, writeCachedBundle, type BundleCacheKey } from './bundleCache';
 
 export interface BundleLoadDeps {
   readonly app: AppState;
   readonly server: EventServer;
-  readonly ports: Pick<Ports, 'network' | 'busy' | 'large'>;
+  readonly ports: Pick<Ports, 'network' | 'busy' | 'large' | 'timers'>;
+}
+
+/**
+ * Sorting the largest list by name is the one costly step of a catalogue screen; doing it once
+ * the load is over keeps the first exhibitor list quick on a show of tens of thousands.
+ */
+function prepareCatalogue(deps: BundleLoadDeps, bundle: EventBundle): void {
+  deps.ports.timers.setTimeout(
+    () => prepareOrder(bundleList(bundle, 'exhibitors_list'), 'exhibitor_name'),
+    0,
+  );
 }
 
 export type DownloadOutcome =
@@ -34,13 +46,17 @@ export async function downloadBundle(
   if (!isReceivedObject(bundle)) return { kind: 'failed' };
   deps.app.alldata = bundle;
   await writeCachedBundle(deps.ports.large, key, text);
+  prepareCatalogue(deps, bundle);
   return { kind: 'received', bundle };
 }
 
 /** Puts the cached bundle into `alldata`; false when there is none. */
 export async function useCachedBundle(deps: BundleLoadDeps, key: BundleCacheKey): Promise<boolean> {
   const cached = await readCachedBundle(deps.ports.large, key);
-  if (cached) deps.app.alldata = cached;
+  if (cached) {
+    deps.app.alldata = cached;
+    prepareCatalogue(deps, cached);
+  }
   return cached !== null;
 }
 

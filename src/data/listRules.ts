@@ -156,6 +156,11 @@ interface FieldOrder {
 // a build walks small arrays in order instead of 50,000 records out of order.
 const orders = new WeakMap<readonly unknown[], Map<string, FieldOrder>>();
 
+/** Works out a list's order by a field ahead of the first screen that needs it. */
+export function prepareOrder(list: readonly unknown[], field: string): void {
+  fieldOrder(list, field);
+}
+
 function fieldOrder(list: readonly unknown[], field: string): FieldOrder {
   let byField = orders.get(list);
   if (!byField) {

@@ -213,4 +213,73 @@ export const migrations: readonly Migration[] = [
         );
       `),
   },
+  {
+    name: 'meeting requests, ratings, polls, scans and enquiries',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE meeting_requests (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          requester_name TEXT NOT NULL DEFAULT '',
+          recipient_email TEXT NOT NULL,
+          recipient_name TEXT NOT NULL DEFAULT '',
+          kind TEXT NOT NULL,
+          meeting_date TEXT NOT NULL,
+          meeting_time TEXT NOT NULL,
+          body TEXT NOT NULL DEFAULT '',
+          sent_day TEXT NOT NULL
+        );
+        CREATE TABLE ratings (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          form TEXT NOT NULL,
+          subject_email TEXT NOT NULL DEFAULT '',
+          subject_name TEXT NOT NULL DEFAULT '',
+          kind TEXT NOT NULL DEFAULT '',
+          event_name TEXT NOT NULL DEFAULT '',
+          rating INTEGER NOT NULL,
+          comment TEXT NOT NULL DEFAULT ''
+        );
+        CREATE TABLE polls (
+          id INTEGER PRIMARY KEY,
+          position INTEGER NOT NULL,
+          question TEXT NOT NULL UNIQUE,
+          option_1 TEXT NOT NULL DEFAULT '',
+          option_2 TEXT NOT NULL DEFAULT '',
+          option_3 TEXT NOT NULL DEFAULT '',
+          option_4 TEXT NOT NULL DEFAULT '',
+          option_5 TEXT NOT NULL DEFAULT '',
+          option_6 TEXT NOT NULL DEFAULT ''
+        );
+        CREATE TABLE poll_answers (
+          id INTEGER PRIMARY KEY,
+          poll_id INTEGER NOT NULL REFERENCES polls(id),
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          option_key TEXT NOT NULL,
+          answer TEXT NOT NULL,
+          UNIQUE (poll_id, user_id)
+        );
+        CREATE TABLE scans (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          scanner_name TEXT NOT NULL DEFAULT '',
+          title TEXT NOT NULL,
+          details TEXT NOT NULL DEFAULT '',
+          description TEXT NOT NULL DEFAULT ''
+        );
+        CREATE TABLE enquiries (
+          id INTEGER PRIMARY KEY,
+          name TEXT NOT NULL DEFAULT '',
+          email TEXT NOT NULL,
+          designation TEXT NOT NULL DEFAULT '',
+          company TEXT NOT NULL DEFAULT '',
+          website TEXT NOT NULL DEFAULT '',
+          phone TEXT NOT NULL DEFAULT '',
+          body TEXT NOT NULL,
+          sent_at TEXT NOT NULL DEFAULT CURRENT_TIMESTAMP
+        );
+        CREATE INDEX meeting_requests_by_user_day ON meeting_requests(user_id, sent_day);
+        CREATE INDEX scans_by_user ON scans(user_id, id);
+      `),
+  },
 ];

@@ -8,6 +8,7 @@ import { openDatabase } from '../db/open';
 import { dataPaths } from '../paths';
 import { buildCatalogue, type Catalogue } from './catalogue';
 import { DOCUMENTS, documentBytes } from './documents';
+import { seedEngagement } from './engagement';
 import { seedFeed } from './feed';
 import { seedInfo } from './info';
 import { seedMessaging } from './messaging';
@@ -153,6 +154,7 @@ export function seedDatabase(dataDir: string, opts: SeedOptions = {}): void {
       seedFeed(db, files);
       seedInfo(db, files);
       seedMessaging(db);
+      seedEngagement(db);
     })();
   } finally {
     db.close();

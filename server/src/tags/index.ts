@@ -1,5 +1,6 @@
 import { accountTags } from './account';
 import { catalogueTags } from './catalogue';
+import { engagementTags } from './engagement';
 import { feedReportTags, feedTags } from './feed';
 import { infoTags } from './info';
 import { livechatTags, messageTags, noticeTags } from './messaging';
@@ -13,6 +14,7 @@ export const scriptTags: Readonly<Record<string, TagTable>> = {
     ...feedReportTags,
     ...noticeTags,
     ...infoTags,
+    ...engagementTags,
   },
   'es_feed.php': { ...feedTags },
   'es_msg.php': { ...messageTags },

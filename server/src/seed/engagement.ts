@@ -1,0 +1,68 @@
+import type Database from 'better-sqlite3';
+import { isRecord, integerOf, textOf } from '../records';
+import { Random } from './random';
+
+// Its own generator: polls and scans stay the same whatever the other seeders draw.
+const ENGAGEMENT_SEED = 7070;
+
+/** The show's polls: four to six options each. */
+export const POLLS: readonly (readonly [string, ...string[]])[] = [
+  ['Which hall did you enjoy most today?', 'Automation', 'Energy', 'Packaging', 'Logistics'],
+  [
+    'How did you hear about the show?',
+    'A colleague',
+    'Social media',
+    'A newsletter',
+    'An exhibitor',
+    "Last year's visit",
+  ],
+  [
+    'Which keynote should we record next year?',
+    'Grid storage',
+    'Robots in retail',
+    '"Zero waste" packaging',
+    'Cold-chain data',
+    'Water reuse',
+    'Hydrogen trucks',
+  ],
+  ['Would you come back next year?', 'Certainly', 'Probably', 'Not sure', 'No'],
+  [
+    'What should the app do better?',
+    'More session reminders',
+    'Offline floor plans',
+    'Faster search',
+    'Better meeting planning',
+    'Nothing, it is fine',
+  ],
+];
+
+const SCANNED_COMPANIES = ['Brannock Robotics', 'Helix Foods', 'Orvik Energy', 'Tamsin & Co'];
+
+/**
+ * The polls, and a few scans of printed badges in the demo account's list: badges print one line
+ * "name;company;e-mail", which the app turns into the title and details. Needs the accounts.
+ */
+export function seedEngagement(db: Database.Database): void {
+  const random = new Random(ENGAGEMENT_SEED);
+  const poll = db.prepare(
+    `INSERT INTO polls (position, question, option_1, option_2, option_3, option_4, option_5,
+       option_6) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  POLLS.forEach(([question, ...options], position) => {
+    const six = Array.from({ length: 6 }, (_, index) => options[index] ?? '');
+    poll.run(position, question, ...six);
+  });
+
+  const people = db.prepare('SELECT id, name, email FROM users ORDER BY id').all().filter(isRecord);
+  const [demo, ...others] = people;
+  if (!demo || others.length < 3) throw new Error('Scans need the accounts');
+  const scan = db.prepare(
+    `INSERT INTO scans (user_id, scanner_name, title, details, description) VALUES (?, ?, ?, ?, ?)`,
+  );
+  for (const person of others.slice(1, 4)) {
+    const badge = [textOf(person, 'name'), random.pick(SCANNED_COMPANIES), textOf(person, 'email')]
+      .join(';')
+      .replaceAll(';', ' ');
+    scan.run(integerOf(demo, 'id'), textOf(demo, 'name'), badge, badge, 'Met at the show');
+  }
+}

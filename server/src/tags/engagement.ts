@@ -1,0 +1,265 @@
+import type Database from 'better-sqlite3';
+import { isWellFormedEmail } from '../accounts/email';
+import { DEFAULT_USER_PICTURE, findUserByEmail, type UserRow } from '../accounts/users';
+import { fileAddress } from '../paths';
+import { integerOf, isRecord, textOf } from '../records';
+import { failure, success, value, type TagContext, type TagReply, type TagTable } from './types';
+
+/** Meeting requests one account may send per calendar day (UTC). */
+export const MEETING_DAILY_LIMIT = 5;
+export const MEETING_KINDS: ReadonlySet<string> = new Set([
+  'exhibitor',
+  'speaker',
+  'organizer',
+  'delegate',
+]);
+export const RATED_KINDS: ReadonlySet<string> = new Set([
+  'exhibitor',
+  'speaker',
+  'organizer',
+  'agenda',
+]);
+export const HIGHEST_RATING = 5;
+export const OPTION_KEYS = [
+  'option_1',
+  'option_2',
+  'option_3',
+  'option_4',
+  'option_5',
+  'option_6',
+] as const;
+
+/** Raises the account's score by one and answers the new score. */
+function raiseScore(db: Database.Database, user: UserRow): number {
+  db.prepare('UPDATE users SET score = score + 1 WHERE id = ?').run(user.id);
+  const score: unknown = db.prepare('SELECT score FROM users WHERE id = ?').pluck().get(user.id);
+  return integerOf({ score }, 'score');
+}
+
+/** Stores the action and raises the score, both or neither. */
+function scored(db: Database.Database, user: UserRow, store: () => void): TagReply {
+  const score = db.transaction(() => {
+    store();
+    return raiseScore(db, user);
+  })();
+  return success({ u_score: String(score) });
+}
+
+function ratingOf(text: string): number | null {
+  if (!/^\d+$/.test(text)) return null;
+  const rating = Number(text);
+  return rating >= 1 && rating <= HIGHEST_RATING ? rating : null;
+}
+
+function mrequest({ db, query }: TagContext): TagReply {
+  const user = findUserByEmail(db, value(query, 'u_email'));
+  if (!user) return failure('User not found');
+  const kind = value(query, 'type');
+  const recipient = value(query, 'r_email').trim();
+  if (!MEETING_KINDS.has(kind) || recipient === '') return failure('Unknown recipient');
+  if (value(query, 'm_date') === '' || value(query, 'm_time') === '') {
+    return failure('Date and time are required');
+  }
+  const count: unknown = db
+    .prepare(`SELECT count(*) FROM meeting_requests WHERE user_id = ? AND sent_day = date('now')`)
+    .pluck()
+    .get(user.id);
+  const sentToday = integerOf({ count }, 'count');
+  if (sentToday >= MEETING_DAILY_LIMIT) return failure('Daily limit reached');
+  return scored(db, user, () =>
+    db
+      .prepare(
+        `INSERT INTO meeting_requests (user_id, requester_name, recipient_email, recipient_name,
+           kind, meeting_date, meeting_time, body, sent_day)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, date('now'))`,
+      )
+      .run(
+        user.id,
+        value(query, 'u_name') || user.name,
+        recipient,
+        value(query, 'r_name'),
+        kind,
+        value(query, 'm_date'),
+        value(query, 'm_time'),
+        value(query, 'msg'),
+      ),
+  );
+}
+
+function rating(form: 'rrall' | 'event_feedback') {
+  return ({ db, query }: TagContext): TagReply => {
+    const user = findUserByEmail(db, value(query, 'u_email'));
+    if (!user) return failure('User not found');
+    const stars = ratingOf(value(query, 'rating'));
+    if (stars === null) return failure(`The rating goes from 1 to ${HIGHEST_RATING}`);
+    const kind = value(query, 'type');
+    if (form === 'rrall' && !RATED_KINDS.has(kind)) return failure('Unknown kind of rating');
+    if (form === 'event_feedback' && value(query, 'msg').trim() === '') {
+      return failure('A comment is required');
+    }
+    return scored(db, user, () =>
+      db
+        .prepare(
+          `INSERT INTO ratings (user_id, form, subject_email, subject_name, kind, event_name,
+             rating, comment)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          user.id,
+          form,
+          value(query, 'r_email'),
+          value(query, 'r_name'),
+          kind,
+          value(query, 'event_name'),
+          stars,
+          value(query, 'msg'),
+        ),
+    );
+  };
+}
+
+function survey({ db }: TagContext): TagReply {
+  const polls = db
+    .prepare(`SELECT id, question, ${OPTION_KEYS.join(', ')} FROM polls ORDER BY position, id`)
+    .all()
+    .filter(isRecord)
+    .map((row) => {
+      const poll: Record<string, string> = {
+        id: String(integerOf(row, 'id')),
+        question: textOf(row, 'question'),
+      };
+      for (const key of OPTION_KEYS) poll[key] = textOf(row, key);
+      return poll;
+    });
+  return success({ survey: polls });
+}
+
+function surveypolls({ db, query }: TagContext): TagReply {
+  const user = findUserByEmail(db, value(query, 'u_email'));
+  if (!user) return failure('User not found');
+  const poll = db
+    .prepare(`SELECT id, ${OPTION_KEYS.join(', ')} FROM polls WHERE question = ?`)
+    .get(value(query, 'que'));
+  if (!isRecord(poll)) return failure('Unknown poll');
+  const key = OPTION_KEYS.find((option) => option === value(query, 'sel_op'));
+  const answer = key ? textOf(poll, key) : '';
+  if (!key || answer === '' || answer !== value(query, 'sel_ans')) {
+    return failure('Unknown option');
+  }
+  const pollId = integerOf(poll, 'id');
+  const answered = db
+    .prepare('SELECT 1 FROM poll_answers WHERE poll_id = ? AND user_id = ?')
+    .get(pollId, user.id);
+  if (answered !== undefined) return failure('You have answered this poll already');
+  return scored(db, user, () =>
+    db
+      .prepare(
+        'INSERT INTO poll_answers (poll_id, user_id, option_key, answer) VALUES (?, ?, ?, ?)',
+      )
+      .run(pollId, user.id, key, answer),
+  );
+}
+
+function leaderboard({ db, query, origin }: TagContext): TagReply {
+  if (!findUserByEmail(db, value(query, 'u_email'))) {
+    return { ...failure('User not found'), lboard_list: [] };
+  }
+  const lboard_list = db
+    .prepare('SELECT name, designation, company, picture, score FROM users ORDER BY score DESC, id')
+    .all()
+    .filter(isRecord)
+    .map((row) => ({
+      u_image: fileAddress(origin, textOf(row, 'picture') || DEFAULT_USER_PICTURE),
+      u_name: textOf(row, 'name'),
+      u_designation: textOf(row, 'designation'),
+      u_company: textOf(row, 'company'),
+      u_score: String(integerOf(row, 'score')),
+    }));
+  return success({ lboard_list });
+}
+
+function myscan({ db, query }: TagContext): TagReply {
+  const user = findUserByEmail(db, value(query, 'u_email'));
+  if (!user) return failure('User not found');
+  const title = value(query, 'qr_title');
+  if (title.trim() === '') return failure('The scan is empty');
+  return scored(db, user, () =>
+    db
+      .prepare(
+        `INSERT INTO scans (user_id, scanner_name, title, details, description)
+         VALUES (?, ?, ?, ?, '')`,
+      )
+      .run(user.id, value(query, 'u_name') || user.name, title, value(query, 'qr_details')),
+  );
+}
+
+function scanRecord(user: UserRow, row: Record<string, unknown>): Record<string, string> {
+  return {
+    id: String(integerOf(row, 'id')),
+    u_name: textOf(row, 'scanner_name') || user.name,
+    u_email: user.email,
+    qr_title: textOf(row, 'title'),
+    qr_details: textOf(row, 'details'),
+    qr_description: textOf(row, 'description'),
+  };
+}
+
+function allscan({ db, query }: TagContext): TagReply {
+  const user = findUserByEmail(db, value(query, 'u_email'));
+  if (!user) return { ...failure('User not found'), scans: [] };
+  const scans = db
+    .prepare('SELECT * FROM scans WHERE user_id = ? ORDER BY id')
+    .all(user.id)
+    .filter(isRecord)
+    .map((row) => scanRecord(user, row));
+  if (scans.length === 0) return { ...failure('No scans yet'), scans };
+  return success({ scans });
+}
+
+function myscanUpdate({ db, query }: TagContext): TagReply {
+  const user = findUserByEmail(db, value(query, 'u_email'));
+  if (!user) return failure('User not found');
+  const id = value(query, 'id');
+  const owned = /^\d+$/.test(id)
+    ? db.prepare('SELECT 1 FROM scans WHERE id = ? AND user_id = ?').get(Number(id), user.id)
+    : undefined;
+  if (owned === undefined) return failure('This scan is not in your list');
+  const title = value(query, 'qr_title').trim();
+  if (title === '') return failure('The title is empty');
+  db.prepare('UPDATE scans SET title = ? WHERE id = ?').run(title, Number(id));
+  return success();
+}
+
+function enquiry({ db, query }: TagContext): TagReply {
+  const email = value(query, 'email').trim();
+  const body = value(query, 'msg').trim();
+  if (!isWellFormedEmail(email)) return failure('A reply address is required');
+  if (body === '') return failure('The message is empty');
+  db.prepare(
+    `INSERT INTO enquiries (name, email, designation, company, website, phone, body)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    value(query, 'name'),
+    email,
+    value(query, 'designation'),
+    value(query, 'company'),
+    value(query, 'website'),
+    value(query, 'phone'),
+    body,
+  );
+  return success();
+}
+
+/** Meeting requests, ratings, polls, the leaderboard, badge scans and support (script es.php). */
+export const engagementTags: TagTable = {
+  mrequest,
+  rrall: rating('rrall'),
+  event_feedback: rating('event_feedback'),
+  survey,
+  surveypolls,
+  leaderboard,
+  myscan,
+  allscan,
+  myscan_update: myscanUpdate,
+  enquiry,
+};

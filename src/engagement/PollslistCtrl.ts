@@ -1,0 +1,58 @@
+import { makeAutoObservable } from 'mobx';
+import type { Controller, ScreenContext } from '../app/screenContext';
+import { fieldText, listOf } from '../net/reply';
+import { underBusy } from './common';
+
+export interface PollRow {
+  readonly id: string;
+  readonly question: string;
+}
+
+export const POLL_SCREEN = 'app.mypoll';
+
+/** "app.pollslist": the polls running now, refreshed by pulling the list down. */
+export class PollslistCtrl implements Controller {
+  rows: readonly PollRow[] = [];
+
+  constructor(private readonly ctx: ScreenContext) {
+    makeAutoObservable<this, 'ctx'>(this, { ctx: false });
+  }
+
+  init(): Promise<void> {
+    return this.load();
+  }
+
+  /** The pull indicator is let go at once; the busy overlay covers the wait. */
+  doRefresh(release: () => void): Promise<void> {
+    release();
+    return this.load();
+  }
+
+  open(row: PollRow): void {
+    this.ctx.nav.go(POLL_SCREEN, { eid: row.id });
+  }
+
+  private async load(): Promise<void> {
+    const { ctx } = this;
+    if (!ctx.app.mynetwork) {
+      await ctx.ports.dialogs.alert('Warning', 'No internet Connection!');
+      return;
+    }
+    // Whatever the reply says, its list is what the polls are now.
+    const reply = await underBusy(ctx, () => ctx.services.server.survey());
+    if (reply === null) return;
+    ctx.app.polls = reply;
+    this.show(
+      listOf(reply, 'survey').map((poll) => ({
+        id: fieldText(poll, 'id'),
+        question: fieldText(poll, 'question'),
+      })),
+    );
+  }
+
+  private show(rows: readonly PollRow[]): void {
+    this.rows = rows;
+  }
+
+  dispose(): void {}
+}

@@ -1,0 +1,45 @@
+import { IonItem, IonLabel, IonNote } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { DEFAULT_USER_PICTURE, Picture } from '../ui/Picture';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { SearchBox } from '../ui/SearchBox';
+import { VirtualList } from '../ui/VirtualList';
+import type { ScorelistCtrl } from './ScorelistCtrl';
+import './engagement.css';
+
+export const ScorelistView = observer(function ScorelistView({
+  ctrl,
+}: {
+  readonly ctrl: ScorelistCtrl;
+}) {
+  return (
+    <ScreenFrame
+      title="Leaderboard"
+      top={<SearchBox value={ctrl.search} onSearch={(typed) => ctrl.setSearch(typed)} />}
+    >
+      <VirtualList
+        rows={ctrl.rows}
+        testId="leaderboard"
+        rowHeight={88}
+        row={(entry) => (
+          <IonItem data-testid="leader-row">
+            <Picture
+              src={entry.u_image}
+              fallback={DEFAULT_USER_PICTURE}
+              spinner
+              className="leader-picture"
+            />
+            <IonLabel>
+              <h2 data-testid="leader-name">{entry.u_name}</h2>
+              <p>{entry.u_designation}</p>
+              <p>{entry.u_company}</p>
+            </IonLabel>
+            <IonNote slot="end" className="leader-score" data-testid="leader-score">
+              {entry.u_score}
+            </IonNote>
+          </IonItem>
+        )}
+      />
+    </ScreenFrame>
+  );
+});
