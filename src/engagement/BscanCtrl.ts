@@ -1,9 +1,10 @@
+import { underBusy } from '../app/underBusy';
 import { makeAutoObservable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { AdSlot } from '../data/adSlot';
 import { bundleList, text } from '../data/bundle';
 import { isSuccess } from '../net/reply';
-import { profileNow, scoreRaised, underBusy } from './common';
+import { profileNow, scoreRaised } from './common';
 import { scanDetails, scanTitle } from './rules';
 
 export const QR_AD_SLOT = 'qr_big';

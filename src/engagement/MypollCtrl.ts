@@ -1,9 +1,10 @@
+import { underBusy } from '../app/underBusy';
 import { makeAutoObservable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { sameId } from '../data/bundle';
 import { fieldOf } from '../data/listRules';
 import { fieldText, isSuccess, listOf } from '../net/reply';
-import { param, profileNow, scoreRaised, successThenBack, underBusy } from './common';
+import { param, profileNow, scoreRaised, successThenBack } from './common';
 import { pollOptions, type OptionKey, type PollOption } from './rules';
 
 export type PollView =

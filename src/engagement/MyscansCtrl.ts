@@ -1,7 +1,8 @@
+import { underBusy } from '../app/underBusy';
 import { makeAutoObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { fieldText, isSuccess } from '../net/reply';
-import { profileNow, underBusy } from './common';
+import { profileNow } from './common';
 import { keepScans } from './scans';
 
 export interface ScanRow {

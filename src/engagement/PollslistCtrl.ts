@@ -1,7 +1,7 @@
+import { underBusy } from '../app/underBusy';
 import { makeAutoObservable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { fieldText, listOf } from '../net/reply';
-import { underBusy } from './common';
 
 export interface PollRow {
   readonly id: string;

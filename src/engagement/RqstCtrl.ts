@@ -1,8 +1,9 @@
+import { underBusy } from '../app/underBusy';
 import { makeAutoObservable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { AdSlot } from '../data/adSlot';
 import { isSuccess } from '../net/reply';
-import { param, profileNow, scoreRaised, successThenBack, underBusy } from './common';
+import { param, profileNow, scoreRaised, successThenBack } from './common';
 import { clampDay, dateText, parsePickedDate, pickerDay, timeText } from './rules';
 
 export const MEETING_AD_SLOT = 'meetingreq_big';

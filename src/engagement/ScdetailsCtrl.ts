@@ -1,7 +1,8 @@
+import { underBusy } from '../app/underBusy';
 import { makeAutoObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { fieldText, isSuccess } from '../net/reply';
-import { param, underBusy } from './common';
+import { param } from './common';
 import { scanFields, scanTitled, updateScan, type ScanFields } from './scans';
 
 export type ScanView =

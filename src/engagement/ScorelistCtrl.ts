@@ -1,8 +1,9 @@
+import { underBusy } from '../app/underBusy';
 import { makeAutoObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { SearchNarrowing } from '../data/listRules';
 import { fieldText, isSuccess, listOf } from '../net/reply';
-import { profileNow, underBusy } from './common';
+import { profileNow } from './common';
 
 export interface LeaderRow {
   readonly u_image: string;

@@ -1,7 +1,8 @@
+import { underBusy } from '../app/underBusy';
 import type { ScreenContext } from '../app/screenContext';
 import type { RatingQuery, ServerReply } from '../net/EventServer';
 import { isSuccess } from '../net/reply';
-import { param, profileNow, scoreRaised, successThenBack, underBusy } from './common';
+import { param, profileNow, scoreRaised, successThenBack } from './common';
 
 /** The number of stars of the rating control; the lowest rating is 1. */
 export const STAR_COUNT = 5;

@@ -1,7 +1,8 @@
+import { underBusy } from '../app/underBusy';
 import { action, makeObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { fieldText, listOf } from '../net/reply';
-import { fetchReply, online } from './common';
+import { online } from './common';
 
 /** "app.fplan": the floor plans of the event server, fetched once per creation. */
 export class FplanCtrl implements Controller {
@@ -14,7 +15,7 @@ export class FplanCtrl implements Controller {
 
   async init(): Promise<void> {
     if (!online(this.ctx, 'No internet connection')) return;
-    const reply = await fetchReply(this.ctx, () => this.ctx.services.server.floorplans());
+    const reply = await underBusy(this.ctx, () => this.ctx.services.server.floorplans());
     if (reply && !this.disposed) this.show(listOf(reply, 'floor_list'));
   }
 

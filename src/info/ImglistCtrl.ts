@@ -1,8 +1,9 @@
+import { underBusy } from '../app/underBusy';
 import { action, makeObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { SearchNarrowing } from '../data/listRules';
 import { fieldText, listOf, type Reply } from '../net/reply';
-import { fetchReply, idParam, online, serverFile } from './common';
+import { idParam, online, serverFile } from './common';
 
 /** "app.imglist": the delegates of the event server, narrowed by the search field. */
 export class ImglistCtrl implements Controller {
@@ -22,7 +23,7 @@ export class ImglistCtrl implements Controller {
 
   async init(): Promise<void> {
     if (!online(this.ctx, 'No Interent Connection')) return;
-    const reply = await fetchReply(this.ctx, () => this.ctx.services.server.delegateList());
+    const reply = await underBusy(this.ctx, () => this.ctx.services.server.delegateList());
     if (reply && !this.disposed) this.show(reply);
   }
 

@@ -1,7 +1,8 @@
+import { underBusy } from '../app/underBusy';
 import { action, makeObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { fieldText, listOf, type Reply } from '../net/reply';
-import { fetchReply, idParam, online, serverFile } from './common';
+import { idParam, online, serverFile } from './common';
 
 /** "app.newslist": the news cards, loaded at creation and on each pull-down. */
 export class NewslistCtrl implements Controller {
@@ -23,7 +24,7 @@ export class NewslistCtrl implements Controller {
 
   private async load(): Promise<void> {
     if (!online(this.ctx, 'No internet connection')) return;
-    const reply = await fetchReply(this.ctx, () => this.ctx.services.server.news());
+    const reply = await underBusy(this.ctx, () => this.ctx.services.server.news());
     if (reply && !this.disposed) this.show(reply);
   }
 

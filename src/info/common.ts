@@ -1,9 +1,7 @@
 import type { Nav, ScreenContext } from '../app/screenContext';
 import { sameId } from '../data/bundle';
 import { fieldOf } from '../data/listRules';
-import { TransferError, type ServerReply } from '../net/EventServer';
 import { fileAddress } from '../net/address';
-import type { Reply } from '../net/reply';
 
 /** What a details screen shows: its entry, or a short note when no entry has the id. */
 export type Found<R> =
@@ -43,23 +41,4 @@ export function online(ctx: ScreenContext, text: string): boolean {
   if (ctx.app.mynetwork) return true;
   void ctx.ports.dialogs.alert('Warning', text);
   return false;
-}
-
-/**
- * Sends one request under the busy overlay. The reply is handed back whatever its `response`;
- * a failed transfer gives null and shows nothing.
- */
-export async function fetchReply(
-  ctx: ScreenContext,
-  send: () => Promise<ServerReply>,
-): Promise<Reply | null> {
-  ctx.ports.busy.show();
-  try {
-    return (await send()).reply;
-  } catch (error) {
-    if (error instanceof TransferError) return null;
-    throw error;
-  } finally {
-    ctx.ports.busy.hide();
-  }
 }
