@@ -1,7 +1,8 @@
 import { makeAutoObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
+import { underBusy } from '../app/underBusy';
 import { readProfile } from '../data/profile';
-import { isSuccess, type Reply } from '../net/reply';
+import { isSuccess } from '../net/reply';
 import { chatPartnersOf, OFFLINE_TEXT, OFFLINE_TITLE, type ChatPartner } from './records';
 
 export type ChatusersState =
@@ -27,16 +28,11 @@ export class ChatusersCtrl implements Controller {
       await ports.dialogs.alert(OFFLINE_TITLE, OFFLINE_TEXT);
       return;
     }
-    ports.busy.show();
-    let reply: Reply;
-    try {
-      ({ reply } = await services.server.chatuser({ u_email: email }));
-    } catch {
-      ports.busy.hide();
+    const reply = await underBusy(this.ctx, () => services.server.chatuser({ u_email: email }));
+    if (reply === null) {
       this.show([]);
       return;
     }
-    ports.busy.hide();
     if (!isSuccess(reply)) {
       this.show([]);
       await ports.dialogs.alert('Oops..', 'No message found');

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
+import { underBusy } from '../app/underBusy';
 import { readProfile } from '../data/profile';
 import { writeBackScore } from '../data/score';
 import { isSuccess, textOf, type Reply } from '../net/reply';
@@ -68,18 +69,13 @@ export class MsgsCtrl implements Controller {
       await ports.dialogs.alert(OFFLINE_TITLE, OFFLINE_TEXT);
       return;
     }
-    ports.busy.show();
-    let reply: Reply;
-    try {
-      ({ reply } = await services.server.getmsgs({
+    const reply = await underBusy(this.ctx, () =>
+      services.server.getmsgs({
         u_email: this.ownEmail,
         r_email: this.partner,
-      }));
-    } catch {
-      ports.busy.hide();
-      return;
-    }
-    ports.busy.hide();
+      }),
+    );
+    if (reply === null) return;
     if (!isSuccess(reply)) {
       await ports.dialogs.alert('Fail', 'Try again');
       return;

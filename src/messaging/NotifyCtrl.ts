@@ -1,6 +1,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
-import { isSuccess, type Reply } from '../net/reply';
+import { underBusy } from '../app/underBusy';
+import { isSuccess } from '../net/reply';
 import { notificationsOf, OFFLINE_TEXT, OFFLINE_TITLE, type NotificationEntry } from './records';
 
 export type NotifyState =
@@ -23,16 +24,11 @@ export class NotifyCtrl implements Controller {
       await ports.dialogs.alert(OFFLINE_TITLE, OFFLINE_TEXT);
       return;
     }
-    ports.busy.show();
-    let reply: Reply;
-    try {
-      ({ reply } = await services.server.notification());
-    } catch {
-      ports.busy.hide();
+    const reply = await underBusy(this.ctx, () => services.server.notification());
+    if (reply === null) {
       this.show([]);
       return;
     }
-    ports.busy.hide();
     if (!isSuccess(reply)) {
       this.show([]);
       await ports.dialogs.alert('Oops..', 'No notification found');

@@ -1,9 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
+import { underBusy } from '../app/underBusy';
 import { AdSlot } from '../data/adSlot';
 import { readProfile } from '../data/profile';
 import { writeBackScore } from '../data/score';
-import { isSuccess, type Reply } from '../net/reply';
+import { isSuccess } from '../net/reply';
 import { CONVERSATION_SCREEN } from './ChatusersCtrl';
 import { OFFLINE_TEXT, OFFLINE_TITLE } from './records';
 
@@ -50,22 +51,17 @@ export class SendmsgCtrl implements Controller {
     }
     // Read now: another screen may have changed the stored profile since this cached one was built.
     const profile = readProfile(ports.small);
-    ports.busy.show();
-    let reply: Reply;
-    try {
-      ({ reply } = await services.server.newmsg({
+    const reply = await underBusy(this.ctx, () =>
+      services.server.newmsg({
         s_name: profile?.u_name ?? '',
         s_email: profile?.u_email ?? '',
         msg: text,
         r_name: this.rname,
         r_email: this.remail,
         type: this.type,
-      }));
-    } catch {
-      ports.busy.hide();
-      return;
-    }
-    ports.busy.hide();
+      }),
+    );
+    if (reply === null) return;
     if (!isSuccess(reply)) {
       await ports.dialogs.alert('Fail', 'Try again');
       return;
