@@ -356,6 +356,12 @@ describe('EventServer replies', () => {
     expect(String(failure)).not.toContain(BASE);
   });
 
+  it('hands back the reply headers beside the body', async () => {
+    const { http, server } = setup();
+    http.on('news', { body: { news_list: [] }, headers: { etag: '"v1"' } });
+    expect((await server.news()).headers).toEqual({ etag: '"v1"' });
+  });
+
   it('accepts any 2xx status', async () => {
     const { http, server } = setup();
     http.on('news', { body: { news_list: [] }, status: 203 });
@@ -374,6 +380,7 @@ describe('uploadPicture', () => {
       {
         url: `${BASE}saveimage.php`,
         part: { field: 'avatar', fileName: 'A9f9A.jpg', contentType: 'image/jpeg', file },
+        options: { headers: {} },
       },
     ]);
     expect(http.requests).toEqual([]);

@@ -1,4 +1,11 @@
-import type { Http, HttpReply, PictureFile, Random, UploadPart } from '../platform/ports';
+import type {
+  Http,
+  HttpOptions,
+  HttpReply,
+  PictureFile,
+  Random,
+  UploadPart,
+} from '../platform/ports';
 import type { Settings } from '../settings';
 import { buildAddress, type QueryPairs, type Script } from './address';
 import { parseReply, type Reply } from './reply';
@@ -22,6 +29,8 @@ export interface ServerReply {
   readonly reply: Reply;
   /** The body as received, so it can be cached without a second stringify. */
   readonly text: string;
+  /** The reply's headers, names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
 }
 
 export interface EventServerDeps {
@@ -326,23 +335,32 @@ export class EventServer {
     fileName: string = drawPictureName(this.random),
   ): Promise<string> {
     const part: UploadPart = { field: 'avatar', fileName, contentType: 'image/jpeg', file };
-    const answer = await this.transfer(() =>
-      this.http.upload(`${this.settings.ServerBase}saveimage.php`, part),
-    );
+    const url = `${this.settings.ServerBase}saveimage.php`;
+    const answer = await this.transfer((options) => this.http.upload(url, part, options));
     if (!isOk(answer)) throw new TransferError(answer.status);
     return `${this.settings.ServerBase}upload/${fileName}`;
   }
 
-  private async send(script: Script, tag: string, pairs: QueryPairs): Promise<ServerReply> {
+  private async send(
+    script: Script,
+    tag: string,
+    pairs: QueryPairs,
+    extra?: HttpOptions,
+  ): Promise<ServerReply> {
     const url = this.address(script, tag, pairs);
-    const answer = await this.transfer(() => this.http.get(url));
+    const answer = await this.transfer((options) => this.http.get(url, options), extra);
     if (!isOk(answer)) throw new TransferError(answer.status);
-    return { reply: parseReply(answer.body), text: answer.body };
+    return { reply: parseReply(answer.body), text: answer.body, headers: answer.headers ?? {} };
   }
 
-  private async transfer(run: () => Promise<HttpReply>): Promise<HttpReply> {
+  /** Every GET and upload goes through here: the one place where request options are composed. */
+  private async transfer(
+    run: (options: HttpOptions) => Promise<HttpReply>,
+    extra?: HttpOptions,
+  ): Promise<HttpReply> {
+    const options: HttpOptions = { headers: { ...extra?.headers } };
     try {
-      return await run();
+      return await run(options);
     } catch (cause) {
       throw new TransferError(null, { cause });
     }

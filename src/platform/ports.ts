@@ -18,6 +18,14 @@ export interface LargeStore {
 export interface HttpReply {
   readonly status: number;
   readonly body: string;
+  /** The reply's headers, names in lower case (at least `etag` where the server sent one). */
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+/** What a request carries besides its address. */
+export interface HttpOptions {
+  /** Extra request headers. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** A picture on the device, ready to be sent and shown. */
@@ -36,8 +44,8 @@ export interface UploadPart {
 
 /** Rejects when the transfer does not complete (no connection); any status is handed back. */
 export interface Http {
-  get(url: string): Promise<HttpReply>;
-  upload(url: string, part: UploadPart): Promise<HttpReply>;
+  get(url: string, options?: HttpOptions): Promise<HttpReply>;
+  upload(url: string, part: UploadPart, options?: HttpOptions): Promise<HttpReply>;
 }
 
 export interface PromptInput {

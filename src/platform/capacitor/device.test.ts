@@ -18,11 +18,12 @@ const plugins = vi.hoisted(() => ({
   status: vi.fn(),
   open: vi.fn(),
   files: new Map<string, string>(),
+  httpGet: vi.fn(),
 }));
 
 vi.mock('@capacitor/core', () => ({
   Capacitor: { getPlatform: () => plugins.platform },
-  CapacitorHttp: { get: vi.fn() },
+  CapacitorHttp: { get: plugins.httpGet },
 }));
 vi.mock('@capacitor/camera', () => ({
   Camera: { takePhoto: plugins.takePhoto },
@@ -75,6 +76,7 @@ vi.mock('@capacitor/filesystem', () => ({
 
 const { nativeCamera } = await import('./camera');
 const { createFileLargeStore } = await import('./largeStore');
+const { createNativeHttp } = await import('./http');
 const {
   isPushProject,
   nativeBrowser,
@@ -208,5 +210,20 @@ describe('large store in files', () => {
     expect(await store.get('vlsid')).toBe('{"a":1}');
     await store.remove('vlsid');
     expect(await store.get('vlsid')).toBeNull();
+  });
+});
+
+describe('native HTTP', () => {
+  it('passes the request headers and reads reply header names in lower case', async () => {
+    plugins.httpGet.mockResolvedValue({ status: 200, data: '{}', headers: { ETag: '"b2"' } });
+    const reply = await createNativeHttp().get('http://127.0.0.1/y', {
+      headers: { 'If-None-Match': '"b1"' },
+    });
+    expect(plugins.httpGet).toHaveBeenCalledWith({
+      url: 'http://127.0.0.1/y',
+      responseType: 'text',
+      headers: { 'If-None-Match': '"b1"' },
+    });
+    expect(reply).toEqual({ status: 200, body: '{}', headers: { etag: '"b2"' } });
   });
 });

@@ -9,6 +9,15 @@ function bodyText(data: unknown): string {
   return JSON.stringify(data) ?? '';
 }
 
+/** The platforms keep the server's spelling of header names; the app reads them in lower case. */
+function lowerCaseNames(
+  headers: Readonly<Record<string, string>> | undefined,
+): Record<string, string> {
+  const named: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers ?? {})) named[name.toLowerCase()] = value;
+  return named;
+}
+
 /**
  * GET through native HTTP, so the show's server needs no CORS headers. The upload goes through
  * fetch with FormData, which the native bridge carries as multipart when CapacitorHttp is enabled
@@ -16,10 +25,14 @@ function bodyText(data: unknown): string {
  */
 export function createNativeHttp(): Http {
   return {
-    async get(url) {
-      const reply = await CapacitorHttp.get({ url, responseType: 'text' });
+    async get(url, options) {
+      const reply = await CapacitorHttp.get({
+        url,
+        responseType: 'text',
+        headers: { ...options?.headers },
+      });
       const data: unknown = reply.data;
-      return { status: reply.status, body: bodyText(data) };
+      return { status: reply.status, body: bodyText(data), headers: lowerCaseNames(reply.headers) };
     },
     upload: uploadWithFetch,
   };

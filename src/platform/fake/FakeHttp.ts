@@ -1,14 +1,20 @@
-import type { Http, HttpReply, UploadPart } from '../ports';
+import type { Http, HttpOptions, HttpReply, UploadPart } from '../ports';
 
 /** A canned answer: a body (non-strings sent as JSON) or a named scenario. */
 export type FakeAnswer =
-  { body: unknown; status?: number } | 'refused' | 'noReply' | 'notJson' | 'empty' | 'status500';
+  | { body: unknown; status?: number; headers?: Readonly<Record<string, string>> }
+  | 'refused'
+  | 'noReply'
+  | 'notJson'
+  | 'empty'
+  | 'status500';
 
 type AnswerSource = FakeAnswer | ((url: URL) => FakeAnswer);
 
 export interface FakeUpload {
   readonly url: string;
   readonly part: UploadPart;
+  readonly options: HttpOptions | undefined;
 }
 
 function settle(answer: FakeAnswer): Promise<HttpReply> {
@@ -24,9 +30,9 @@ function settle(answer: FakeAnswer): Promise<HttpReply> {
     case 'status500':
       return Promise.resolve({ status: 500, body: 'Internal Server Error' });
     default: {
-      const { body, status = 200 } = answer;
+      const { body, status = 200, headers = {} } = answer;
       const text = typeof body === 'string' ? body : body === undefined ? '' : JSON.stringify(body);
-      return Promise.resolve({ status, body: text });
+      return Promise.resolve({ status, body: text, headers });
     }
   }
 }
@@ -34,6 +40,8 @@ function settle(answer: FakeAnswer): Promise<HttpReply> {
 /** Answers GETs by their `tag` query value; anything unmatched is refused. */
 export class FakeHttp implements Http {
   readonly requests: string[] = [];
+  /** The options of each GET, in the order of `requests`. */
+  readonly requestOptions: (HttpOptions | undefined)[] = [];
   readonly uploads: FakeUpload[] = [];
   private readonly answers = new Map<string, AnswerSource>();
   private uploadAnswer: FakeAnswer = 'refused';
@@ -55,15 +63,24 @@ export class FakeHttp implements Http {
       .findLast((query) => query.get('tag') === tag);
   }
 
-  async get(url: string): Promise<HttpReply> {
+  /** The options of the latest GET sent with this tag. */
+  lastOptions(tag: string): HttpOptions | undefined {
+    const index = this.requests.findLastIndex(
+      (request) => new URL(request).searchParams.get('tag') === tag,
+    );
+    return index < 0 ? undefined : this.requestOptions[index];
+  }
+
+  async get(url: string, options?: HttpOptions): Promise<HttpReply> {
     this.requests.push(url);
+    this.requestOptions.push(options);
     const parsed = new URL(url);
     const source = this.answers.get(parsed.searchParams.get('tag') ?? '') ?? 'refused';
     return settle(typeof source === 'function' ? source(parsed) : source);
   }
 
-  async upload(url: string, part: UploadPart): Promise<HttpReply> {
-    this.uploads.push({ url, part });
+  async upload(url: string, part: UploadPart, options?: HttpOptions): Promise<HttpReply> {
+    this.uploads.push({ url, part, options });
     return settle(this.uploadAnswer);
   }
 }
