@@ -45,7 +45,9 @@ describe('score write-back', () => {
     expect(notifications.shown).toEqual([
       { id: 1234, title: 'Score increased', text: '+1 score increased' },
     ]);
-    showScoreNotice({ show: () => Promise.reject(new Error('denied')) });
+    const refusing = new FakeNotifications();
+    refusing.show = () => Promise.reject(new Error('denied'));
+    showScoreNotice(refusing);
     await Promise.resolve();
   });
 });

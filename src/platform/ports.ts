@@ -156,9 +156,35 @@ export interface LocalNotice {
   readonly text: string;
 }
 
+export interface TimedNotice extends LocalNotice {
+  /** When to show it, in milliseconds since the epoch. */
+  readonly at: number;
+}
+
 export interface LocalNotifications {
   /** Shows at once; a notice with the same id replaces the earlier one. */
   show(notice: LocalNotice): Promise<void>;
+  /** Shows at `at`; a pending notice with the same id is replaced. */
+  schedule(notice: TimedNotice): Promise<void>;
+  /** Drops the pending notices with these ids; an id with none pending is ignored. */
+  cancel(ids: readonly number[]): Promise<void>;
+}
+
+/** A file the app makes (an export, a calendar) for the user to keep or send on. */
+export interface OutgoingFile {
+  /** File name with its extension; characters a file system may not take are replaced. */
+  readonly name: string;
+  readonly mimeType: string;
+  readonly text: string;
+}
+
+export interface FileShare {
+  /**
+   * Hands the file to the user: the share sheet on the phone, a download in the browser.
+   * Resolves also when the user closes the sheet without choosing; rejects when the file could
+   * not be handed over.
+   */
+  share(file: OutgoingFile): Promise<void>;
 }
 
 export interface Browser {
@@ -196,6 +222,7 @@ export interface Ports {
   readonly camera: Camera;
   readonly scanner: BarcodeScanner;
   readonly notifications: LocalNotifications;
+  readonly files: FileShare;
   readonly browser: Browser;
   readonly keyboard: Keyboard;
 }

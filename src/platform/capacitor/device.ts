@@ -11,6 +11,7 @@ import type {
   AppLifecycle,
   Browser,
   Keyboard,
+  LocalNotice,
   LocalNotifications,
   NetworkState,
   Push,
@@ -103,19 +104,33 @@ export const nativeLifecycle: AppLifecycle = {
   },
 };
 
+async function scheduleNotice(notice: LocalNotice, at?: number): Promise<void> {
+  try {
+    const permission = await Notices.requestPermissions();
+    if (permission.display !== 'granted') return;
+    await Notices.schedule({
+      notifications: [
+        {
+          id: notice.id,
+          title: notice.title,
+          body: notice.text,
+          autoCancel: true,
+          schedule: at === undefined ? undefined : { at: new Date(at), allowWhileIdle: true },
+        },
+      ],
+    });
+  } catch {
+    // A notice is a courtesy: what it reports or announces stands without it.
+  }
+}
+
+/** Timed notices are kept by the phone across restarts until shown or cancelled. */
 export const nativeNotifications: LocalNotifications = {
-  async show(notice) {
-    try {
-      const permission = await Notices.requestPermissions();
-      if (permission.display !== 'granted') return;
-      await Notices.schedule({
-        notifications: [
-          { id: notice.id, title: notice.title, body: notice.text, autoCancel: true },
-        ],
-      });
-    } catch {
-      // The notice is a courtesy; the action it reports has already succeeded.
-    }
+  show: (notice) => scheduleNotice(notice),
+  schedule: ({ at, ...notice }) => scheduleNotice(notice, at),
+  async cancel(ids) {
+    if (ids.length === 0) return;
+    await Notices.cancel({ notifications: ids.map((id) => ({ id })) }).catch(ignore);
   },
 };
 

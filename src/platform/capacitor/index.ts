@@ -12,6 +12,7 @@ import {
   nativeSplash,
   nativeStatusBar,
 } from './device';
+import { nativeFileShare } from './fileShare';
 import { createNativeHttp } from './http';
 import { createFileLargeStore } from './largeStore';
 import { nativeScanner } from './scanner';
@@ -42,6 +43,7 @@ export async function createCapacitorPorts(dialogs: Dialogs, busy: Busy): Promis
     camera: nativeCamera,
     scanner: nativeScanner,
     notifications: nativeNotifications,
+    files: nativeFileShare,
     browser: nativeBrowser,
     keyboard: nativeKeyboard,
   };

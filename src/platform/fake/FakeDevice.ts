@@ -4,15 +4,18 @@ import type {
   Browser,
   Camera,
   CameraOptions,
+  FileShare,
   Keyboard,
   LocalNotice,
   LocalNotifications,
   NetworkState,
+  OutgoingFile,
   PictureFile,
   Push,
   PushNotificationData,
   Splash,
   StatusBar,
+  TimedNotice,
 } from '../ports';
 
 export class FakeNetwork implements NetworkState {
@@ -124,9 +127,37 @@ export class FakeScanner implements BarcodeScanner {
 
 export class FakeNotifications implements LocalNotifications {
   readonly shown: LocalNotice[] = [];
+  /** Timed notices not yet shown or cancelled, by id. */
+  readonly pending = new Map<number, TimedNotice>();
+  readonly cancelled: number[] = [];
 
   async show(notice: LocalNotice): Promise<void> {
     this.shown.push(notice);
+  }
+  async schedule(notice: TimedNotice): Promise<void> {
+    this.pending.set(notice.id, notice);
+  }
+  async cancel(ids: readonly number[]): Promise<void> {
+    for (const id of ids) {
+      this.cancelled.push(id);
+      this.pending.delete(id);
+    }
+  }
+}
+
+export class FakeFileShare implements FileShare {
+  readonly shared: OutgoingFile[] = [];
+  private failure: string | null = null;
+
+  /** The next hand-over fails with this reason. */
+  willFail(reason: string): void {
+    this.failure = reason;
+  }
+  async share(file: OutgoingFile): Promise<void> {
+    const failure = this.failure;
+    this.failure = null;
+    if (failure !== null) throw new Error(failure);
+    this.shared.push(file);
   }
 }
 

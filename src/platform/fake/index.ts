@@ -2,6 +2,7 @@ import type { PlatformName, Ports } from '../ports';
 import {
   FakeBrowser,
   FakeCamera,
+  FakeFileShare,
   FakeKeyboard,
   FakeLifecycle,
   FakeNetwork,
@@ -46,6 +47,7 @@ export function fakePorts(options: FakePortsOptions = {}) {
     camera: new FakeCamera(),
     scanner: new FakeScanner(),
     notifications: new FakeNotifications(),
+    files: new FakeFileShare(),
     browser: new FakeBrowser(),
     keyboard: new FakeKeyboard(),
   };

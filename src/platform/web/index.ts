@@ -2,6 +2,7 @@ import type { Busy, Dialogs, Ports } from '../ports';
 import { systemClock, systemRandom, systemTimers } from '../system';
 import { createWebCamera } from './camera';
 import { webBrowser, webKeyboard, webLifecycle, webPush, webSplash } from './device';
+import { createWebFileShare } from './fileShare';
 import { createFetchHttp } from './http';
 import { createIdbLargeStore } from './largeStore';
 import { createWebNetwork } from './network';
@@ -28,6 +29,7 @@ export async function createWebPorts(dialogs: Dialogs, busy: Busy): Promise<Port
     camera: createWebCamera(),
     scanner: createWebScanner(),
     notifications: createWebNotifications(),
+    files: createWebFileShare(),
     browser: webBrowser,
     keyboard: webKeyboard,
   };

@@ -1,5 +1,8 @@
 import type { LocalNotice, LocalNotifications } from '../ports';
 
+// The longest delay a browser timer takes; a later notice waits in steps.
+const LONGEST_DELAY_MS = 2_147_483_647;
+
 const BANNER_MS = 4000;
 const BANNER_ID = 'local-notice';
 
@@ -53,10 +56,41 @@ function bannerNotice(notice: LocalNotice): void {
   hideTimer = setTimeout(() => banner.remove(), BANNER_MS);
 }
 
+function showNotice(notice: LocalNotice): void {
+  if (!systemNotice(notice)) bannerNotice(notice);
+}
+
+/** Timed notices live as long as the page: the app schedules them again at each start. */
 export function createWebNotifications(): LocalNotifications {
+  const pending = new Map<number, ReturnType<typeof setTimeout>>();
+  const wait = (notice: LocalNotice, at: number) => {
+    const delay = Math.max(0, at - Date.now());
+    pending.set(
+      notice.id,
+      setTimeout(
+        () => {
+          if (delay > LONGEST_DELAY_MS) return wait(notice, at);
+          pending.delete(notice.id);
+          showNotice(notice);
+        },
+        Math.min(delay, LONGEST_DELAY_MS),
+      ),
+    );
+  };
+  const cancelOne = (id: number) => {
+    clearTimeout(pending.get(id));
+    pending.delete(id);
+  };
   return {
     async show(notice) {
-      if (!systemNotice(notice)) bannerNotice(notice);
+      showNotice(notice);
+    },
+    async schedule({ at, ...notice }) {
+      cancelOne(notice.id);
+      wait(notice, at);
+    },
+    async cancel(ids) {
+      ids.forEach(cancelOne);
     },
   };
 }
