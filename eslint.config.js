@@ -43,7 +43,7 @@ export default tseslint.config(
   {
     // Controllers and services stay free of UI and device code: they run in plain Node tests.
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/capacitor/**', 'src/platform/web/**'],
+    ignores: ['src/platform/capacitor/**', 'src/platform/web/**', 'src/ui/ionic/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -68,6 +68,10 @@ export default tseslint.config(
         {
           patterns: [
             { group: devicePackages, message: 'Views reach the device only through ports.' },
+            {
+              group: ['@ionic/react', '@ionic/core', '@ionic/core/*'],
+              message: 'Views take framework components from src/ui/ionic.',
+            },
           ],
         },
       ],

@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonList } from '../ui/ionic';
 import {
   chatbubbleEllipsesOutline,
   documentLockOutline,

@@ -7,7 +7,7 @@ import {
   IonModal,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '../ui/ionic';
 import { close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { PolicyText } from './PolicyText';

@@ -7,7 +7,7 @@ import {
   IonList,
   IonSelect,
   IonSelectOption,
-} from '@ionic/react';
+} from '../ui/ionic';
 import {
   briefcaseOutline,
   businessOutline,

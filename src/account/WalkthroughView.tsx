@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonItem } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonItem } from '../ui/ionic';
 import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { FormEvent } from 'react';

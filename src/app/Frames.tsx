@@ -1,4 +1,4 @@
-import { IonApp, IonContent, IonSpinner } from '@ionic/react';
+import { IonApp, IonContent, IonSpinner } from '../ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { NavContext, type NavView } from '../ui/NavContext';

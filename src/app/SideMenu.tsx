@@ -6,7 +6,7 @@ import {
   IonList,
   IonMenu,
   IonMenuToggle,
-} from '@ionic/react';
+} from '../ui/ionic';
 import { chatbubbles, logOut, qrCode, star, trophy } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { DEFAULT_USER_PICTURE, Picture } from '../ui/Picture';

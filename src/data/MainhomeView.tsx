@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../ui/ionic';
 import type { mainhomeCtrl } from './mainhomeCtrl';
 
 export function MainhomeView({ ctrl }: { readonly ctrl: mainhomeCtrl }) {

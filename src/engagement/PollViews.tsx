@@ -6,7 +6,7 @@ import {
   IonRadioGroup,
   IonRefresher,
   IonRefresherContent,
-} from '@ionic/react';
+} from '../ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import type { MypollCtrl } from './MypollCtrl';

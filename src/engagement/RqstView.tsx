@@ -9,7 +9,7 @@ import {
   IonModal,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '../ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { AdBanner } from '../ui/AdBanner';

@@ -1,4 +1,4 @@
-import { IonItem, IonLabel, IonNote } from '@ionic/react';
+import { IonItem, IonLabel, IonNote } from '../ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { DEFAULT_USER_PICTURE, Picture } from '../ui/Picture';
 import { ScreenFrame } from '../ui/ScreenFrame';

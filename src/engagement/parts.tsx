@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonTextarea } from '../ui/ionic';
 import { star, starOutline } from 'ionicons/icons';
 import { STAR_COUNT } from './ratingForm';
 

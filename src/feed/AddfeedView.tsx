@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonTextarea } from '../ui/ionic';
 import { camera, trash } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { AdBanner } from '../ui/AdBanner';

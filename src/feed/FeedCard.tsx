@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ionic';
 import { closeCircle, trash } from 'ionicons/icons';
 import { DEFAULT_USER_PICTURE, Picture } from '../ui/Picture';
 import { cardMedia, feedText, type CardKind, type FeedItem } from './feedItem';

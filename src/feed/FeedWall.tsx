@@ -5,7 +5,7 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-} from '@ionic/react';
+} from '../ui/ionic';
 import { create } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type RefObject } from 'react';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ionic';
 import { calendarOutline, locationOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Picture } from '../ui/Picture';

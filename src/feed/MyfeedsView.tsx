@@ -1,4 +1,4 @@
-import { IonLabel, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/react';
+import { IonLabel, IonSegment, IonSegmentButton, IonToolbar } from '../ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { ComposeButton, FeedRefresher, FeedWall } from './FeedWall';

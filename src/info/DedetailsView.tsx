@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ionic';
 import { calendarOutline, chatbubblesOutline, newspaperOutline, trophy } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { fieldText } from '../net/reply';

@@ -1,4 +1,4 @@
-import { IonCard, IonCardContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonCard, IonCardContent, IonRefresher, IonRefresherContent } from '../ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { fieldText } from '../net/reply';
 import { Picture } from '../ui/Picture';

@@ -1,4 +1,4 @@
-import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '../ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { DEFAULT_USER_PICTURE, Picture } from '../ui/Picture';
 import { ScreenFrame } from '../ui/ScreenFrame';

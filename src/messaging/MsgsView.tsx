@@ -1,4 +1,4 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton, IonInput } from '../ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { ScreenFrame } from '../ui/ScreenFrame';

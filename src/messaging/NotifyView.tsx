@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonList } from '@ionic/react';
+import { IonIcon, IonItem, IonList } from '../ui/ionic';
 import { notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { ScreenFrame } from '../ui/ScreenFrame';

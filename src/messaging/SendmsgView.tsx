@@ -1,4 +1,4 @@
-import { IonButton, IonTextarea } from '@ionic/react';
+import { IonButton, IonTextarea } from '../ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { AdBanner } from '../ui/AdBanner';
 import { ScreenFrame } from '../ui/ScreenFrame';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from './ionic';
 import { call, globeOutline, mail } from 'ionicons/icons';
 
 /** The "Call", "website" and "Email" buttons of a details screen. */

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic';
 import { useState } from 'react';
 
 interface PictureProps {

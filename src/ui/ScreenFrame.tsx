@@ -7,7 +7,7 @@ import {
   IonMenuButton,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from './ionic';
 import { chevronBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useNavView } from './NavContext';

@@ -1,4 +1,4 @@
-import { IonSearchbar } from '@ionic/react';
+import { IonSearchbar } from './ionic';
 
 interface SearchBoxProps {
   readonly value: string;

@@ -1,4 +1,4 @@
-import { IonAlert, IonLoading, type AlertButton, type AlertInput } from '@ionic/react';
+import { IonAlert, IonLoading, type AlertButton, type AlertInput } from '../ionic';
 import { observer } from 'mobx-react-lite';
 import { CONFIRM_ROLE, type DialogStore, type Overlay } from './DialogStore';
 
