@@ -67,14 +67,16 @@ test.describe('account', () => {
       'src',
       /^blob:/,
     );
-    // A new account has no website or text about the user yet: every field must be filled.
+    // A new account has no website or text about the user yet: every field must be filled. A
+    // website as people type it, without a scheme, is saved as it is.
     await account.entry(page, 'profile-input-u_designation').fill('Head of Buying');
-    await account.entry(page, 'profile-input-u_website').fill('https://newcomer.test');
+    await account.entry(page, 'profile-input-u_website').fill('www.corvane.test');
     await account.entry(page, 'profile-input-u_about').fill('Sourcing stands & services');
     await profile.getByTestId('profile-update').click();
     await expect(app.alert(page)).toContainText('Success');
     await app.closeAlert(page);
     await expect(profile.getByTestId('profile-row-u_designation')).toContainText('Head of Buying');
+    await expect(profile.getByTestId('profile-row-u_website')).toContainText('www.corvane.test');
 
     await app.openMenu(page);
     const avatar = page.getByTestId('side-menu').getByTestId('menu-avatar').locator('img');

@@ -33,16 +33,18 @@ const ROWS: readonly {
   { field: 'u_about', label: 'About Me: ', icon: informationCircleOutline },
 ];
 
+// Plain text fields with a keyboard hint only: the form fails nothing but empty fields, so no
+// browser check ("www.corvane.test" is no URL to it) may stand in the way of "Update".
 const INPUTS: readonly {
   readonly field: Exclude<EditableField, 'u_about'>;
   readonly label: string;
-  readonly type: 'text' | 'tel' | 'url';
+  readonly inputmode: 'text' | 'tel' | 'url';
 }[] = [
-  { field: 'u_name', label: 'Name:', type: 'text' },
-  { field: 'u_company', label: 'Company:', type: 'text' },
-  { field: 'u_designation', label: 'Designation:', type: 'text' },
-  { field: 'u_mobile', label: 'Mobile:', type: 'tel' },
-  { field: 'u_website', label: 'Website:', type: 'url' },
+  { field: 'u_name', label: 'Name:', inputmode: 'text' },
+  { field: 'u_company', label: 'Company:', inputmode: 'text' },
+  { field: 'u_designation', label: 'Designation:', inputmode: 'text' },
+  { field: 'u_mobile', label: 'Mobile:', inputmode: 'tel' },
+  { field: 'u_website', label: 'Website:', inputmode: 'url' },
 ];
 
 const ProfileForm = observer(function ProfileForm({ ctrl }: { readonly ctrl: MyprofileCtrl }) {
@@ -57,19 +59,21 @@ const ProfileForm = observer(function ProfileForm({ ctrl }: { readonly ctrl: Myp
   return (
     <form
       className="profile-form"
+      noValidate
       onSubmit={(event) => {
         event.preventDefault();
         void ctrl.submitfeed();
       }}
     >
       <IonList lines="full">
-        {INPUTS.map(({ field, label, type }) => (
+        {INPUTS.map(({ field, label, inputmode }) => (
           <IonItem key={field}>
             <IonInput
               ref={field === 'u_name' ? nameInput : undefined}
               label={label}
               labelPlacement="stacked"
-              type={type}
+              type="text"
+              inputmode={inputmode}
               value={ctrl.form[field] ?? ''}
               onIonInput={(event) => ctrl.setField(field, event.detail.value ?? '')}
               data-testid={`profile-input-${field}`}

@@ -6,6 +6,7 @@ import { screens } from './screens';
 
 class Built implements BuiltScreen {
   disposed = false;
+  stale = false;
   constructor(
     readonly id: string,
     readonly params: Readonly<Record<string, string>>,
@@ -136,6 +137,22 @@ describe('Navigator', () => {
     expect(nav.frameGeneration).toBe(generation + 1);
   });
 
+  it('builds a kept screen afresh when it is entered again after it went stale', () => {
+    const { nav, shown } = setup();
+    nav.go('app.docdetails', { doc: 'docs/a.pdf' });
+    const failed = shown();
+    if (failed) failed.stale = true;
+    nav.go('app.doclist');
+    nav.back();
+    expect(failed?.disposed).toBe(true);
+    expect(shown()).not.toBe(failed);
+    nav.go('app.doclist');
+    const list = shown();
+    nav.go('app.docdetails', { doc: 'docs/a.pdf' });
+    nav.back();
+    expect(shown()).toBe(list);
+  });
+
   it('makes the next screen the root after clearing the history', () => {
     const { nav } = setup();
     nav.go('app.feeds-categories');
@@ -156,6 +173,24 @@ describe('Navigator', () => {
     expect(builds[0]?.disposed).toBe(true);
     expect(builds.slice(1).every((b) => !b.disposed)).toBe(true);
     expect(nav.built.size).toBe(3);
+  });
+
+  it('bounds only screens keyed by parameters: home and a half-filled form survive 16 details', () => {
+    const { nav, builds, shown } = setup();
+    nav.go('app.feeds-categories');
+    const home = shown();
+    nav.go('app.myprofile');
+    const form = shown();
+    for (let eid = 1; eid <= 16; eid++) nav.go('app.exdetails', { eid });
+    expect(home?.disposed).toBe(false);
+    expect(form?.disposed).toBe(false);
+    const details = builds.filter((b) => b.id === 'app.exdetails');
+    expect(details.filter((b) => b.disposed).map((b) => b.params.eid)).toEqual(['1']);
+    for (let step = 0; step < 16; step++) nav.back();
+    expect(shown()).toBe(form);
+    nav.back();
+    expect(shown()).toBe(home);
+    expect(builds.filter((b) => b.id === 'app.feeds-categories')).toHaveLength(1);
   });
 
   it('leaves the parent on view for a child screen, with the child address', () => {

@@ -11,6 +11,8 @@ import {
 
 /** What the navigator keeps of a built screen: the rest belongs to the builder. */
 export interface BuiltScreen {
+  /** True when the screen could not show what it was built for: it is built afresh on return. */
+  readonly stale?: boolean;
   dispose(): void;
 }
 
@@ -36,6 +38,16 @@ export interface NavigatorOptions {
 
 function keyOf(entry: ScreenEntry, params: RouteParams): string {
   return `${entry.id}|${JSON.stringify(params)}`;
+}
+
+/**
+ * Screens built per parameter value (one per exhibitor opened) can pile up without end, so only
+ * they count against the bound. A screen without parameters exists once at most: the home screen
+ * and the forms stay as the user left them.
+ */
+function isBounded(key: string): boolean {
+  const entry = screenById(key.slice(0, key.indexOf('|')));
+  return entry !== undefined && /[:?]/.test(entry.route);
 }
 
 export class Navigator<B extends BuiltScreen> {
@@ -139,8 +151,8 @@ export class Navigator<B extends BuiltScreen> {
     params: RouteParams = shown === visit.entry ? visit.params : paramsFor(shown, {}),
   ): void {
     const existing = this.built.get(visit.key);
-    if (existing && !rebuild) {
-      // Most recently used last: the oldest is dropped first when the cache is full.
+    if (existing && !rebuild && existing.stale !== true) {
+      // Most recently used last: the oldest is dropped first when the bound is reached.
       this.built.delete(visit.key);
       this.built.set(visit.key, existing);
       return;
@@ -158,11 +170,14 @@ export class Navigator<B extends BuiltScreen> {
   }
 
   private trimCache(keep: string): void {
-    for (const key of this.built.keys()) {
-      if (this.built.size <= this.cacheLimit) break;
+    const bounded = [...this.built.keys()].filter(isBounded);
+    let excess = bounded.length - this.cacheLimit;
+    for (const key of bounded) {
+      if (excess <= 0) break;
       if (key === keep) continue;
       this.built.get(key)?.dispose();
       this.built.delete(key);
+      excess -= 1;
     }
   }
 }

@@ -30,6 +30,8 @@ export interface ScreenContext {
 }
 
 export interface Controller {
+  /** True when a kept screen should be built afresh the next time it is entered. */
+  readonly stale?: boolean;
   init(): void | Promise<void>;
   dispose(): void;
 }

@@ -34,6 +34,10 @@ export class ScreenSlot<V> implements BuiltScreen {
     return this.disposed;
   }
 
+  get stale(): boolean {
+    return this.controller?.stale === true;
+  }
+
   show(def: ScreenDef<V> | undefined, ctx: ScreenContext): void {
     if (this.disposed) return;
     if (!def) {

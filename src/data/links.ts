@@ -1,20 +1,38 @@
 import type { Browser } from '../platform/ports';
 
 const WEB = /^https?:$/;
+// A scheme at the start; a host with a port ("acme.test:8080/") reads alike, so a colon followed
+// by digits alone is taken as a port.
+const SCHEME = /^[a-z][a-z\d+.-]*:(?!\d+(?:[/?#]|$))/i;
 
 /**
- * Opens a web address in the in-app browser. Only http(s) addresses leave the app; anything else
- * (no scheme, `javascript:`, `file:`) does nothing. Whether it opened is not reported.
+ * The http(s) address to open for a website as typed. Organisers often leave the scheme out
+ * ("www.acme.com", "acme.com/about"): such an address is a site at https. Every other scheme
+ * (`javascript:`, `data:`, `file:`, `intent:`) gives null, and so does text that names no site.
  */
-export function openth(browser: Browser, address: string): void {
+function webAddress(address: string): string | null {
+  const typed = address.trim();
+  const schemeless = !SCHEME.test(typed);
+  let candidate = typed;
+  if (schemeless && typed.startsWith('//')) candidate = `https:${typed}`;
+  else if (schemeless && /^[a-z\d]/i.test(typed)) candidate = `https://${typed}`;
+  else if (schemeless) return null;
   let url: URL;
   try {
-    url = new URL(address);
+    url = new URL(candidate);
   } catch {
-    return;
+    return null;
   }
-  if (!WEB.test(url.protocol)) return;
-  browser.open(url.href).catch(() => undefined);
+  if (!WEB.test(url.protocol)) return null;
+  // Without a scheme only a dotted host counts: a lone word is no address.
+  if (schemeless && !url.hostname.includes('.')) return null;
+  return url.href;
+}
+
+/** Opens a website in the in-app browser (see `webAddress`). Whether it opened is not reported. */
+export function openth(browser: Browser, address: string): void {
+  const url = webAddress(address);
+  if (url !== null) browser.open(url).catch(() => undefined);
 }
 
 // Values are encoded whole so that a number or address cannot add parameters or headers

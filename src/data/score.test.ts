@@ -22,6 +22,21 @@ describe('score write-back', () => {
     expect(seen).toEqual(['4']);
   });
 
+  it('replaces only u_score: absent fields stay absent and unknown ones survive', () => {
+    const small = new FakeSmallStore();
+    small.set(
+      PROFILE_KEY,
+      JSON.stringify({ u_name: 'Dana', u_email: 'd@x.test', u_score: '3', token: 't-1' }),
+    );
+    writeBackScore(small, new AppState(), { response: 'success', u_score: '4' });
+    expect(JSON.parse(small.get(PROFILE_KEY) ?? '')).toEqual({
+      u_name: 'Dana',
+      u_email: 'd@x.test',
+      u_score: '4',
+      token: 't-1',
+    });
+  });
+
   it.each([
     ['a reply without a score keeps the stored one', { response: 'success' }, '3'],
     ['an odd score keeps the stored one', { response: 'success', u_score: { n: 1 } }, '3'],

@@ -4,7 +4,8 @@
 import type { AppState } from '../app/state';
 import { textOf, type Reply } from '../net/reply';
 import type { LocalNotice, LocalNotifications, SmallStore } from '../platform/ports';
-import { readProfile, storeProfile } from './profile';
+import { PROFILE_KEY } from './profile';
+import { isRecord, readJson } from './storedJson';
 
 /** The same id every time, so a new notice replaces the earlier one. */
 export const SCORE_NOTICE: LocalNotice = {
@@ -15,8 +16,9 @@ export const SCORE_NOTICE: LocalNotice = {
 
 /**
  * Writes the reply's `u_score` into the profile stored now (never a copy a screen read earlier,
- * which may be older) and raises `CallParentMethod`. A reply without a score keeps the stored one;
- * when no profile is stored, nothing is written.
+ * which may be older) and raises `CallParentMethod`. Only `u_score` changes in the record as
+ * stored: a field the server never sent stays absent, and fields this code does not know survive.
+ * A reply without a score keeps the stored one; when no profile is stored, nothing is written.
  */
 export function writeBackScore(
   small: SmallStore,
@@ -24,8 +26,10 @@ export function writeBackScore(
   reply: Reply,
 ): void {
   const score = textOf(reply.u_score);
-  const stored = readProfile(small);
-  if (stored && score !== '') storeProfile(small, { ...stored, u_score: score });
+  const stored = readJson(small.get(PROFILE_KEY));
+  if (isRecord(stored) && score !== '') {
+    small.set(PROFILE_KEY, JSON.stringify({ ...stored, u_score: score }));
+  }
   app.CallParentMethod();
 }
 

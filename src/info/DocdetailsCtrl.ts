@@ -25,7 +25,16 @@ export const MAX_ZOOM = 4;
 /** Scrolled further than this, the control bar is pinned to the top of the screen. */
 export const PIN_AFTER = 100;
 
-/** "app.docdetails": a PDF of the event server, page by page, with paging and zoom. */
+interface View {
+  readonly page: number;
+  readonly zoom: number;
+}
+
+/**
+ * "app.docdetails": a PDF of the event server, page by page, with paging and zoom. Draws run one
+ * at a time into the one canvas; a tap during a draw moves on from the page last asked for, and
+ * only the newest wish is drawn once the running draw is over.
+ */
 export class DocdetailsCtrl implements Controller {
   state: DocState = { kind: 'loading' };
   pinned = false;
@@ -33,7 +42,10 @@ export class DocdetailsCtrl implements Controller {
   private busy = false;
   private attached = false;
   private disposed = false;
-  private drawing = 0;
+  private wanted: View = { page: 1, zoom: 1 };
+  private drawn: View | null = null;
+  private drawing = false;
+  private draws: Promise<void> = Promise.resolve();
 
   constructor(private readonly ctx: ScreenContext) {
     makeObservable<this, 'settle'>(this, {
@@ -43,6 +55,11 @@ export class DocdetailsCtrl implements Controller {
       scrolled: action,
       settle: action,
     });
+  }
+
+  /** A document that could not be shown is opened afresh when its screen is entered again. */
+  get stale(): boolean {
+    return this.state.kind === 'failed' || this.state.kind === 'offline';
   }
 
   get address(): string {
@@ -70,7 +87,7 @@ export class DocdetailsCtrl implements Controller {
         return;
       }
       this.pages = pages;
-      await this.show(1, 1);
+      await this.request();
     } catch {
       this.settle({ kind: 'failed' });
     }
@@ -111,23 +128,47 @@ export class DocdetailsCtrl implements Controller {
   private step(by: number, factor: number): Promise<void> {
     const state = this.state;
     if (state.kind !== 'shown') return Promise.resolve();
-    const page = Math.min(Math.max(state.page + by, 1), state.pages);
-    const zoom = Math.min(Math.max(state.zoom * factor, MIN_ZOOM), MAX_ZOOM);
-    if (page === state.page && zoom === state.zoom) return Promise.resolve();
-    return this.show(page, zoom);
+    const from = this.wanted;
+    this.wanted = {
+      page: Math.min(Math.max(from.page + by, 1), state.pages),
+      zoom: Math.min(Math.max(from.zoom * factor, MIN_ZOOM), MAX_ZOOM),
+    };
+    return this.request();
   }
 
-  private async show(page: number, zoom: number): Promise<void> {
-    const pages = this.pages;
-    if (!pages) return;
-    const ticket = ++this.drawing;
+  /** Settles once the page last asked for is drawn (or drawing failed). */
+  private request(): Promise<void> {
+    if (!this.drawing) {
+      this.drawing = true;
+      this.draws = this.drawWanted();
+    }
+    return this.draws;
+  }
+
+  private async drawWanted(): Promise<void> {
     try {
-      await pages.draw(page, zoom);
-      if (ticket === this.drawing && !this.disposed) {
-        this.settle({ kind: 'shown', page, pages: pages.pageCount, zoom });
+      for (;;) {
+        const pages = this.pages;
+        const target = this.wanted;
+        const drawn = this.drawn;
+        if (!pages || this.disposed) return;
+        if (drawn && drawn.page === target.page && drawn.zoom === target.zoom) return;
+        try {
+          await pages.draw(target.page, target.zoom);
+        } catch {
+          this.settle({ kind: 'failed' });
+          return;
+        }
+        this.drawn = target;
+        this.settle({
+          kind: 'shown',
+          page: target.page,
+          pages: pages.pageCount,
+          zoom: target.zoom,
+        });
       }
-    } catch {
-      if (ticket === this.drawing && !this.disposed) this.settle({ kind: 'failed' });
+    } finally {
+      this.drawing = false;
     }
   }
 

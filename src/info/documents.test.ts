@@ -24,6 +24,34 @@ class FakePages implements PdfPages {
   }
 }
 
+const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** A renderer whose draws end only when the test lets them, to catch overlapping draws. */
+class LatePages implements PdfPages {
+  readonly started: number[] = [];
+  mostAtOnce = 0;
+  private readonly running: (() => void)[] = [];
+
+  constructor(readonly pageCount: number) {}
+
+  draw(page: number): Promise<void> {
+    this.started.push(page);
+    return new Promise((resolve) => {
+      this.running.push(resolve);
+      this.mostAtOnce = Math.max(this.mostAtOnce, this.running.length);
+    });
+  }
+
+  /** Ends the oldest draw under way and lets its follow-ups run. */
+  async finish(): Promise<void> {
+    await settled();
+    this.running.shift()?.();
+    await settled();
+  }
+
+  destroy(): void {}
+}
+
 function opened(pageCount: number, params = { doc: 'docs/guide.pdf' }) {
   const made = fakeContext(params);
   const ctrl = new DocdetailsCtrl(made.ctx);
@@ -147,6 +175,45 @@ describe('document screen', () => {
     await attached;
     expect(pages.destroyed).toBe(true);
     expect(pages.drawn).toEqual([]);
+  });
+
+  it('taps during slow draws move on from the page last asked for, one draw at a time', async () => {
+    const made = fakeContext({ doc: 'docs/manual.pdf' });
+    const ctrl = new DocdetailsCtrl(made.ctx);
+    const pages = new LatePages(4);
+    ctrl.init();
+    const attached = ctrl.attach(async () => pages);
+    await pages.finish();
+    await attached;
+    const taps = [ctrl.next(), ctrl.next()];
+    expect(pages.started).toEqual([1, 2]);
+    // While page 2 is drawn, three more taps: only the last wish (page 3 zoomed) is drawn next.
+    taps.push(ctrl.next(), ctrl.previous(), ctrl.zoomIn());
+    await pages.finish();
+    expect(ctrl.state).toMatchObject({ kind: 'shown', page: 2 });
+    await pages.finish();
+    await Promise.all(taps);
+    expect(pages.started).toEqual([1, 2, 3]);
+    expect(pages.mostAtOnce).toBe(1);
+    expect(ctrl.state).toEqual({ kind: 'shown', page: 3, pages: 4, zoom: 1.25 });
+    expect(ctrl.stale).toBe(false);
+  });
+
+  it.each([
+    ['fails to open', 'failed', true],
+    ['is opened offline', 'offline', true],
+    ['is shown', 'shown', false],
+  ])('a document that %s is built afresh when entered again: %s', async (_, kind, stale) => {
+    const { ctx, app } = fakeContext({ doc: 'docs/guide.pdf' });
+    app.mynetwork = kind !== 'offline';
+    const ctrl = new DocdetailsCtrl(ctx);
+    ctrl.init();
+    await ctrl.attach(async () => {
+      if (kind === 'failed') throw new Error('Invalid PDF structure');
+      return new FakePages(2);
+    });
+    expect(ctrl.state.kind).toBe(kind);
+    expect(ctrl.stale).toBe(stale);
   });
 
   it('the bar is pinned to the top only past 100 pixels of scrolling, and a new page unpins it', async () => {

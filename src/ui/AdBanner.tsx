@@ -7,12 +7,13 @@ interface AdBannerProps {
   readonly placement: 'big' | 'top';
 }
 
+/** A slot without banner leaves the picture out; the caption of a "_big" slot stays. */
 export function AdBanner({ src, placement }: AdBannerProps) {
-  if (!src) return null;
+  if (!src && placement === 'top') return null;
   return (
     <div className={`ad-banner ad-banner-${placement}`} data-testid={`ad-${placement}`}>
       {placement === 'big' && <div className="ad-caption">Advertisement</div>}
-      <Picture src={src} alt="" className="ad-picture" />
+      {src && <Picture src={src} alt="" className="ad-picture" />}
     </div>
   );
 }

@@ -26,7 +26,9 @@ export function RichText({ html, onLink, testId = 'rich-text' }: RichTextProps) 
     const link = target instanceof Element ? target.closest('a') : null;
     if (!link) return;
     event.preventDefault();
-    onLink(link.href);
+    // The address as written: resolved against the app's own page, "www.acme.com" would turn
+    // into one of the app's addresses.
+    onLink(link.getAttribute('href') ?? '');
   };
   return (
     <div

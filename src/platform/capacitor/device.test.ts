@@ -154,11 +154,16 @@ describe('score notice', () => {
 });
 
 describe('push', () => {
-  it('hands the registration id on as regid', () => {
+  it.each([
+    ['android', [{ regid: 'device-token' }, { regid: 'sent-id' }]],
+    ['ios', [{ regid: 'sent-id' }]],
+  ])('on %s hands on as regid: %j', (platform, expected) => {
+    plugins.platform = platform;
     const seen: unknown[] = [];
     nativePush.onNotification((data) => seen.push(data));
     plugins.pushListeners.get('registration')?.({ value: 'device-token' });
-    expect(seen).toEqual([{ regid: 'device-token' }]);
+    plugins.pushListeners.get('pushNotificationReceived')?.({ data: { regid: 'sent-id' } });
+    expect(seen).toEqual(expected);
   });
 
   it.each([

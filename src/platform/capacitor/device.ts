@@ -37,12 +37,20 @@ export function isPushProject(senderID: string): boolean {
   return /^\d+$/.test(senderID) && !/^0+$/.test(senderID);
 }
 
-/** The registration id comes from the plugin's own event as well as from a delivered message. */
+/**
+ * The registration id comes from a delivered message that carries `regid`. On Android the
+ * plugin's registration event is that message: it gives the id of the push service the show's
+ * server sends through. On iOS that event gives the raw device token of the phone maker's push
+ * service instead, which is no id of that service; it is not handed on (and so never sent to the
+ * server, whose message replies would show it to other users).
+ */
 export const nativePush: Push = {
   onNotification(listener) {
-    PushNotifications.addListener('registration', (token) =>
-      listener({ regid: token.value }),
-    ).catch(ignore);
+    if (Capacitor.getPlatform() === 'android') {
+      PushNotifications.addListener('registration', (token) =>
+        listener({ regid: token.value }),
+      ).catch(ignore);
+    }
     PushNotifications.addListener('pushNotificationReceived', (notice) => {
       const data: unknown = notice.data;
       listener(pushData(data));
