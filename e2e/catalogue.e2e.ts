@@ -168,6 +168,38 @@ test.describe('catalogue', () => {
     await expect(app.screen(page, 'app.exdetails')).toBeVisible();
   });
 
+  test('websites typed without a scheme open at https, from the button and from a description', async ({
+    page,
+    context,
+  }) => {
+    const bundle = {
+      exhibitors_list: [
+        {
+          id: 1,
+          ename: 'corvane',
+          exhibitor_name: 'Bare Address Co',
+          exhibitor_website: 'www.example.test',
+          about_exhibitor: '<p>See <a id="bare" href="example.test/about">our page</a></p>',
+        },
+      ],
+    };
+    await page.route('**/corvane/es.php?tag=all*', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(bundle) }),
+    );
+    await context.route(/^https:\/\/(www\.)?example\.test\//, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<p>site</p>' }),
+    );
+    await catalogue.enter(page);
+    await app.open(page, '/app/exdetails/1');
+    const screen = app.screen(page, 'app.exdetails');
+    let popup = page.waitForEvent('popup');
+    await screen.getByTestId('website').click();
+    expect((await popup).url()).toBe('https://www.example.test/');
+    popup = page.waitForEvent('popup');
+    await screen.getByTestId('rich-text').locator('#bare').click();
+    expect((await popup).url()).toBe('https://example.test/about');
+  });
+
   test('a details screen for an id no record carries says it was not found and leads back', async ({
     page,
   }) => {

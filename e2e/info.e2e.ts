@@ -39,6 +39,26 @@ test.describe('information pages', () => {
     await expect(pdf.pinnedBar).toBeHidden();
   });
 
+  test('a quick double tap on "Next" ends on page 3 of 4, drawn', async ({ page }) => {
+    await info.enter(page);
+    await info.fromMenu(page, 'DOCUMENTS', 'app.doclist');
+    await info.open(page, 'app.doclist', 'doc-row', 'Exhibitor Manual', 'app.docdetails');
+    const pdf = info.pdf(page);
+    await expect(pdf.page).toHaveText('Page 1 of 4');
+    await info.busyGone(page);
+    // Both taps land before the first page change has been drawn.
+    await app
+      .screen(page, 'app.docdetails')
+      .getByTestId('pdf-next')
+      .evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
+    await expect(pdf.page).toHaveText('Page 3 of 4');
+    await expect(app.screen(page, 'app.docdetails').getByTestId('pdf-failed')).toHaveCount(0);
+    await expect.poll(() => info.inkedPixels(pdf.canvas)).toBeGreaterThan(500);
+  });
+
   test('a broken document shows a short message and releases the busy overlay', async ({
     page,
   }) => {

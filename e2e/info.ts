@@ -48,6 +48,17 @@ export const info = {
       },
     };
   },
+  /** How many pixels of a canvas carry ink (dark enough to be text). */
+  inkedPixels(canvas: Locator): Promise<number> {
+    return canvas.evaluate((element: HTMLCanvasElement) => {
+      const context = element.getContext('2d');
+      if (!context || element.width === 0) return 0;
+      const { data } = context.getImageData(0, 0, element.width, element.height);
+      let inked = 0;
+      for (let i = 0; i < data.length; i += 4) if ((data[i] ?? 255) < 128) inked += 1;
+      return inked;
+    });
+  },
   async busyGone(page: Page) {
     await expect(page.locator('ion-loading')).toBeHidden();
   },
