@@ -1,7 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import {
+  CHECK_INTERVAL_MS,
+  DEFAULT_LIMITS,
+  limitConnectionsPerAddress,
+  type ConnectionLimits,
+} from './connectionLimits';
 import { openDatabase } from './db/open';
 import { dataPaths } from './paths';
 import { registerFileRoutes } from './routes/files';
@@ -20,6 +27,8 @@ export interface ServerOptions {
   /** Enables the "/__fixtures" routes that make replies misbehave on purpose. */
   fixtures?: boolean;
   logger?: boolean;
+  /** Time limits and connections per address; the defaults suit a show's phones. */
+  limits?: ConnectionLimits;
 }
 
 // Query strings carry passwords and the access key: only method and path are ever logged.
@@ -32,13 +41,29 @@ function statusOf(error: FastifyError): number {
   return status >= 400 && status < 600 ? status : 500;
 }
 
+/** Every JSON reply depends on `Accept-Encoding`, compressed or not. */
+function varyWithEncoding(vary: unknown): string {
+  const names = typeof vary === 'string' && vary !== '' ? vary.split(',').map((n) => n.trim()) : [];
+  return names.some((name) => name.toLowerCase() === 'accept-encoding')
+    ? names.join(', ')
+    : [...names, 'accept-encoding'].join(', ');
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const paths = dataPaths(resolve(opts.dataDir));
   for (const dir of [paths.files, paths.upload, paths.incoming])
     mkdirSync(dir, { recursive: true });
   const db = openDatabase(paths.db);
 
+  const limits = opts.limits ?? DEFAULT_LIMITS;
   const app = Fastify({
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: CHECK_INTERVAL_MS,
+    },
     logger: opts.logger
       ? {
           serializers: {
@@ -48,6 +73,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       : false,
   });
   app.addHook('onClose', async () => db.close());
+  limitConnectionsPerAddress(app.server, limits.connectionsPerAddress);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = statusOf(error);
@@ -58,12 +84,21 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(failure('Not found')));
 
+  // Small replies go out as they are; the cached bundle comes compressed already.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (String(reply.getHeader('content-type')).startsWith('application/json')) {
+      reply.header('Vary', varyWithEncoding(reply.getHeader('vary')));
+    }
+    return payload;
+  });
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES } });
 
   const fixtures = opts.fixtures ? new FixtureBoard() : undefined;
   if (fixtures) registerFixtureRoutes(app, fixtures);
   await registerScriptRoutes(app, {
     db,
+    dbFile: paths.db,
     apiKey: opts.apiKey,
     filesDir: paths.files,
     uploadDir: paths.upload,

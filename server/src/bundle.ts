@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { findUserByEmail } from './accounts/users';
+import { findUserByEmail, type UserRow } from './accounts/users';
 import { MAIN_EVENT_KEY } from './events';
 import { fileAddress } from './paths';
 import { isRecord, textOf } from './records';
@@ -11,6 +11,12 @@ export interface BundleOptions {
   readonly gateForm: boolean;
   /** Scheme, host and port the full addresses (ad banners) are built on. */
   readonly origin: string;
+}
+
+/** One banner of the `ads` list as stored: its slot and its picture's server path. */
+export interface AdRow {
+  readonly slot: string;
+  readonly picture: string;
 }
 
 // Ids come as numbers in some lists and as texts in others, as event servers send them; the
@@ -52,36 +58,98 @@ function withoutNulls(row: unknown): unknown {
   return Object.fromEntries(Object.entries(row).filter(([, field]) => field !== null));
 }
 
-/** The JSON text of the "all" reply: every catalogue list of every event in one object. */
-export function buildBundleText(db: Database.Database, opts: BundleOptions): string {
-  const order = opts.gateForm
+function* mapped(rows: Iterable<unknown>, change: (row: unknown) => unknown): Generator<unknown> {
+  for (const row of rows) yield change(row);
+}
+
+interface SharedList {
+  readonly name: string;
+  readonly rows: () => Iterable<unknown>;
+}
+
+function sharedLists(db: Database.Database, gateForm: boolean): readonly SharedList[] {
+  const order = gateForm
     ? ' ORDER BY category COLLATE NOCASE, name COLLATE NOCASE, id'
     : ' ORDER BY id';
-  const user = findUserByEmail(db, opts.email);
-  const bundle = {
-    event_details: db
-      .prepare('SELECT name, logo, date_text AS date, venue FROM events WHERE key = ?')
-      .all(MAIN_EVENT_KEY),
-    event_info: db.prepare(INFO_PAGES).all(),
-    exhibitors_list: db.prepare(EXHIBITORS + order).all(),
-    exhib_keycontact_list: db.prepare(KEY_CONTACTS).all(),
-    sponsorlist: db.prepare(SPONSORS).all().map(withoutNulls),
-    agenda_list: db.prepare(SESSIONS).all(),
-    agenda_dates: db.prepare('SELECT date_text FROM session_days ORDER BY position').pluck().all(),
-    speaker_list: db.prepare(SPEAKERS).all(),
-    org_list: db.prepare(ORGANISERS).all(),
-    document_list: db
-      .prepare('SELECT title AS doc_name, file AS doc_file FROM documents ORDER BY id')
-      .all(),
-    ads: db
-      .prepare('SELECT slot, picture FROM ads ORDER BY id')
-      .all()
-      .filter(isRecord)
-      .map((ad) => ({
-        pagename: textOf(ad, 'slot'),
-        imglink: fileAddress(opts.origin, textOf(ad, 'picture')),
-      })),
-    myqr: user && user.qrFile !== '' ? [{ qr_file: user.qrFile }] : [],
-  };
-  return JSON.stringify(bundle);
+  const rows =
+    (sql: string, ...params: unknown[]) =>
+    () =>
+      db.prepare(sql).iterate(...params);
+  return [
+    {
+      name: 'event_details',
+      rows: rows(
+        'SELECT name, logo, date_text AS date, venue FROM events WHERE key = ?',
+        MAIN_EVENT_KEY,
+      ),
+    },
+    { name: 'event_info', rows: rows(INFO_PAGES) },
+    { name: 'exhibitors_list', rows: rows(EXHIBITORS + order) },
+    { name: 'exhib_keycontact_list', rows: rows(KEY_CONTACTS) },
+    { name: 'sponsorlist', rows: () => mapped(db.prepare(SPONSORS).iterate(), withoutNulls) },
+    { name: 'agenda_list', rows: rows(SESSIONS) },
+    {
+      name: 'agenda_dates',
+      rows: () =>
+        db.prepare('SELECT date_text FROM session_days ORDER BY position').pluck().iterate(),
+    },
+    { name: 'speaker_list', rows: rows(SPEAKERS) },
+    { name: 'org_list', rows: rows(ORGANISERS) },
+    {
+      name: 'document_list',
+      rows: rows('SELECT title AS doc_name, file AS doc_file FROM documents ORDER BY id'),
+    },
+  ];
+}
+
+/**
+ * The part of the "all" reply that is the same for every caller, as JSON text in pieces: an
+ * object opened with every catalogue list, left open after a comma for `ads` and `myqr`.
+ */
+export function* sharedBundlePieces(db: Database.Database, gateForm: boolean): Generator<string> {
+  let separator = '{';
+  for (const list of sharedLists(db, gateForm)) {
+    let rowSeparator = '';
+    yield `${separator}${JSON.stringify(list.name)}:[`;
+    for (const row of list.rows()) {
+      yield rowSeparator + JSON.stringify(row);
+      rowSeparator = ',';
+    }
+    yield ']';
+    separator = ',';
+  }
+  yield ',';
+}
+
+export function readAds(db: Database.Database): readonly AdRow[] {
+  return db
+    .prepare('SELECT slot, picture FROM ads ORDER BY id')
+    .all()
+    .filter(isRecord)
+    .map((ad) => ({ slot: textOf(ad, 'slot'), picture: textOf(ad, 'picture') }));
+}
+
+/** The one entry of the bundle that belongs to its caller: the owner's badge code, if any. */
+export function myqrOf(owner: UserRow | undefined): { qr_file: string }[] {
+  return owner && owner.qrFile !== '' ? [{ qr_file: owner.qrFile }] : [];
+}
+
+/** The end of the reply, built per request: the banners on the caller's origin and its `myqr`. */
+export function bundleTail(
+  ads: readonly AdRow[],
+  origin: string,
+  myqr: readonly { qr_file: string }[],
+): string {
+  const banners = ads.map((ad) => ({
+    pagename: ad.slot,
+    imglink: fileAddress(origin, ad.picture),
+  }));
+  return `"ads":${JSON.stringify(banners)},"myqr":${JSON.stringify(myqr)}}`;
+}
+
+/** The JSON text of the "all" reply: every catalogue list of every event in one object. */
+export function buildBundleText(db: Database.Database, opts: BundleOptions): string {
+  const shared = [...sharedBundlePieces(db, opts.gateForm)].join('');
+  const owner = findUserByEmail(db, opts.email);
+  return shared + bundleTail(readAds(db), opts.origin, myqrOf(owner));
 }

@@ -1,4 +1,9 @@
-import { buildServer } from './buildServer';
+import cluster from 'node:cluster';
+import { availableParallelism } from 'node:os';
+import { resolve } from 'node:path';
+import { limitsFrom } from './connectionLimits';
+import { openDatabase } from './db/open';
+import { dataPaths } from './paths';
 
 // Settings of a run; the defaults serve the demo on this machine only.
 const host = process.env.HOST || '127.0.0.1';
@@ -8,19 +13,64 @@ const dataDir = process.env.DATA_DIR || '.data';
 const appDir = process.env.APP_DIR || 'dist';
 const fixtures = process.env.FIXTURES === '1';
 const logger = process.env.LOG === '1';
+const limits = limitsFrom(process.env);
 
-const app = await buildServer({ dataDir, apiKey, appDir, fixtures, logger });
-await app.listen({ host, port });
-console.log(`Event server: http://${host}:${port}/`);
-
-function stop(): void {
-  app.close().then(
-    () => process.exit(0),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
+function workerCount(text: string | undefined): number {
+  if (text === undefined || text === '') return Math.min(availableParallelism(), 8);
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 1) {
+    throw new Error(`WORKERS must be a whole number from 1, not "${text}"`);
+  }
+  return count;
 }
-process.once('SIGTERM', stop);
-process.once('SIGINT', stop);
+
+// The fixture routes keep their state in memory, so they need every request in one process.
+const workers = fixtures ? 1 : workerCount(process.env.WORKERS);
+
+/**
+ * Several processes share the port and the database; nothing else is shared, so a worker that
+ * dies is replaced without losing anything but its own cache.
+ */
+function superviseWorkers(): void {
+  // The schema is brought up to date once, before any worker opens the database.
+  openDatabase(dataPaths(resolve(dataDir)).db).close();
+  let stopping = false;
+  let listening = 0;
+  cluster.on('listening', (_worker, address) => {
+    listening += 1;
+    if (listening === workers) {
+      console.log(`Event server: http://${host}:${address.port}/ (${workers} workers)`);
+    }
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    if (listening < workers) {
+      console.error(`A worker stopped before it was serving (code ${code ?? signal})`);
+      stopping = true;
+      for (const other of Object.values(cluster.workers ?? {})) other?.kill();
+      process.exit(1);
+    }
+    console.error(`Worker ${worker.id} stopped (code ${code ?? signal}); starting another`);
+    cluster.fork();
+  });
+  const stop = () => {
+    stopping = true;
+    const running = Object.values(cluster.workers ?? {});
+    if (running.length === 0) process.exit(0);
+    for (const worker of running) worker?.kill('SIGTERM');
+  };
+  process.once('SIGTERM', stop);
+  process.once('SIGINT', stop);
+  for (let i = 0; i < workers; i += 1) cluster.fork();
+}
+
+if (workers > 1 && cluster.isPrimary) {
+  superviseWorkers();
+} else {
+  // Loaded here only: the supervisor of several workers never needs the server's code.
+  const { serve } = await import('./serve');
+  await serve({ dataDir, apiKey, appDir, fixtures, logger, limits }, { host, port });
+}

@@ -5,6 +5,21 @@ export interface Migration {
   readonly up: (db: Database.Database) => void;
 }
 
+/** The tables the event data bundle is built from (accounts only give the per-user `myqr`). */
+export const CATALOGUE_TABLES = [
+  'events',
+  'info_pages',
+  'exhibitors',
+  'key_contacts',
+  'sponsors',
+  'sessions',
+  'session_days',
+  'speakers',
+  'organisers',
+  'documents',
+  'ads',
+] as const;
+
 // Applied in order; the position of a migration in this list is its schema version.
 // Append new migrations, never edit or reorder the ones already shipped.
 export const migrations: readonly Migration[] = [
@@ -281,5 +296,38 @@ export const migrations: readonly Migration[] = [
         CREATE INDEX meeting_requests_by_user_day ON meeting_requests(user_id, sent_day);
         CREATE INDEX scans_by_user ON scans(user_id, id);
       `),
+  },
+  {
+    name: 'catalogue version and shared bundle builds',
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE catalogue_version (
+          id INTEGER PRIMARY KEY CHECK (id = 1),
+          version INTEGER NOT NULL
+        );
+        INSERT INTO catalogue_version (id, version) VALUES (1, 1);
+        CREATE TABLE bundle_builds (
+          form TEXT PRIMARY KEY,
+          version INTEGER NOT NULL,
+          ready INTEGER NOT NULL DEFAULT 0,
+          claimed_at INTEGER NOT NULL,
+          deflate BLOB,
+          brotli BLOB,
+          crc INTEGER,
+          length INTEGER,
+          digest BLOB,
+          ads TEXT
+        );
+      `);
+      // Any change to what the bundle is built from, by this server or by hand, moves the version.
+      for (const table of CATALOGUE_TABLES) {
+        for (const change of ['INSERT', 'UPDATE', 'DELETE']) {
+          db.exec(`
+            CREATE TRIGGER ${table}_${change.toLowerCase()}_moves_catalogue AFTER ${change} ON ${table}
+            BEGIN UPDATE catalogue_version SET version = version + 1; END;
+          `);
+        }
+      }
+    },
   },
 ];

@@ -30,3 +30,12 @@ export function openDatabase(file: string): Database.Database {
   migrate(db);
   return db;
 }
+
+/**
+ * One transaction that holds the write lock from its start: what it reads stays true until it
+ * writes, also against the other worker processes (a plain transaction that reads first may meet
+ * another process's write and fail, or act on what it read before).
+ */
+export function writeTransaction<T>(db: Database.Database, work: () => T): T {
+  return db.transaction(work).immediate();
+}

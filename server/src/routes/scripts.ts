@@ -1,6 +1,8 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { BundleCache, CachedBundle } from '../bundleCache';
+import { sendBundle } from '../bundleReply';
 import { PUBLIC_PREFIX } from '../paths';
 import { readQuery } from '../query';
 import { scriptTags, UPLOAD_SCRIPT } from '../tags';
@@ -10,6 +12,8 @@ import { saveUpload } from './upload';
 
 export interface ScriptOptions {
   readonly db: Database.Database;
+  /** The database file, which the bundle is built from on a connection of its own. */
+  readonly dbFile: string;
   readonly apiKey: string;
   readonly filesDir: string;
   readonly uploadDir: string;
@@ -39,6 +43,7 @@ function scriptOf(request: FastifyRequest): string {
 
 export async function registerScriptRoutes(app: FastifyInstance, opts: ScriptOptions) {
   const expectedKey = digest(opts.apiKey);
+  const bundles = new BundleCache(opts.db, opts.dbFile);
 
   const spoiled = async (reply: FastifyReply, script: string, tag: string) =>
     opts.fixtures ? opts.fixtures.intercept(script, tag, reply) : false;
@@ -71,7 +76,9 @@ export async function registerScriptRoutes(app: FastifyInstance, opts: ScriptOpt
       query,
       origin: originOf(request),
       filesDir: opts.filesDir,
+      bundles,
     });
+    if (result instanceof CachedBundle) return sendBundle(request, reply, result);
     if (result instanceof JsonText) {
       return reply.type('application/json; charset=utf-8').send(result.text);
     }

@@ -2,6 +2,7 @@ import { writeBadge } from '../accounts/badge';
 import { emailKey, isWellFormedEmail } from '../accounts/email';
 import { hashPassword, verifyPassword } from '../accounts/passwords';
 import { DEFAULT_USER_PICTURE, findUserByEmail, findUserById, profileOf } from '../accounts/users';
+import { writeTransaction } from '../db/open';
 import { storedPicture } from '../paths';
 import { failure, success, value, type TagReply, type TagTable } from './types';
 
@@ -47,7 +48,7 @@ export const accountTags: TagTable = {
     let id: number;
     try {
       // The badge file is written inside the transaction: if it fails, no account is left behind.
-      id = db.transaction(() => {
+      id = writeTransaction(db, () => {
         const inserted = db
           .prepare(
             `INSERT INTO users (email, email_key, password_hash, name, company, designation,
@@ -60,7 +61,7 @@ export const accountTags: TagTable = {
         const qrFile = writeBadge(filesDir, { id: userId, ...fields });
         db.prepare('UPDATE users SET qr_file = ? WHERE id = ?').run(qrFile, userId);
         return userId;
-      })();
+      });
     } catch (error) {
       if (isUniqueViolation(error)) return ALREADY_REGISTERED;
       throw error;

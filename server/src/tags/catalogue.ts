@@ -1,15 +1,14 @@
-import { buildBundleText } from '../bundle';
-import { JsonText, value, type TagTable } from './types';
+import { findUserByEmail } from '../accounts/users';
+import { myqrOf } from '../bundle';
+import { value, type TagTable } from './types';
 
 const GATE_SORT = 'exhibitor_catagory';
 
 export const catalogueTags: TagTable = {
-  all: ({ db, query, origin }) =>
-    new JsonText(
-      buildBundleText(db, {
-        email: value(query, 'email'),
-        gateForm: value(query, 'sort') === GATE_SORT,
-        origin,
-      }),
+  all: ({ db, query, origin, bundles }) =>
+    bundles.reply(
+      value(query, 'sort') === GATE_SORT ? 'gate' : 'home',
+      origin,
+      myqrOf(findUserByEmail(db, value(query, 'email'))),
     ),
 };

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { isWellFormedEmail } from '../accounts/email';
 import { DEFAULT_USER_PICTURE, findUserByEmail, type UserRow } from '../accounts/users';
+import { writeTransaction } from '../db/open';
 import { fileAddress } from '../paths';
 import { integerOf, isRecord, textOf } from '../records';
 import { failure, success, value, type TagContext, type TagReply, type TagTable } from './types';
@@ -36,13 +37,22 @@ function raiseScore(db: Database.Database, user: UserRow): number {
   return integerOf({ score }, 'score');
 }
 
-/** Stores the action and raises the score, both or neither. */
-function scored(db: Database.Database, user: UserRow, store: () => void): TagReply {
-  const score = db.transaction(() => {
+/**
+ * Stores the action and raises the score, both or neither. `refusal` runs first, under the same
+ * write lock, so a limit it checks holds against requests in other workers too.
+ */
+function scored(
+  db: Database.Database,
+  user: UserRow,
+  store: () => void,
+  refusal: () => TagReply | undefined = () => undefined,
+): TagReply {
+  return writeTransaction(db, () => {
+    const refused = refusal();
+    if (refused) return refused;
     store();
-    return raiseScore(db, user);
-  })();
-  return success({ u_score: String(score) });
+    return success({ u_score: String(raiseScore(db, user)) });
+  });
 }
 
 function ratingOf(text: string): number | null {
@@ -60,29 +70,35 @@ function mrequest({ db, query }: TagContext): TagReply {
   if (value(query, 'm_date') === '' || value(query, 'm_time') === '') {
     return failure('Date and time are required');
   }
-  const count: unknown = db
-    .prepare(`SELECT count(*) FROM meeting_requests WHERE user_id = ? AND sent_day = date('now')`)
-    .pluck()
-    .get(user.id);
-  const sentToday = integerOf({ count }, 'count');
-  if (sentToday >= MEETING_DAILY_LIMIT) return failure('Daily limit reached');
-  return scored(db, user, () =>
-    db
-      .prepare(
-        `INSERT INTO meeting_requests (user_id, requester_name, recipient_email, recipient_name,
+  const limitReached = () => {
+    const count: unknown = db
+      .prepare(`SELECT count(*) FROM meeting_requests WHERE user_id = ? AND sent_day = date('now')`)
+      .pluck()
+      .get(user.id);
+    const sentToday = integerOf({ count }, 'count');
+    return sentToday >= MEETING_DAILY_LIMIT ? failure('Daily limit reached') : undefined;
+  };
+  return scored(
+    db,
+    user,
+    () =>
+      db
+        .prepare(
+          `INSERT INTO meeting_requests (user_id, requester_name, recipient_email, recipient_name,
            kind, meeting_date, meeting_time, body, sent_day)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, date('now'))`,
-      )
-      .run(
-        user.id,
-        value(query, 'u_name') || user.name,
-        recipient,
-        value(query, 'r_name'),
-        kind,
-        value(query, 'm_date'),
-        value(query, 'm_time'),
-        value(query, 'msg'),
-      ),
+        )
+        .run(
+          user.id,
+          value(query, 'u_name') || user.name,
+          recipient,
+          value(query, 'r_name'),
+          kind,
+          value(query, 'm_date'),
+          value(query, 'm_time'),
+          value(query, 'msg'),
+        ),
+    limitReached,
   );
 }
 
@@ -147,16 +163,22 @@ function surveypolls({ db, query }: TagContext): TagReply {
     return failure('Unknown option');
   }
   const pollId = integerOf(poll, 'id');
-  const answered = db
-    .prepare('SELECT 1 FROM poll_answers WHERE poll_id = ? AND user_id = ?')
-    .get(pollId, user.id);
-  if (answered !== undefined) return failure('You have answered this poll already');
-  return scored(db, user, () =>
-    db
-      .prepare(
-        'INSERT INTO poll_answers (poll_id, user_id, option_key, answer) VALUES (?, ?, ?, ?)',
-      )
-      .run(pollId, user.id, key, answer),
+  const answeredAlready = () => {
+    const answered = db
+      .prepare('SELECT 1 FROM poll_answers WHERE poll_id = ? AND user_id = ?')
+      .get(pollId, user.id);
+    return answered === undefined ? undefined : failure('You have answered this poll already');
+  };
+  return scored(
+    db,
+    user,
+    () =>
+      db
+        .prepare(
+          'INSERT INTO poll_answers (poll_id, user_id, option_key, answer) VALUES (?, ?, ?, ?)',
+        )
+        .run(pollId, user.id, key, answer),
+    answeredAlready,
   );
 }
 

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { findUserByEmail } from '../accounts/users';
+import { writeTransaction } from '../db/open';
 import { fileAddress, storedPicture } from '../paths';
 import { integerOf, isRecord, textOf, type JsonRecord } from '../records';
 import { failure, success, value, type TagContext, type TagReply, type TagTable } from './types';
@@ -76,7 +77,7 @@ function addfeed({ db, query, origin }: TagContext): TagReply {
   // The card shows the author as the form sent it; a field left empty falls back to the account.
   const given = (key: string, stored: string) => value(query, key).trim() || stored;
   const avatar = storedPicture(origin, value(query, 'u_avatar').trim()) ?? user.picture;
-  const score = db.transaction(() => {
+  const score = writeTransaction(db, () => {
     db.prepare(
       `INSERT INTO feed_posts (author_id, author_name, author_designation, author_company,
          author_avatar, type, picture, body)
@@ -92,7 +93,7 @@ function addfeed({ db, query, origin }: TagContext): TagReply {
     });
     db.prepare('UPDATE users SET score = score + 1 WHERE id = ?').run(user.id);
     return db.prepare('SELECT score FROM users WHERE id = ?').pluck().get(user.id);
-  })();
+  });
   return success({ u_score: String(score) });
 }
 

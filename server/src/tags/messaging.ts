@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { emailKey, isWellFormedEmail } from '../accounts/email';
 import { DEFAULT_USER_PICTURE, findUserByEmail, type UserRow } from '../accounts/users';
+import { writeTransaction } from '../db/open';
 import { fileAddress } from '../paths';
 import { integerOf, isRecord, textOf, type JsonRecord } from '../records';
 import { failure, success, value, type TagContext, type TagReply, type TagTable } from './types';
@@ -66,7 +67,7 @@ function storeMessage(
   kind: string,
   body: string,
 ): TagReply {
-  const score = db.transaction(() => {
+  const score = writeTransaction(db, () => {
     db.prepare(
       `INSERT INTO messages (sender_key, sender_email, sender_name, recipient_key, recipient_email,
          recipient_name, kind, body)
@@ -84,7 +85,7 @@ function storeMessage(
     });
     db.prepare('UPDATE users SET score = score + 1 WHERE id = ?').run(sender.id);
     return db.prepare('SELECT score FROM users WHERE id = ?').pluck().get(sender.id);
-  })();
+  });
   return success({ u_score: String(score) });
 }
 
@@ -125,7 +126,7 @@ function getmsgs({ db, query }: TagContext): TagReply {
   if (!pair) return { ...failure('Unknown conversation'), u_details: [] };
   const own = emailKey(pair.own.email);
   const partner = pair.other.key;
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const rows = db
       .prepare(
         `SELECT id, sender_email AS sender, sender_key AS senderKey, body FROM messages
@@ -139,7 +140,7 @@ function getmsgs({ db, query }: TagContext): TagReply {
     const received = rows.filter((row) => textOf(row, 'senderKey') === partner);
     markDelivered(db, own, partner, Math.max(0, ...received.map((row) => integerOf(row, 'id'))));
     return success({ u_details: rows.map(chatMessage), d_id: deviceIdOf(db, pair.other.user) });
-  })();
+  });
 }
 
 function checknew({ db, query }: TagContext): TagReply {
@@ -147,7 +148,7 @@ function checknew({ db, query }: TagContext): TagReply {
   if (!pair) return { ...failure('Unknown conversation'), u_details: [] };
   const own = emailKey(pair.own.email);
   const partner = pair.other.key;
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const rows = db
       .prepare(
         `SELECT id, sender_email AS sender, body FROM messages
@@ -161,7 +162,7 @@ function checknew({ db, query }: TagContext): TagReply {
     const last = rows.at(-1);
     if (last) markDelivered(db, own, partner, integerOf(last, 'id'));
     return success({ u_details: rows.map(chatMessage) });
-  })();
+  });
 }
 
 function addnewmsg({ db, query }: TagContext): TagReply {

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { BundleCache, CachedBundle } from '../bundleCache';
 
 /** Query values of one request, decoded; a key sent twice keeps its first value. */
 export type QueryValues = ReadonlyMap<string, string>;
@@ -10,6 +11,8 @@ export interface TagContext {
   readonly origin: string;
   /** Folder of the served files (pictures, documents, badge codes). */
   readonly filesDir: string;
+  /** The compressed bundle of each request form, kept until the catalogue changes. */
+  readonly bundles: BundleCache;
 }
 
 /** A reply already written as JSON text, sent without a second serialisation. */
@@ -17,7 +20,7 @@ export class JsonText {
   constructor(readonly text: string) {}
 }
 
-export type TagReply = JsonText | Record<string, unknown>;
+export type TagReply = JsonText | CachedBundle | Record<string, unknown>;
 
 export type TagHandler = (context: TagContext) => TagReply | Promise<TagReply>;
 

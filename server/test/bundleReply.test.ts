@@ -1,0 +1,148 @@
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import Database from 'better-sqlite3';
+import type { LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildBundleText } from '../src/bundle';
+import { API_KEY, DEMO_EMAIL, scriptUrl, startServer, type TestServer } from './helpers';
+
+let server: TestServer;
+/** A second connection, as an organiser editing the catalogue by hand would hold. */
+let admin: Database.Database;
+beforeAll(async () => {
+  server = await startServer();
+  admin = new Database(join(server.dataDir, 'event.db'));
+});
+afterAll(async () => {
+  admin.close();
+  await server.close();
+});
+
+const HOST = 'show.test:8443';
+const ORIGIN = `http://${HOST}`;
+
+function bundle(
+  headers: Record<string, string> = {},
+  pairs: readonly (readonly [string, string])[] = [['email', DEMO_EMAIL]],
+): Promise<LightMyRequestResponse> {
+  return server.app.inject({
+    url: scriptUrl('es.php', 'all', pairs),
+    headers: { host: HOST, ...headers },
+  });
+}
+
+function decoded(response: LightMyRequestResponse): string {
+  const raw = response.rawPayload;
+  const coding = response.headers['content-encoding'];
+  if (coding === 'br') return brotliDecompressSync(raw).toString();
+  if (coding === 'gzip') return gunzipSync(raw).toString();
+  return raw.toString();
+}
+
+function expected(email = DEMO_EMAIL, gateForm = false): string {
+  return buildBundleText(admin, { email, gateForm, origin: ORIGIN });
+}
+
+describe('the cached bundle reply', () => {
+  it.each([
+    ['gzip, br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['', undefined],
+    ['identity', undefined],
+  ])(
+    'with Accept-Encoding "%s" is sent as %s, byte for byte the built text',
+    async (accept, coding) => {
+      const response = await bundle(accept === '' ? {} : { 'accept-encoding': accept });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBe(coding);
+      expect(response.headers.vary).toBe('accept-encoding');
+      expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(decoded(response)).toBe(expected());
+    },
+  );
+
+  it('gives each form its own order and the same text as building it afresh', async () => {
+    const gate = await bundle({ 'accept-encoding': 'gzip' }, [
+      ['sort', 'exhibitor_catagory'],
+      ['email', DEMO_EMAIL],
+    ]);
+    expect(decoded(gate)).toBe(expected(DEMO_EMAIL, true));
+    expect(decoded(gate)).not.toBe(expected());
+  });
+
+  it('answers a matching If-None-Match with 304 and no body; each coding has its own validator', async () => {
+    const first = await bundle({ 'accept-encoding': 'br' });
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^"[\w-]+-br"$/);
+    const again = await bundle({ 'accept-encoding': 'br', 'if-none-match': etag });
+    expect(again.statusCode).toBe(304);
+    expect(again.rawPayload.length).toBe(0);
+    expect(again.headers.etag).toBe(etag);
+    expect(
+      (await bundle({ 'accept-encoding': 'br', 'if-none-match': `"old", W/${etag}` })).statusCode,
+    ).toBe(304);
+    const other = await bundle({ 'accept-encoding': 'gzip', 'if-none-match': etag });
+    expect(other.statusCode).toBe(200);
+    expect(other.headers.etag).not.toBe(etag);
+    expect((await bundle({ 'if-none-match': '"something else"' })).statusCode).toBe(200);
+  });
+
+  it('fills myqr per user from the one cached part, with a validator per user', async () => {
+    const demo = await bundle({ 'accept-encoding': 'gzip' });
+    const other = await bundle({ 'accept-encoding': 'gzip' }, [['email', 'ghost@corvane.test']]);
+    expect(JSON.parse(decoded(demo)).myqr).toEqual([{ qr_file: 'qr/badge-1.svg' }]);
+    expect(JSON.parse(decoded(other)).myqr).toEqual([]);
+    expect(decoded(other)).toBe(expected('ghost@corvane.test'));
+    expect(demo.headers.etag).not.toBe(other.headers.etag);
+  });
+
+  it('is built again when the catalogue changes, whoever changes it', async () => {
+    const before = await bundle({ 'accept-encoding': 'br' });
+    admin.prepare("UPDATE exhibitors SET name = 'Renamed By Hand' WHERE id = 1").run();
+    const after = await bundle({
+      'accept-encoding': 'br',
+      'if-none-match': String(before.headers.etag),
+    });
+    expect(after.statusCode).toBe(200);
+    expect(decoded(after)).toContain('Renamed By Hand');
+    expect(decoded(after)).toBe(expected());
+  });
+
+  it('keeps a long end of the reply (many banners) whole in both codings', async () => {
+    const insert = admin.prepare('INSERT INTO ads (slot, picture) VALUES (?, ?)');
+    for (let i = 0; i < 1500; i += 1)
+      insert.run(`slot_${i}`, `images/ads/${'long-name-'.repeat(6)}${i}.png`);
+    const text = expected();
+    expect(text.length - text.indexOf('"ads":')).toBeGreaterThan(0x10000);
+    for (const coding of ['br', 'gzip']) {
+      expect(decoded(await bundle({ 'accept-encoding': coding }))).toBe(text);
+    }
+  });
+});
+
+describe('other JSON replies', () => {
+  it('are compressed when large enough and always say they vary with Accept-Encoding', async () => {
+    const page = await server.app.inject({
+      url: scriptUrl('es_feed.php', 'getfeed', [['rm', '0']]),
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(page.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(page.rawPayload).toString())).toMatchObject({
+      response: 'success',
+    });
+    const small = await server.app.inject({
+      url: scriptUrl('es.php', 'forgotpass', [['u_email', DEMO_EMAIL]]),
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.headers.vary).toBe('accept-encoding');
+  });
+
+  it('refuse a wrong key before any bundle is built', async () => {
+    const response = await server.app.inject({
+      url: scriptUrl('es.php', 'all', [], `${API_KEY}x`),
+    });
+    expect(response.statusCode).toBe(403);
+  });
+});

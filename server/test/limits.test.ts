@@ -1,0 +1,91 @@
+import { connect, type Socket } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../src/buildServer';
+import { seedDatabase } from '../src/seed';
+import { API_KEY, tempDir } from './helpers';
+
+const LIMITS = {
+  headersTimeoutMs: 300,
+  requestTimeoutMs: 300,
+  idleTimeoutMs: 400,
+  keepAliveTimeoutMs: 400,
+  connectionsPerAddress: 2,
+};
+
+let app: Awaited<ReturnType<typeof buildServer>>;
+let port: number;
+beforeAll(async () => {
+  const dataDir = tempDir();
+  seedDatabase(dataDir);
+  app = await buildServer({ dataDir, apiKey: API_KEY, limits: LIMITS });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  port = typeof address === 'object' && address !== null ? address.port : 0;
+});
+afterAll(() => app.close());
+
+function open(): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+/** Milliseconds until the server closes the socket, or null if it is still open after `waitMs`. */
+function closedWithin(socket: Socket, waitMs: number): Promise<number | null> {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), waitMs);
+    socket.once('close', () => {
+      clearTimeout(timer);
+      resolve(performance.now() - started);
+    });
+    socket.on('error', () => undefined);
+  });
+}
+
+/** Sends one byte every 100 ms, so the connection never counts as idle. */
+function dribble(socket: Socket, text: string): () => void {
+  let at = 0;
+  const timer = setInterval(() => {
+    if (at < text.length && !socket.destroyed) socket.write(text.charAt(at));
+    at += 1;
+  }, 100);
+  return () => clearInterval(timer);
+}
+
+describe('slow clients', () => {
+  it.each([
+    ['sends nothing', null],
+    [
+      'never finishes its headers',
+      `GET /corvane/es.php?tag=news HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(200)}`,
+    ],
+    [
+      'never finishes its body',
+      `POST /corvane/saveimage.php HTTP/1.1\r\nHost: x\r\nContent-Type: image/jpeg\r\nContent-Length: 100000\r\n\r\n${'b'.repeat(200)}`,
+    ],
+  ])('is cut off when it %s', async (_case, text) => {
+    const socket = await open();
+    const stop = text === null ? () => undefined : dribble(socket, text);
+    const closedAfter = await closedWithin(socket, 5000);
+    stop();
+    socket.destroy();
+    expect(closedAfter).not.toBeNull();
+    // The limits are checked once a second.
+    expect(closedAfter).toBeLessThan(2500);
+  });
+
+  it('closes connections of one address beyond the limit at once and keeps the others', async () => {
+    const first = await open();
+    const second = await open();
+    const third = await open();
+    const [closedFirst, closedThird] = await Promise.all([
+      closedWithin(first, 150),
+      closedWithin(third, 150),
+    ]);
+    expect(closedFirst).toBeNull();
+    expect(closedThird).not.toBeNull();
+    for (const socket of [first, second, third]) socket.destroy();
+  });
+});

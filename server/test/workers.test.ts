@@ -1,0 +1,129 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedDatabase } from '../src/seed';
+import { API_KEY, DEMO_EMAIL, scriptUrl, tempDir } from './helpers';
+
+const ALEX = 'alex@corvane.test';
+const WRITES = 30;
+
+let dataDir: string;
+let server: ChildProcess;
+let base: string;
+
+beforeAll(async () => {
+  dataDir = tempDir();
+  seedDatabase(dataDir);
+  server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: { ...process.env, WORKERS: '2', PORT: '0', DATA_DIR: dataDir, EVENT_API_KEY: API_KEY },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let printed = '';
+  for await (const chunk of server.stdout ?? []) {
+    printed += String(chunk);
+    const address = /Event server: (http:\/\/[^/]+)\/ \(2 workers\)/.exec(printed);
+    if (address?.[1]) {
+      base = address[1];
+      break;
+    }
+  }
+}, 60_000);
+
+afterAll(async () => {
+  if (server.exitCode === null) {
+    server.kill('SIGTERM');
+    await once(server, 'exit');
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+type Pairs = readonly (readonly [string, string])[];
+
+async function send(script: string, tag: string, pairs: Pairs): Promise<Record<string, unknown>> {
+  const response = await fetch(base + scriptUrl(script, tag, pairs));
+  expect(response.status).toBe(200);
+  const reply: unknown = await response.json();
+  return typeof reply === 'object' && reply !== null ? { ...reply } : {};
+}
+
+const post = (n: number) =>
+  send('es_feed.php', 'addfeed', [
+    ['u_name', 'Demo'],
+    ['u_email', DEMO_EMAIL],
+    ['u_company', ''],
+    ['u_designation', ''],
+    ['u_avatar', ''],
+    ['u_text', `parallel post ${n}`],
+    ['u_image', 'no image'],
+    ['e_name', ''],
+  ]);
+const chat = (n: number) =>
+  send('es_livechat.php', 'addnewmsg', [
+    ['s_email', DEMO_EMAIL],
+    ['r_email', ALEX],
+    ['msg', `parallel message ${n}`],
+    ['s_name', 'Demo'],
+    ['d_id', ''],
+  ]);
+const poll = async (): Promise<string[]> => {
+  const reply = await send('es_livechat.php', 'checknew', [
+    ['u_email', ALEX],
+    ['r_email', DEMO_EMAIL],
+  ]);
+  const details = Array.isArray(reply.u_details) ? reply.u_details : [];
+  return details.map((entry: unknown) =>
+    typeof entry === 'object' && entry !== null && 'text' in entry ? String(entry.text) : '',
+  );
+};
+
+function scoreOf(email: string): number {
+  const db = new Database(join(dataDir, 'event.db'), { readonly: true });
+  try {
+    return Number(db.prepare('SELECT score FROM users WHERE email = ?').pluck().get(email));
+  } finally {
+    db.close();
+  }
+}
+
+describe('two workers on one database', () => {
+  it('store each write once, add every score and deliver each chat message once', async () => {
+    const scoreBefore = scoreOf(DEMO_EMAIL);
+    await poll();
+    const numbers = Array.from({ length: WRITES }, (_, n) => n);
+    const [posts, chats, polls] = await Promise.all([
+      Promise.all(numbers.map(post)),
+      Promise.all(numbers.map(chat)),
+      Promise.all(numbers.map(poll)),
+    ]);
+    const delivered = [...polls.flat(), ...(await poll())];
+    for (const reply of [...posts, ...chats]) expect(reply.response).toBe('success');
+    expect(scoreOf(DEMO_EMAIL)).toBe(scoreBefore + 2 * WRITES);
+    expect(delivered.sort()).toEqual(numbers.map((n) => `parallel message ${n}`).sort());
+    const db = new Database(join(dataDir, 'event.db'), { readonly: true });
+    const stored = db
+      .prepare("SELECT count(*) FROM feed_posts WHERE body LIKE 'parallel post %'")
+      .pluck()
+      .get();
+    db.close();
+    expect(stored).toBe(WRITES);
+  });
+
+  it('serve one bundle validator from either worker', async () => {
+    const url = base + scriptUrl('es.php', 'all', [['email', DEMO_EMAIL]]);
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () => fetch(url, { headers: { 'accept-encoding': 'gzip' } })),
+    );
+    const tags = new Set(replies.map((reply) => reply.headers.get('etag')));
+    expect(tags.size).toBe(1);
+    const tag = [...tags][0] ?? '';
+    const again = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        fetch(url, { headers: { 'accept-encoding': 'gzip', 'if-none-match': tag } }),
+      ),
+    );
+    expect(again.map((reply) => reply.status)).toEqual(Array(8).fill(304));
+  });
+});
