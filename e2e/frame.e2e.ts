@@ -71,4 +71,20 @@ test.describe('frame and side menu', () => {
     await page.locator('[data-active="true"] [data-testid="nav-menu"]').click();
     await expect(page.getByTestId('side-menu')).toBeVisible();
   });
+
+  test('a server that takes the requests and never answers lets go of the app within 20 s', async ({
+    page,
+  }) => {
+    // The home screen's bundle and first feed page are held forever, as a hung server would.
+    await page.route(/es(_feed)?\.php\?tag=(all|getfeed)&/, () => undefined);
+    await app.storeProfile(page);
+    await app.open(page, '/app/feeds-categories');
+    const overlay = page.locator('ion-loading');
+    await expect(overlay).toBeVisible();
+    const shown = Date.now();
+    await expect(overlay).toBeHidden({ timeout: 25_000 });
+    expect(Date.now() - shown).toBeGreaterThan(15_000);
+    await expect(app.alert(page)).toHaveCount(0);
+    await app.openMenu(page);
+  });
 });

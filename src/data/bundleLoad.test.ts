@@ -43,4 +43,17 @@ describe('home load', () => {
     expect(t.fake.busy.visible).toBe(false);
     if (!online) expect(t.fake.http.requests).toEqual([]);
   });
+
+  it('a server that never answers: after 20 s the overlay goes and the cache is used, silently', async () => {
+    const t = home({ cache: older });
+    t.fake.http.on('all', 'noReply');
+    const loaded = t.run();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(t.fake.busy.visible).toBe(true);
+    t.fake.timers.advance(20_000);
+    await loaded;
+    expect(t.fake.busy.visible).toBe(false);
+    expect(t.names()).toEqual(['Older']);
+    expect(t.fake.dialogs.shown).toEqual([]);
+  });
 });

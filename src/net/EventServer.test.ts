@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHttp, type FakeAnswer } from '../platform/fake/FakeHttp';
 import type { PictureFile, Random } from '../platform/ports';
-import { EventServer, TransferError, type ServerReply } from './EventServer';
+import { FakeTimers } from '../platform/fake/FakeTimers';
+import { EventServer, REQUEST_LIMITS, TransferError, type ServerReply } from './EventServer';
 
 const BASE = 'http://127.0.0.1:9/corvane/';
 const API_KEY = 'key&x=1';
@@ -362,6 +363,26 @@ describe('EventServer replies', () => {
     expect((await server.news()).headers).toEqual({ etag: '"v1"' });
   });
 
+  it('a server that never answers fails the request as a transfer without reply after 20 s', async () => {
+    const timers = new FakeTimers();
+    const http = new FakeHttp(timers).on('all', 'noReply');
+    const server = new EventServer({
+      http,
+      random: sequence([0]),
+      settings: { ServerBase: BASE, ApiKey: API_KEY },
+    });
+    let failure: unknown;
+    const sent = server.all('home', 'a@b.test').catch((error: unknown) => (failure = error));
+    expect(http.lastOptions('all')?.limits).toEqual({ headersMs: 20_000, stallMs: 30_000 });
+    timers.advance(19_999);
+    await Promise.resolve();
+    expect(failure).toBeUndefined();
+    timers.advance(1);
+    await sent;
+    expect(failure).toBeInstanceOf(TransferError);
+    expect(failure).toMatchObject({ status: null });
+  });
+
   it('accepts any 2xx status', async () => {
     const { http, server } = setup();
     http.on('news', { body: { news_list: [] }, status: 203 });
@@ -380,7 +401,7 @@ describe('uploadPicture', () => {
       {
         url: `${BASE}saveimage.php`,
         part: { field: 'avatar', fileName: 'A9f9A.jpg', contentType: 'image/jpeg', file },
-        options: { headers: {} },
+        options: { headers: {}, limits: REQUEST_LIMITS },
       },
     ]);
     expect(http.requests).toEqual([]);

@@ -4,6 +4,7 @@ import type {
   HttpReply,
   PictureFile,
   Random,
+  TimeLimits,
   UploadPart,
 } from '../platform/ports';
 import type { Settings } from '../settings';
@@ -99,6 +100,13 @@ export function drawPictureName(random: Random): string {
   }
   return `${name}.jpg`;
 }
+
+/**
+ * Every request waits at most this long for the reply's headers and for each further piece of its
+ * body; past that it counts as failed without a reply. A download that keeps receiving data (the
+ * bundle) may take as long as it needs.
+ */
+export const REQUEST_LIMITS: TimeLimits = { headersMs: 20_000, stallMs: 30_000 };
 
 function isOk(reply: HttpReply): boolean {
   return reply.status >= 200 && reply.status < 300;
@@ -358,7 +366,7 @@ export class EventServer {
     run: (options: HttpOptions) => Promise<HttpReply>,
     extra?: HttpOptions,
   ): Promise<HttpReply> {
-    const options: HttpOptions = { headers: { ...extra?.headers } };
+    const options: HttpOptions = { headers: { ...extra?.headers }, limits: REQUEST_LIMITS };
     try {
       return await run(options);
     } catch (cause) {

@@ -22,10 +22,22 @@ export interface HttpReply {
   readonly headers?: Readonly<Record<string, string>>;
 }
 
+/**
+ * How long a request may wait. Past either limit it fails as a transfer without reply; a reply
+ * that keeps receiving data may take as long as it needs.
+ */
+export interface TimeLimits {
+  /** Until the reply's status and headers have arrived. */
+  readonly headersMs: number;
+  /** Between two pieces of the body. */
+  readonly stallMs: number;
+}
+
 /** What a request carries besides its address. */
 export interface HttpOptions {
   /** Extra request headers. */
   readonly headers?: Readonly<Record<string, string>>;
+  readonly limits?: TimeLimits;
 }
 
 /** A picture on the device, ready to be sent and shown. */

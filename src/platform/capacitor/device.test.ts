@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeTimers } from '../fake/FakeTimers';
 
 // Each plugin is replaced at its module boundary: the tests see what the adapters pass in and
 // how they map what comes back.
@@ -221,13 +222,16 @@ describe('large store in files', () => {
 describe('native HTTP', () => {
   it('passes the request headers and reads reply header names in lower case', async () => {
     plugins.httpGet.mockResolvedValue({ status: 200, data: '{}', headers: { ETag: '"b2"' } });
-    const reply = await createNativeHttp().get('http://127.0.0.1/y', {
+    const reply = await createNativeHttp(new FakeTimers()).get('http://127.0.0.1/y', {
       headers: { 'If-None-Match': '"b1"' },
+      limits: { headersMs: 20_000, stallMs: 30_000 },
     });
     expect(plugins.httpGet).toHaveBeenCalledWith({
       url: 'http://127.0.0.1/y',
       responseType: 'text',
       headers: { 'If-None-Match': '"b1"' },
+      connectTimeout: 20_000,
+      readTimeout: 30_000,
     });
     expect(reply).toEqual({ status: 200, body: '{}', headers: { etag: '"b2"' } });
   });

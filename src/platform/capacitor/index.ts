@@ -29,7 +29,7 @@ export async function createCapacitorPorts(dialogs: Dialogs, busy: Busy): Promis
     platform: platformName(),
     small: await openPreferencesSmallStore(),
     large: createFileLargeStore(),
-    http: createNativeHttp(),
+    http: createNativeHttp(systemTimers),
     dialogs,
     busy,
     network: nativeNetwork,

@@ -1,4 +1,4 @@
-import type { Http, HttpOptions, HttpReply, UploadPart } from '../ports';
+import type { Http, HttpOptions, HttpReply, Timers, UploadPart } from '../ports';
 
 /** A canned answer: a body (non-strings sent as JSON) or a named scenario. */
 export type FakeAnswer =
@@ -17,12 +17,23 @@ export interface FakeUpload {
   readonly options: HttpOptions | undefined;
 }
 
-function settle(answer: FakeAnswer): Promise<HttpReply> {
+function settle(
+  answer: FakeAnswer,
+  options: HttpOptions | undefined,
+  timers: Timers | undefined,
+): Promise<HttpReply> {
   switch (answer) {
     case 'refused':
       return Promise.reject(new Error('Connection refused'));
-    case 'noReply':
-      return new Promise<HttpReply>(() => undefined);
+    case 'noReply': {
+      // A server that takes the connection and never answers: only a time limit ends the wait.
+      const limit = options?.limits?.headersMs;
+      return new Promise<HttpReply>((_, reject) => {
+        if (timers && limit !== undefined) {
+          timers.setTimeout(() => reject(new Error('No reply within the time limit')), limit);
+        }
+      });
+    }
     case 'notJson':
       return Promise.resolve({ status: 200, body: '<html><body>Server busy</body></html>' });
     case 'empty':
@@ -37,7 +48,10 @@ function settle(answer: FakeAnswer): Promise<HttpReply> {
   }
 }
 
-/** Answers GETs by their `tag` query value; anything unmatched is refused. */
+/**
+ * Answers GETs by their `tag` query value; anything unmatched is refused. Given timers, it keeps
+ * the time limits of the requests as the adapters do.
+ */
 export class FakeHttp implements Http {
   readonly requests: string[] = [];
   /** The options of each GET, in the order of `requests`. */
@@ -45,6 +59,8 @@ export class FakeHttp implements Http {
   readonly uploads: FakeUpload[] = [];
   private readonly answers = new Map<string, AnswerSource>();
   private uploadAnswer: FakeAnswer = 'refused';
+
+  constructor(private readonly timers?: Timers) {}
 
   on(tag: string, answer: AnswerSource): this {
     this.answers.set(tag, answer);
@@ -76,11 +92,11 @@ export class FakeHttp implements Http {
     this.requestOptions.push(options);
     const parsed = new URL(url);
     const source = this.answers.get(parsed.searchParams.get('tag') ?? '') ?? 'refused';
-    return settle(typeof source === 'function' ? source(parsed) : source);
+    return settle(typeof source === 'function' ? source(parsed) : source, options, this.timers);
   }
 
   async upload(url: string, part: UploadPart, options?: HttpOptions): Promise<HttpReply> {
     this.uploads.push({ url, part, options });
-    return settle(this.uploadAnswer);
+    return settle(this.uploadAnswer, options, this.timers);
   }
 }

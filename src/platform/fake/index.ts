@@ -30,10 +30,11 @@ export interface FakePortsOptions {
 
 /** Every port as an in-memory fake; `fake` holds the same objects with their test controls. */
 export function fakePorts(options: FakePortsOptions = {}) {
+  const timers = new FakeTimers();
   const fake = {
     small: new FakeSmallStore(),
     large: new FakeLargeStore(),
-    http: new FakeHttp(),
+    http: new FakeHttp(timers),
     dialogs: new FakeDialogs(),
     busy: new FakeBusy(),
     network: new FakeNetwork(),
@@ -41,7 +42,7 @@ export function fakePorts(options: FakePortsOptions = {}) {
     statusBar: new FakeStatusBar(),
     splash: new FakeSplash(),
     lifecycle: new FakeLifecycle(),
-    timers: new FakeTimers(),
+    timers,
     clock: new FakeClock(),
     random: new FakeRandom(),
     camera: new FakeCamera(),

@@ -16,7 +16,7 @@ export async function createWebPorts(dialogs: Dialogs, busy: Busy): Promise<Port
     platform: 'web',
     small: await openWebSmallStore(),
     large: createIdbLargeStore(),
-    http: createFetchHttp(),
+    http: createFetchHttp(systemTimers),
     dialogs,
     busy,
     network: createWebNetwork(),
