@@ -36,10 +36,10 @@ function setup(cacheLimit?: number) {
 }
 
 describe('routes', () => {
-  it('holds all 79 screens with unique ids and routes', () => {
-    expect(screens).toHaveLength(79);
-    expect(new Set(screens.map((s) => s.id)).size).toBe(79);
-    expect(new Set(screens.map((s) => s.route)).size).toBe(79);
+  it('holds all 80 screens with unique ids and routes', () => {
+    expect(screens).toHaveLength(80);
+    expect(new Set(screens.map((s) => s.id)).size).toBe(80);
+    expect(new Set(screens.map((s) => s.route)).size).toBe(80);
   });
 
   it.each([

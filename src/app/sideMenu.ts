@@ -20,6 +20,7 @@ export const quickButtons: readonly (MenuEntry & { readonly target: MenuTarget }
 
 export const menuEntries: readonly MenuEntry[] = [
   { label: 'HOME', target: { screen: 'app.feeds-categories' } },
+  { label: 'SEARCH', target: { screen: 'app.search' } },
   { label: 'EVENT FEED', target: { screen: 'app.myfeeds', options: { reload: true } } },
   { label: 'EVENT INFO', target: { screen: 'app.einfolist' } },
   { label: 'EXHIBITORS', target: { screen: 'app.velexhi' } },

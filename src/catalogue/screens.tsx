@@ -19,6 +19,8 @@ import { KeylistCtrl } from './KeylistCtrl';
 import { KeylistView } from './KeylistView';
 import { MylistCtrl } from './MylistCtrl';
 import { MylistView } from './MylistView';
+import { SearchCtrl } from './SearchCtrl';
+import { SearchView } from './SearchView';
 import { sessionscatCtrl } from './sessionscatCtrl';
 import { sessionsCtrl } from './sessionsCtrl';
 import { SessionsView } from './SessionsView';
@@ -82,4 +84,5 @@ export const screens: ViewDefs = {
   'app.spdetails': defineScreen((ctx) => new SpdetailsCtrl(ctx), SpdetailsView),
   'app.favsplist': defineScreen((ctx) => new FavsplistCtrl(ctx), FavsplistView),
   'app.mylist': defineScreen((ctx) => new MylistCtrl(ctx), MylistView),
+  'app.search': defineScreen((ctx) => new SearchCtrl(ctx), SearchView),
 };

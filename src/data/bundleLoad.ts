@@ -4,6 +4,7 @@ import { isReceivedObject } from '../net/reply';
 import type { Ports } from '../platform/ports';
 import { bundleList, type EventBundle } from './bundle';
 import { prepareOrder } from './listRules';
+import { searchIndexOf } from './searchIndex';
 import { readCachedBundle, writeCachedBundle, type BundleCacheKey } from './bundleCache';
 
 export interface BundleLoadDeps {
@@ -13,14 +14,16 @@ export interface BundleLoadDeps {
 }
 
 /**
- * Sorting the largest list by name is the one costly step of a catalogue screen; doing it once
- * the load is over keeps the first exhibitor list quick on a show of tens of thousands.
+ * Sorting the largest list by name is the one costly step of a catalogue screen, and indexing
+ * the bundle the one costly step of the search; doing both once the load is over keeps the first
+ * exhibitor list and the first search quick on a show of tens of thousands.
  */
 function prepareCatalogue(deps: BundleLoadDeps, bundle: EventBundle): void {
   deps.ports.timers.setTimeout(
     () => prepareOrder(bundleList(bundle, 'exhibitors_list'), 'exhibitor_name'),
     0,
   );
+  deps.ports.timers.setTimeout(() => searchIndexOf(bundle), 0);
 }
 
 export type DownloadOutcome =

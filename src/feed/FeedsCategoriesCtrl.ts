@@ -109,6 +109,11 @@ export class FeedsCategoriesCtrl implements Controller {
     this.ctx.nav.go(tile.screen, tile.params);
   }
 
+  /** The search button of the navigation bar. */
+  openSearch(): void {
+    this.ctx.nav.go('app.search');
+  }
+
   /** The compose button. */
   myEvent(): void {
     this.ctx.nav.go('app.addfeed');

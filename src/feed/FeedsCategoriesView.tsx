@@ -1,5 +1,5 @@
-import { IonIcon } from '../ui/ionic';
-import { calendarOutline, locationOutline } from 'ionicons/icons';
+import { IonButton, IonIcon } from '../ui/ionic';
+import { calendarOutline, locationOutline, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Picture } from '../ui/Picture';
 import { ScreenFrame } from '../ui/ScreenFrame';
@@ -31,7 +31,15 @@ export const FeedsCategoriesView = observer(function FeedsCategoriesView({
   readonly ctrl: FeedsCategoriesCtrl;
 }) {
   return (
-    <ScreenFrame title="HOME" contentClass="feed-content">
+    <ScreenFrame
+      title="HOME"
+      contentClass="feed-content"
+      end={
+        <IonButton aria-label="Search" data-testid="home-search" onClick={() => ctrl.openSearch()}>
+          <IonIcon slot="icon-only" icon={search} />
+        </IonButton>
+      }
+    >
       <FeedRefresher onRefresh={() => ctrl.doRefresh()} />
       <Banner banner={ctrl.banner} />
       <nav className="home-tiles">

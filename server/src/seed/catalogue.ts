@@ -503,6 +503,29 @@ function addSpeakers(b: CatalogueBuilder, random: Random, mainCount: number): vo
   }
   const second = b.data.speakers[1];
   if (second) second.picture = MISSING_PICTURE;
+  const fifth = b.data.speakers[4];
+  if (fifth) Object.assign(fifth, accentedSpeaker(b, fifth));
+}
+
+/** A speaker whose name a visitor types without its accents, to show the search folding them. */
+function accentedSpeaker(b: CatalogueBuilder, speaker: SpeakerRow): Partial<SpeakerRow> {
+  const name = 'Zoë Ångström';
+  const domain = speaker.email.slice(speaker.email.indexOf('@'));
+  const picture = speaker.picture.includes('/pool/')
+    ? speaker.picture
+    : b.picture(`images/speakers/zoe-angstrom.svg`, () =>
+        portraitSvg(name, { ink: '#134e4a', paper: '#ccfbf1' }),
+      );
+  return {
+    name,
+    picture,
+    email: `zoe.angstrom${domain}`,
+    website: `https://www.${domain.slice(1)}/team/zoe-angstrom`,
+    aboutHtml: speaker.aboutHtml.replace(
+      `<strong>${escapeXml(speaker.name)}</strong>`,
+      `<strong>${name}</strong>`,
+    ),
+  };
 }
 
 function addOrganisers(b: CatalogueBuilder, random: Random): void {
