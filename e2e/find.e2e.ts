@@ -31,4 +31,40 @@ test.describe('find and follow up', () => {
     await find.type(page, 'qqqqzzzz');
     await expect(app.screen(page, 'app.search').getByTestId('search-none')).toBeVisible();
   });
+
+  test('the route groups starred exhibitors by hall in walking order; a tick survives a reload', async ({
+    page,
+  }) => {
+    await catalogue.enter(page);
+    await catalogue.fromMenu(page, 'EXHIBITORS');
+    await catalogue.menuRow(page, 'app.velexhi', 'Exhibitor by Name');
+    const rows = catalogue.rows(page, 'app.eximglist');
+    for (let i = 0; i < 5; i++) await catalogue.setStar(rows.nth(i), true);
+    await catalogue.back(page);
+    await catalogue.planner(page, 'My Favourite Exhibitor');
+    await find.openRoute(page);
+
+    const halls = await find.hallNames(page);
+    const numbers = halls.map((hall) => Number(/\d+/.exec(hall)?.[0] ?? Infinity));
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+    expect(new Set(halls).size).toBe(halls.length);
+    const counts = await find.route(page).getByTestId('route-hall-count').allInnerTexts();
+    const total = counts.reduce((sum, text) => sum + Number(/\((\d+)\)/.exec(text)?.[1]), 0);
+    expect(total).toBe(5);
+    await expect(find.route(page).getByTestId('route-stop')).toHaveCount(5);
+
+    await find.route(page).getByTestId('route-tick').first().click();
+    await expect(find.route(page).getByTestId('route-hall-count').first()).toContainText(
+      '1 ticked',
+    );
+    await catalogue.back(page);
+    await catalogue.back(page);
+    await catalogue.fromMenu(page, 'HOME');
+    await catalogue.reloadHome(page);
+    await catalogue.planner(page, 'My Favourite Exhibitor');
+    await find.openRoute(page);
+    await expect(find.route(page).getByTestId('route-tick').first()).toHaveClass(
+      /checkbox-checked/,
+    );
+  });
 });

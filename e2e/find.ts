@@ -17,6 +17,17 @@ export const find = {
   hits(page: Page, kind: string): Locator {
     return app.screen(page, 'app.search').getByTestId(`search-hit-${kind}`);
   },
+  route(page: Page): Locator {
+    return app.screen(page, 'app.favroute');
+  },
+  /** From the favourite exhibitors to their route. */
+  async openRoute(page: Page) {
+    await app.screen(page, 'app.favexlist').getByTestId('favex-route').click();
+    await app.expectScreen(page, 'app.favroute');
+  },
+  async hallNames(page: Page): Promise<string[]> {
+    return find.route(page).getByTestId('route-hall-name').allInnerTexts();
+  },
   async expectGroup(page: Page, kind: string, text: RegExp) {
     await expect(find.group(page, kind)).toHaveText(text);
   },

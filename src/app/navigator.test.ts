@@ -36,10 +36,10 @@ function setup(cacheLimit?: number) {
 }
 
 describe('routes', () => {
-  it('holds all 80 screens with unique ids and routes', () => {
-    expect(screens).toHaveLength(80);
-    expect(new Set(screens.map((s) => s.id)).size).toBe(80);
-    expect(new Set(screens.map((s) => s.route)).size).toBe(80);
+  it('holds all 81 screens with unique ids and routes', () => {
+    expect(screens).toHaveLength(81);
+    expect(new Set(screens.map((s) => s.id)).size).toBe(81);
+    expect(new Set(screens.map((s) => s.route)).size).toBe(81);
   });
 
   it.each([

@@ -396,6 +396,7 @@ export const screens: readonly ScreenEntry[] = [
   s('app.myprofile', '/app/myprofile', 'myprofile', 'MyprofileCtrl', true, 'My Profile', 'account'),
   s('app.einfo', '/app/einfo/:eid', 'einfo', 'EinfoCtrl', true, 'Event Info', 'info'),
   s('app.search', '/app/search', 'search', 'SearchCtrl', true, 'Search', 'catalogue'),
+  s('app.favroute', '/app/favroute', 'favroute', 'RouteCtrl', true, 'Route', 'catalogue'),
 ];
 
 export const FALLBACK_ROUTE = '/auth/walkthrough';

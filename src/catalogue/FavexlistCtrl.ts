@@ -12,6 +12,11 @@ export class FavexlistCtrl extends FavouritesListCtrl<ExhibitorRecord> implement
     return bundleList(this.ctx.app.alldata, 'exhibitors_list');
   }
 
+  /** The favourites as a walking route. */
+  route(): void {
+    this.ctx.nav.go('app.favroute');
+  }
+
   open(record: ExhibitorRecord): void {
     this.ctx.nav.go('app.exdetails', { eid: idParam(record) });
   }

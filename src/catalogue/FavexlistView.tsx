@@ -1,3 +1,4 @@
+import { IonButton } from '../ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { text } from '../data/bundle';
 import { ScreenFrame } from '../ui/ScreenFrame';
@@ -10,7 +11,14 @@ export const FavexlistView = observer(function FavexlistView({
   readonly ctrl: FavexlistCtrl;
 }) {
   return (
-    <ScreenFrame title="Exhibitors">
+    <ScreenFrame
+      title="Exhibitors"
+      end={
+        <IonButton data-testid="favex-route" onClick={() => ctrl.route()}>
+          Route
+        </IonButton>
+      }
+    >
       <PlainList>
         {ctrl.rows.map((record, i) => (
           <Row

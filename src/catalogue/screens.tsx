@@ -19,6 +19,8 @@ import { KeylistCtrl } from './KeylistCtrl';
 import { KeylistView } from './KeylistView';
 import { MylistCtrl } from './MylistCtrl';
 import { MylistView } from './MylistView';
+import { RouteCtrl } from './RouteCtrl';
+import { RouteView } from './RouteView';
 import { SearchCtrl } from './SearchCtrl';
 import { SearchView } from './SearchView';
 import { sessionscatCtrl } from './sessionscatCtrl';
@@ -85,4 +87,5 @@ export const screens: ViewDefs = {
   'app.favsplist': defineScreen((ctx) => new FavsplistCtrl(ctx), FavsplistView),
   'app.mylist': defineScreen((ctx) => new MylistCtrl(ctx), MylistView),
   'app.search': defineScreen((ctx) => new SearchCtrl(ctx), SearchView),
+  'app.favroute': defineScreen((ctx) => new RouteCtrl(ctx), RouteView),
 };

@@ -7,6 +7,7 @@ export {
   IonButtons,
   IonCard,
   IonCardContent,
+  IonCheckbox,
   IonContent,
   IonDatetime,
   IonFab,
