@@ -27,6 +27,7 @@ import { TabsCtrl } from '../src/catalogue/TabsCtrl';
 import { bundleList, parseBundle, type BundleListName, type EventBundle } from '../src/data/bundle';
 import { prepareOrder } from '../src/data/listRules';
 import { fieldText } from '../src/net/reply';
+import { openHome } from './homePage';
 import { median } from './measure';
 
 const EXHIBITORS = 50_000;
@@ -330,15 +331,7 @@ async function chromiumFigures(dir: string): Promise<void> {
     for (let round = 0; round < 5; round++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
-      await page.addInitScript((email) => {
-        localStorage.setItem('myprofile', JSON.stringify({ u_name: 'Bench', u_email: email }));
-      }, EMAIL);
-      const bundle = page.waitForResponse((r) => r.url().includes('es.php?tag=all'), {
-        timeout: 120_000,
-      });
-      await page.goto(`${address}/#/app/feeds-categories`);
-      await bundle;
-      await page.locator('ion-loading').waitFor({ state: 'hidden', timeout: 120_000 });
+      await openHome(page, address, EMAIL);
       await page.waitForTimeout(500);
       shows.push(await inPage(page, FIRST_ROWS));
       for (const letter of 'labs') keys.push(await inPage(page, KEYSTROKE(letter)));
