@@ -169,11 +169,33 @@ describe('saving the profile (submitfeed)', () => {
     expect(storedProfile(t)).toEqual({ ...stored, u_about: 'Hello', u_score: '9' });
   });
 
-  it('signed out meanwhile: the saved profile is not written back', async () => {
+  it('signed out meanwhile: nothing is sent and nothing written back', async () => {
     const t = profileScreen();
     t.fake.small.remove('myprofile');
     await t.ctrl.submitfeed();
+    expect(t.fake.http.requests).toEqual([]);
+    expect(t.fake.busy.visible).toBe(false);
     expect(t.fake.small.get('myprofile')).toBeNull();
+  });
+
+  it('another account stored since the screen was built: its own address is sent and kept', async () => {
+    const t = profileScreen();
+    const other = { ...stored, u_name: 'Bob', u_email: 'bob@corvane.test', u_mobile: '777' };
+    t.fake.small.set('myprofile', JSON.stringify(other));
+    await t.ctrl.submitfeed();
+    expect(updateQuery(t).u_email).toBe('bob@corvane.test');
+    expect(storedProfile(t)).toMatchObject({ u_email: 'bob@corvane.test' });
+  });
+
+  it('the account changes while the save is under way: the new profile is left alone', async () => {
+    const t = profileScreen();
+    const bob = JSON.stringify({ u_name: 'Bob', u_email: 'bob@corvane.test' });
+    t.fake.http.on('profile_update', () => {
+      t.fake.small.set('myprofile', bob);
+      return { body: { response: 'success' } };
+    });
+    await t.ctrl.submitfeed();
+    expect(t.fake.small.get('myprofile')).toBe(bob);
   });
 
   it('offline: "No Internet Connection" before anything else', async () => {

@@ -108,6 +108,12 @@ export class MyprofileCtrl implements Controller {
       await ports.dialogs.alert('Wait', 'Try All fields are mendetory');
       return;
     }
+    // The account is the one stored now: a screen built earlier never names another address.
+    const owner = readProfileRecord(ports.small)?.u_email;
+    if (owner === undefined) {
+      ports.busy.hide();
+      return;
+    }
     let address = this.profile.u_image ?? '';
     const file = this.newPicture;
     let reply: Reply;
@@ -118,7 +124,7 @@ export class MyprofileCtrl implements Controller {
       }
       ({ reply } = await services.server.profileUpdate({
         u_name: form.u_name ?? '',
-        u_email: form.u_email ?? '',
+        u_email: owner,
         u_company: form.u_company ?? '',
         u_designation: form.u_designation ?? '',
         u_img: address,
@@ -135,23 +141,24 @@ export class MyprofileCtrl implements Controller {
       await ports.dialogs.alert('Fail', textOf(reply.message));
       return;
     }
-    this.saved(form, address);
+    this.saved(owner, form, address);
     ports.busy.hide();
     app.CallParentMethod();
     await ports.dialogs.alert('Success', '');
     this.showProfile();
   }
 
-  /** Takes the saved values; the score is the one stored now, which another screen may have raised. */
-  private saved(form: ProfileForm, address: string): void {
+  /**
+   * Takes the saved values into the profile stored now, whose score another screen may have
+   * raised meanwhile; nothing is written when that profile is no longer the one saved.
+   */
+  private saved(owner: string, form: ProfileForm, address: string): void {
     const stored = readProfileRecord(this.ctx.ports.small);
-    const profile: ProfileRecord = { ...this.profile, ...form, u_image: address };
-    if (stored?.u_score === undefined) delete profile.u_score;
-    else profile.u_score = stored.u_score;
+    const profile: ProfileRecord = { ...(stored ?? this.profile), ...form, u_image: address };
+    profile.u_email = owner;
     this.profile = profile;
     this.picture = address;
-    // Signed out meanwhile: the profile is not written back.
-    if (stored) storeProfileRecord(this.ctx.ports.small, profile);
+    if (stored?.u_email === owner) storeProfileRecord(this.ctx.ports.small, profile);
   }
 
   private showProfile(): void {

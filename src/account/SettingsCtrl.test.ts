@@ -50,14 +50,12 @@ describe('settings', () => {
       return {
         shown: t.fake.dialogs.shown,
         stored: [...t.fake.small.values],
-        nav: t.nav.calls,
+        nav: t.nav.restarts,
         requests: t.fake.http.requests,
       };
     };
     const fromSettings = await outcome((t) => new SettingsCtrl(t.ctx).logout());
-    const fromMenu = await outcome((t) =>
-      new AppCtrl({ app: t.app, ports: t.ctx.ports, nav: t.nav }).logout(),
-    );
+    const fromMenu = await outcome((t) => new AppCtrl({ ...t.ctx, nav: t.nav }).logout());
     expect(fromSettings).toEqual(fromMenu);
     expect(fromSettings.stored.map(([key]) => key)).toEqual(
       answer ? ['favex'] : ['myprofile', 'favex'],

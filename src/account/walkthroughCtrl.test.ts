@@ -98,11 +98,7 @@ describe('sign-in (mlgn)', () => {
       u_website: 'https://dana.test',
     });
     expect(t.parentCalls).toHaveBeenCalledTimes(1);
-    expect(t.nav.last).toEqual({
-      id: 'app.feeds-categories',
-      params: {},
-      options: { reload: true },
-    });
+    expect(t.nav.restarts).toEqual(['app.feeds-categories']);
     expect(t.fake.busy.visible).toBe(false);
     expect(t.fake.dialogs.shown).toEqual([]);
   });
@@ -313,17 +309,13 @@ describe('sign-up', () => {
     expect(alerts(t)).toEqual([['Success', 'Thank you.']]);
     expect(t.fake.busy.visible).toBe(false);
     expect(t.fake.small.get('myprofile')).toBeNull();
-    expect(t.nav.calls).toEqual([]);
+    expect(t.nav.restarts).toEqual([]);
     t.fake.dialogs.closeAlert();
     await done;
     expect(readProfile(t.fake.small)?.u_email).toBe('dana@corvane.test');
     expect(t.parentCalls).toHaveBeenCalledTimes(1);
     expect(t.ctrl.sheets).toEqual([]);
-    expect(t.nav.last).toEqual({
-      id: 'app.feeds-categories',
-      params: {},
-      options: { reload: true },
-    });
+    expect(t.nav.restarts).toEqual(['app.feeds-categories']);
   });
 
   it('sends without the network test', async () => {

@@ -1,11 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
+import { HOME_SCREEN } from '../app/session';
 import { isSuccess, resetAccepted, type Reply } from '../net/reply';
 import { seedFavourites } from './favouritesSeed';
 import { isNumberText, isWellFormedEmail } from './formRules';
-import { readProfileRecord, storeProfileRecord, userDetailsOf } from './storedProfile';
-
-export const HOME_SCREEN = 'app.feeds-categories';
+import { readProfileRecord, userDetailsOf } from './storedProfile';
 
 export const USER_TYPES = ['Exhibitor', 'Visitor', 'Speaker', 'Delegate'] as const;
 
@@ -131,9 +130,7 @@ export class walkthroughCtrl implements Controller {
     }
     const profile = isSuccess(reply) ? userDetailsOf(reply) : null;
     if (profile) {
-      storeProfileRecord(ports.small, profile);
-      app.CallParentMethod();
-      this.ctx.nav.go(HOME_SCREEN, {}, { reload: true });
+      services.session.signIn(profile);
       ports.busy.hide();
       return;
     }
@@ -241,10 +238,8 @@ export class walkthroughCtrl implements Controller {
       return;
     }
     await ports.dialogs.alert('Success', 'Thank you.');
-    storeProfileRecord(ports.small, profile);
-    app.CallParentMethod();
     this.closeSheet('signup');
-    this.ctx.nav.go(HOME_SCREEN, {}, { reload: true });
+    services.session.signIn(profile);
   }
 
   private open(sheet: Sheet): void {

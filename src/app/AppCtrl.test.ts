@@ -5,7 +5,7 @@ import { fakeContext } from './fakeContext';
 function frame(stored?: object) {
   const t = fakeContext();
   if (stored) t.fake.small.set('myprofile', JSON.stringify(stored));
-  const ctrl = new AppCtrl({ app: t.app, ports: t.ctx.ports, nav: t.nav });
+  const ctrl = new AppCtrl({ ...t.ctx, nav: t.nav });
   ctrl.init();
   return { ...t, ctrl };
 }
@@ -34,20 +34,25 @@ describe('AppCtrl', () => {
     expect(nav.last).toEqual({ id: 'app.myfeeds', params: {}, options: { reload: true } });
   });
 
-  it('logout: cancel changes nothing, confirm removes only the profile and opens the walkthrough', async () => {
-    const { ctrl, fake, nav } = frame({ u_name: 'Dana' });
+  it('logout: cancel changes nothing; confirm removes the profile and the kept replies, keeps the favourites and starts afresh at the walkthrough', async () => {
+    const { ctrl, fake, nav, app } = frame({ u_name: 'Dana' });
     fake.small.set('favex', '["1"]');
+    app.alldata = { exhibitors_list: [] };
+    app.scand = { scans: [{ id: 1 }] };
     await ctrl.logout();
     expect(fake.dialogs.shown).toEqual([
       { kind: 'confirm', title: 'Logout?', text: 'Are you sure?' },
     ]);
     expect(fake.small.get('myprofile')).not.toBeNull();
-    expect(nav.calls).toEqual([]);
+    expect(app.scand).not.toBeNull();
+    expect(nav.restarts).toEqual([]);
     fake.dialogs.answerConfirm(true);
     await ctrl.logout();
     expect(fake.small.get('myprofile')).toBeNull();
     expect(fake.small.get('favex')).toBe('["1"]');
-    expect(nav.last?.id).toBe('auth.walkthrough');
+    expect(app.alldata).toEqual({ exhibitors_list: [] });
+    expect(app.scand).toBeNull();
+    expect(nav.restarts).toEqual(['auth.walkthrough']);
     expect(fake.http.requests).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { readProfile, type UserProfile } from '../data/profile';
 import { logout } from './logout';
 import type { Ports } from '../platform/ports';
-import type { Controller, Nav } from './screenContext';
+import type { Controller, Nav, Services } from './screenContext';
 import type { MenuTarget } from './sideMenu';
 import type { AppState } from './state';
 
@@ -10,6 +10,7 @@ export interface FrameContext {
   readonly app: AppState;
   readonly ports: Pick<Ports, 'small' | 'dialogs'>;
   readonly nav: Nav;
+  readonly services: Pick<Services, 'session'>;
 }
 
 /** The signed-in frame: the side menu's header profile, its entries and logout. */

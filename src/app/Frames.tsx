@@ -60,7 +60,11 @@ const AppFrame = observer(function AppFrame({
   // menu entry that reloads closes the menu it was chosen from.
   const generation = shell.nav.frameGeneration;
   const ctrl = useMemo(
-    () => new AppCtrl({ app: shell.app, ports: shell.ports, nav: shell.nav }, generation),
+    () =>
+      new AppCtrl(
+        { app: shell.app, ports: shell.ports, nav: shell.nav, services: shell.services },
+        generation,
+      ),
     [shell, generation],
   );
   useEffect(() => {

@@ -5,6 +5,7 @@ import type { PlatformName } from '../platform/ports';
 import type { Settings } from '../settings';
 import type { GoOptions } from './navigator';
 import type { Nav, ScreenContext } from './screenContext';
+import { Session } from './session';
 import { AppState } from './state';
 
 export interface NavCall {
@@ -18,6 +19,8 @@ export class FakeNav implements Nav {
   readonly calls: NavCall[] = [];
   backs = 0;
   clears = 0;
+  /** Screens the history was started afresh at, every built screen dropped. */
+  readonly restarts: string[] = [];
   canGoBack = false;
 
   go(id: string, params: Readonly<Record<string, string | number>> = {}, options: GoOptions = {}) {
@@ -28,6 +31,9 @@ export class FakeNav implements Nav {
   }
   clearHistory() {
     this.clears += 1;
+  }
+  restart(id: string) {
+    this.restarts.push(id);
   }
   get last(): NavCall | undefined {
     return this.calls.at(-1);
@@ -58,7 +64,11 @@ export function fakeContext(
   const ctx: ScreenContext = {
     params,
     app,
-    services: { server, favourites: new FavouritesStore(ports.small) },
+    services: {
+      server,
+      favourites: new FavouritesStore(ports.small),
+      session: new Session({ small: ports.small, app, nav }),
+    },
     ports,
     nav,
     settings: testSettings,

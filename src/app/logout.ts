@@ -1,16 +1,14 @@
-import type { Nav } from './screenContext';
-import { PROFILE_KEY } from '../data/profile';
 import type { Ports } from '../platform/ports';
+import type { Services } from './screenContext';
 
 export interface LogoutContext {
-  readonly ports: Pick<Ports, 'small' | 'dialogs'>;
-  readonly nav: Pick<Nav, 'go'>;
+  readonly ports: Pick<Ports, 'dialogs'>;
+  readonly services: Pick<Services, 'session'>;
 }
 
-/** Signs out after a confirm: only the stored profile goes, everything else stays. */
+/** Signs out after a confirm; the bundle caches and the favourites stay on the device. */
 export async function logout(ctx: LogoutContext): Promise<void> {
   const confirmed = await ctx.ports.dialogs.confirm('Logout?', 'Are you sure?');
   if (!confirmed) return;
-  ctx.ports.small.remove(PROFILE_KEY);
-  ctx.nav.go('auth.walkthrough');
+  ctx.services.session.signOut();
 }

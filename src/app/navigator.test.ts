@@ -167,6 +167,23 @@ describe('Navigator', () => {
     expect(nav.previousRoute).toBe('/app/mylist');
   });
 
+  it('a restart drops every built screen and the history, and rebuilds the frame', () => {
+    const { nav, builds, shown } = setup();
+    nav.go('app.feeds-categories');
+    nav.go('app.myscans');
+    nav.go('app.myprofile');
+    const before = builds.slice();
+    const frame = nav.frameGeneration;
+    nav.restart('auth.walkthrough');
+    expect(before.every((b) => b.disposed)).toBe(true);
+    expect(nav.history.map((v) => v.entry.id)).toEqual(['auth.walkthrough']);
+    expect([...nav.built.values()]).toEqual([shown()]);
+    expect(nav.frameGeneration).toBe(frame + 1);
+    expect(nav.sessionStart).toBe(nav.rootGeneration);
+    nav.go('app.myprofile');
+    expect(shown()).not.toBe(before[2]);
+  });
+
   it('drops the oldest cached screen when the cache is full, never the one on view', () => {
     const { nav, builds } = setup(3);
     for (const eid of ['1', '2', '3', '4']) nav.go('app.exdetails', { eid });

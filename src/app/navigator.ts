@@ -55,6 +55,10 @@ export class Navigator<B extends BuiltScreen> {
   /** Raised by a navigation with reload: the frame and its controller are built again. */
   frameGeneration = 0;
   readonly built = observable.map<string, B>({}, { deep: false });
+  /** Raised each time a screen becomes the root: entries of an older history are stale. */
+  rootGeneration = 0;
+  /** The root generation of the last restart: nothing older belongs to this session. */
+  sessionStart = 0;
   private rootNext = true;
   private readonly cacheLimit: number;
 
@@ -126,6 +130,20 @@ export class Navigator<B extends BuiltScreen> {
     this.rootNext = true;
   }
 
+  /**
+   * Starts afresh at `id`: the history goes and every built screen is dropped, so nothing shown
+   * or typed before (under another account) survives into what comes next.
+   */
+  restart(id: string): void {
+    for (const screen of this.built.values()) screen.dispose();
+    this.built.clear();
+    this.history = [];
+    this.rootNext = true;
+    this.frameGeneration += 1;
+    this.sessionStart = this.rootGeneration + 1;
+    this.go(id);
+  }
+
   private enter(entry: ScreenEntry, params: RouteParams, options: GoOptions): void {
     const shown = displayedEntry(entry);
     const shownParams = shown === entry ? params : paramsFor(shown, {});
@@ -134,6 +152,7 @@ export class Navigator<B extends BuiltScreen> {
     if (this.rootNext) {
       this.history = [visit];
       this.rootNext = false;
+      this.rootGeneration += 1;
     } else {
       this.history.push(visit);
     }

@@ -4,6 +4,7 @@ import type { Ports } from '../platform/ports';
 import type { Settings } from '../settings';
 import type { GoOptions } from './navigator';
 import type { RouteParams } from './routes';
+import type { Session } from './session';
 import type { AppState } from './state';
 
 /** What a controller may do with the navigation. */
@@ -17,6 +18,7 @@ export interface Nav {
 export interface Services {
   readonly server: EventServer;
   readonly favourites: FavouritesStore;
+  readonly session: Session;
 }
 
 /** Everything a controller is built with. */

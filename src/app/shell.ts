@@ -3,6 +3,7 @@ import type { Settings } from '../settings';
 import { Navigator } from './navigator';
 import type { RouteParams } from './routes';
 import type { ScreenContext, Services } from './screenContext';
+import { Session } from './session';
 import { SlotBuilder, type AreaLoader, type ScreenSlot } from './screenSlot';
 import { AppState } from './state';
 
@@ -10,14 +11,17 @@ import { AppState } from './state';
 export class Shell<V> {
   readonly app = new AppState();
   readonly nav: Navigator<ScreenSlot<V>>;
+  readonly services: Services;
 
   constructor(
     readonly ports: Ports,
-    readonly services: Services,
+    services: Omit<Services, 'session'>,
     readonly settings: Settings,
     load: AreaLoader<V>,
   ) {
     this.nav = new Navigator(new SlotBuilder(load, (params) => this.contextFor(params)));
+    const session = new Session({ small: ports.small, app: this.app, nav: this.nav });
+    this.services = { ...services, session };
   }
 
   contextFor(params: RouteParams): ScreenContext {

@@ -14,6 +14,14 @@ export class AppState {
   dlgt: Reply | null = null;
   private readonly parentListeners = new Set<Listener>();
 
+  /** Drops the replies kept for the signed-in user's screens (scans, news, polls, delegates). */
+  forgetReplies(): void {
+    this.scand = null;
+    this.news = null;
+    this.polls = null;
+    this.dlgt = null;
+  }
+
   /** Tells the side menu to read the stored profile again. */
   CallParentMethod(): void {
     for (const listener of [...this.parentListeners]) listener();

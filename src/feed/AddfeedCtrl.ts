@@ -6,7 +6,7 @@ import { showScoreNotice, writeBackScore } from '../data/score';
 import { drawPictureName } from '../net/EventServer';
 import { isSuccess, textOf, type Reply } from '../net/reply';
 import type { CameraOptions, PictureFile } from '../platform/ports';
-import { HOME_SCREEN } from './FeedsCategoriesCtrl';
+import { HOME_SCREEN } from '../app/session';
 
 export const FEED_CAMERA: CameraOptions = {
   quality: 80,

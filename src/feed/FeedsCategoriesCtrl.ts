@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
+import { HOME_SCREEN } from '../app/session';
 import { connectionTest } from '../app/startup';
 import { bundleList, text, type EventBundle } from '../data/bundle';
 import { homeLoad } from '../data/bundleLoad';
@@ -9,8 +10,6 @@ import { reportPost } from './feedActions';
 import { trustSrc, type FeedItem } from './feedItem';
 import { FeedList } from './FeedList';
 import { PersonService } from './PersonService';
-
-export const HOME_SCREEN = 'app.feeds-categories';
 
 export interface Tile {
   readonly caption: string;

@@ -1,0 +1,54 @@
+import { expect, test } from '@playwright/test';
+import { account, newVisitor } from './account';
+import { app, demoProfile } from './app';
+import { engagement } from './engagement';
+
+const DEMO_PASSWORD = 'corvane2027';
+
+test.describe('one phone, two people', () => {
+  test('after Alice signs out, Bob sees and sends nothing of hers', async ({ page }) => {
+    await app.open(page, '/auth/walkthrough');
+    await account.signIn(page, demoProfile.u_email, DEMO_PASSWORD);
+    await app.expectScreen(page, 'app.feeds-categories');
+    await engagement.fromMenu(page, 'BADGE SCANNER');
+    await app.screen(page, 'app.bscan').getByTestId('bscan-myscans').click();
+    await expect(engagement.scanRows(page).first()).toBeVisible();
+    await app.screen(page, 'app.myscans').getByTestId('nav-back').click();
+    await app.openMenu(page);
+    await page.getByTestId('menu-header').click();
+    const profile = app.screen(page, 'app.myprofile');
+    await expect(profile.getByTestId('profile-row-u_name')).toContainText(demoProfile.u_name);
+    await expect(page.getByTestId('side-menu')).toBeHidden();
+    await account.logout(page);
+
+    const bob = { ...newVisitor(), name: 'Bob Second' };
+    await account.register(page, bob);
+    await app.closeAlert(page);
+    await app.expectScreen(page, 'app.feeds-categories');
+    await account.expectMenuProfile(page, bob.name);
+    await page.getByTestId('menu-header').click();
+    await expect(profile.getByTestId('profile-row-u_name')).toContainText(bob.name);
+    await expect(profile.getByTestId('profile-row-u_email')).toContainText(bob.email);
+
+    await profile.getByTestId('profile-edit').click();
+    await account.entry(page, 'profile-input-u_website').fill('https://bob.test');
+    await account.entry(page, 'profile-input-u_about').fill('Second on this phone');
+    const sent = page.waitForRequest((r) => r.url().includes('tag=profile_update'));
+    await profile.getByTestId('profile-update').click();
+    const query = new URL((await sent).url()).searchParams;
+    expect([query.get('u_email'), query.get('u_name'), query.get('u_telephone')]).toEqual([
+      bob.email,
+      bob.name,
+      bob.mobile,
+    ]);
+    await app.closeAlert(page);
+    const stored: unknown = JSON.parse((await app.storedProfile(page)) ?? 'null');
+    expect(stored).toMatchObject({ u_email: bob.email, u_name: bob.name });
+
+    await engagement.fromMenu(page, 'BADGE SCANNER');
+    await app.screen(page, 'app.bscan').getByTestId('bscan-myscans').click();
+    await app.expectScreen(page, 'app.myscans');
+    await expect(page.locator('ion-loading')).toBeHidden();
+    await expect(engagement.scanRows(page)).toHaveCount(0);
+  });
+});
