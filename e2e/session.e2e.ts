@@ -31,6 +31,7 @@ test.describe('one phone, two people', () => {
     await expect(profile.getByTestId('profile-row-u_email')).toContainText(bob.email);
 
     await profile.getByTestId('profile-edit').click();
+    await expect(account.entry(page, 'profile-input-u_name')).toBeFocused();
     await account.entry(page, 'profile-input-u_website').fill('https://bob.test');
     await account.entry(page, 'profile-input-u_about').fill('Second on this phone');
     const sent = page.waitForRequest((r) => r.url().includes('tag=profile_update'));
