@@ -8,6 +8,11 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      // The framework bindings only define elements when drawn: importing one of them through
+      // the shared index must not drag the others into the importer's chunk.
+      treeshake: { moduleSideEffects: (id) => !id.includes('/src/ui/ionic/') },
+    },
   },
   server: {
     host: '127.0.0.1',

@@ -1,42 +1,40 @@
 // Every view takes its framework components from here, so what stands behind them can change in
-// one place.
-export {
-  IonAlert,
-  IonApp,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCheckbox,
-  IonContent,
-  IonDatetime,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonLoading,
-  IonMenu,
-  IonMenuButton,
-  IonMenuToggle,
-  IonModal,
-  IonNote,
-  IonRadio,
-  IonRadioGroup,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  IonSegment,
-  IonSegmentButton,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-  setupIonicReact,
-} from '@ionic/react';
-export type { AlertButton, AlertInput } from '@ionic/react';
+// one place. Each element has a module of its own, so a chunk carries only the elements it draws.
+export { IonAlert } from './IonAlert';
+export { IonApp } from './IonApp';
+export { IonButton } from './IonButton';
+export { IonButtons } from './IonButtons';
+export { IonCard } from './IonCard';
+export { IonCardContent } from './IonCardContent';
+export { IonCheckbox } from './IonCheckbox';
+export { IonContent } from './IonContent';
+export { IonDatetime } from './IonDatetime';
+export { IonFab } from './IonFab';
+export { IonFabButton } from './IonFabButton';
+export { IonHeader } from './IonHeader';
+export { IonIcon } from './IonIcon';
+export { IonInput } from './IonInput';
+export { IonItem } from './IonItem';
+export { IonLabel } from './IonLabel';
+export { IonList } from './IonList';
+export { IonLoading } from './IonLoading';
+export { IonMenu } from './IonMenu';
+export { IonMenuButton } from './IonMenuButton';
+export { IonMenuToggle } from './IonMenuToggle';
+export { IonModal } from './IonModal';
+export { IonNote } from './IonNote';
+export { IonRadio } from './IonRadio';
+export { IonRadioGroup } from './IonRadioGroup';
+export { IonRefresher } from './IonRefresher';
+export { IonRefresherContent } from './IonRefresherContent';
+export { IonSearchbar } from './IonSearchbar';
+export { IonSegment } from './IonSegment';
+export { IonSegmentButton } from './IonSegmentButton';
+export { IonSelect } from './IonSelect';
+export { IonSelectOption } from './IonSelectOption';
+export { IonSpinner } from './IonSpinner';
+export { IonTextarea } from './IonTextarea';
+export { IonTitle } from './IonTitle';
+export { IonToolbar } from './IonToolbar';
+export { setupIonicReact } from './setup';
+export type { AlertButton, AlertInput } from '@ionic/core';
