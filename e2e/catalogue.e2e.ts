@@ -55,6 +55,25 @@ test.describe('catalogue', () => {
     expect(await page.evaluate(() => localStorage.getItem('favex'))).toMatch(/^\[\d+,\d+\]$/);
   });
 
+  test('the second home load names its copy, gets "not modified" and still shows the catalogue', async ({
+    page,
+  }) => {
+    await catalogue.enter(page);
+    const home = app.screen(page, 'app.feeds-categories');
+    await expect(home.getByTestId('home-banner-name')).not.toBeEmpty();
+    await app.settle(page);
+    const second = page.waitForResponse((r) => r.url().includes('es.php?tag=all'));
+    await catalogue.reloadHome(page);
+    const reply = await second;
+    expect(reply.status()).toBe(304);
+    expect(await reply.request().headerValue('if-none-match')).toMatch(/^".+"$/);
+    await expect(page.locator('ion-loading')).toBeHidden();
+    await expect(home.getByTestId('home-banner-name')).not.toBeEmpty();
+    await catalogue.fromMenu(page, 'EXHIBITORS');
+    await catalogue.menuRow(page, 'app.velexhi', 'Exhibitor by Name');
+    await expect(catalogue.rows(page, 'app.eximglist').first()).toBeVisible();
+  });
+
   test('searching narrows the exhibitors at each keystroke; a row opens its details', async ({
     page,
   }) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext } from '../app/fakeContext';
+import type { FakeAnswer } from '../platform/fake/FakeHttp';
 import { bundleList } from './bundle';
 import { homeLoad } from './bundleLoad';
 
@@ -55,5 +56,67 @@ describe('home load', () => {
     expect(t.fake.busy.visible).toBe(false);
     expect(t.names()).toEqual(['Older']);
     expect(t.fake.dialogs.shown).toEqual([]);
+  });
+});
+
+describe('the conditional bundle request', () => {
+  const CURRENT = '"v1-gzip"';
+  /** A server that answers "not modified" to the validator it gave last. */
+  function server(t: ReturnType<typeof home>, etag: string | null) {
+    t.fake.http.on('all', (_url, options): FakeAnswer =>
+      etag !== null && options?.headers?.['If-None-Match'] === etag
+        ? { status: 304, body: '' }
+        : { body: fresh, headers: etag === null ? {} : { etag } },
+    );
+  }
+
+  it('sends no validator without one stored, and stores the one the reply carries', async () => {
+    const t = home();
+    server(t, CURRENT);
+    await t.run();
+    expect(t.fake.http.lastOptions('all')?.headers).toEqual({});
+    expect(await t.fake.large.get('vlsid.etag')).toBe(CURRENT);
+  });
+
+  it('on "not modified" takes the cache as the received bundle and keeps it', async () => {
+    const t = home({ cache: older });
+    void t.fake.large.set('vlsid.etag', CURRENT);
+    server(t, CURRENT);
+    expect(await t.run()).toEqual(JSON.parse(older));
+    expect(t.fake.http.lastOptions('all')?.headers).toEqual({ 'If-None-Match': CURRENT });
+    expect(t.names()).toEqual(['Older']);
+    expect(await t.fake.large.get('vlsid')).toBe(older);
+    expect(await t.fake.large.get('vlsid.etag')).toBe(CURRENT);
+    expect(t.fake.busy.visible).toBe(false);
+  });
+
+  it.each([
+    ['a changed validator replaces the cache and its validator', '"v2-gzip"', '"v2-gzip"'],
+    ['a reply without a validator clears the stored one', null, null],
+  ])('%s', async (_case, etag, stored) => {
+    const t = home({ cache: older });
+    void t.fake.large.set('vlsid.etag', CURRENT);
+    server(t, etag);
+    await t.run();
+    expect(t.names()).toEqual(['Fresh']);
+    expect(await t.fake.large.get('vlsid')).toBe(JSON.stringify(fresh));
+    expect(await t.fake.large.get('vlsid.etag')).toBe(stored);
+  });
+
+  it('counts "not modified" without a cache as a failure and forgets the validator', async () => {
+    const t = home();
+    t.app.alldata = { exhibitors_list: [{ exhibitor_name: 'Before' }] };
+    void t.fake.large.set('vlsid.etag', CURRENT);
+    server(t, CURRENT);
+    expect(await t.run()).toBeNull();
+    expect(t.names()).toEqual(['Before']);
+    expect(await t.fake.large.get('vlsid.etag')).toBeNull();
+  });
+
+  it('reads "not modified" to a request without a validator as a failed transfer', async () => {
+    const t = home({ cache: older });
+    t.fake.http.on('all', { status: 304, body: '' });
+    expect(await t.run()).toBeNull();
+    expect(t.names()).toEqual(['Older']);
   });
 });

@@ -5,7 +5,13 @@ import type { Ports } from '../platform/ports';
 import { bundleList, type EventBundle } from './bundle';
 import { prepareOrder } from './listRules';
 import { searchIndexOf } from './searchIndex';
-import { readCachedBundle, writeCachedBundle, type BundleCacheKey } from './bundleCache';
+import {
+  dropCacheValidator,
+  readCacheValidator,
+  readCachedBundle,
+  writeCachedBundle,
+  type BundleCacheKey,
+} from './bundleCache';
 
 export interface BundleLoadDeps {
   readonly app: AppState;
@@ -31,7 +37,8 @@ export type DownloadOutcome =
 
 /**
  * Sends the bundle request and keeps a reply in the cache under `key`. A body that is not a JSON
- * object counts as a failed download, so it never replaces a good offline copy.
+ * object counts as a failed download, so it never replaces a good offline copy. With a cache, the
+ * request names it by its `ETag`; "not modified" makes the cache the received bundle.
  */
 export async function downloadBundle(
   deps: BundleLoadDeps,
@@ -39,18 +46,36 @@ export async function downloadBundle(
   email: string,
   key: BundleCacheKey,
 ): Promise<DownloadOutcome> {
-  let received: ServerReply;
+  const { large } = deps.ports;
+  const etag = await readCacheValidator(large, key);
+  let received: ServerReply | null;
   try {
-    received = await deps.server.all(form, email);
+    received = await deps.server.all(form, email, etag ?? undefined);
   } catch {
     return { kind: 'failed' };
   }
-  const { reply: bundle, text } = received;
+  if (received === null) return takeCurrentCache(deps, key);
+  const { reply: bundle, text, headers } = received;
   if (!isReceivedObject(bundle)) return { kind: 'failed' };
   deps.app.alldata = bundle;
-  await writeCachedBundle(deps.ports.large, key, text);
+  await writeCachedBundle(large, key, text, headers.etag);
   prepareCatalogue(deps, bundle);
   return { kind: 'received', bundle };
+}
+
+/** The server says the cached copy is current: it is the bundle received, unless it is gone. */
+async function takeCurrentCache(
+  deps: BundleLoadDeps,
+  key: BundleCacheKey,
+): Promise<DownloadOutcome> {
+  const cached = await readCachedBundle(deps.ports.large, key);
+  if (!cached) {
+    await dropCacheValidator(deps.ports.large, key);
+    return { kind: 'failed' };
+  }
+  deps.app.alldata = cached;
+  prepareCatalogue(deps, cached);
+  return { kind: 'received', bundle: cached };
 }
 
 /** Puts the cached bundle into `alldata`; false when there is none. */

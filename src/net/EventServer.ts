@@ -112,6 +112,12 @@ function isOk(reply: HttpReply): boolean {
   return reply.status >= 200 && reply.status < 300;
 }
 
+const NOT_MODIFIED = 304;
+
+function received(answer: HttpReply): ServerReply {
+  return { reply: parseReply(answer.body), text: answer.body, headers: answer.headers ?? {} };
+}
+
 /** The client of the event server: one method per request, pairs in the server's order. */
 export class EventServer {
   private readonly http: Http;
@@ -128,7 +134,11 @@ export class EventServer {
     return buildAddress(this.settings.ServerBase, script, tag, this.settings.ApiKey, pairs);
   }
 
-  all(form: 'gate' | 'home', email: string): Promise<ServerReply> {
+  /**
+   * The bundle; with the `etag` of the copy the app holds, null when the server answers that this
+   * copy is still current ("304 Not Modified").
+   */
+  async all(form: 'gate' | 'home', email: string, etag?: string): Promise<ServerReply | null> {
     const pairs: QueryPairs =
       form === 'gate'
         ? [
@@ -136,7 +146,11 @@ export class EventServer {
             ['email', email],
           ]
         : [['email', email]];
-    return this.send('es.php', 'all', pairs);
+    const extra = etag === undefined ? undefined : { headers: { 'If-None-Match': etag } };
+    const answer = await this.exchange('es.php', 'all', pairs, extra);
+    if (etag !== undefined && answer.status === NOT_MODIFIED) return null;
+    if (!isOk(answer)) throw new TransferError(answer.status);
+    return received(answer);
   }
 
   login(q: LoginQuery): Promise<ServerReply> {
@@ -355,10 +369,19 @@ export class EventServer {
     pairs: QueryPairs,
     extra?: HttpOptions,
   ): Promise<ServerReply> {
-    const url = this.address(script, tag, pairs);
-    const answer = await this.transfer((options) => this.http.get(url, options), extra);
+    const answer = await this.exchange(script, tag, pairs, extra);
     if (!isOk(answer)) throw new TransferError(answer.status);
-    return { reply: parseReply(answer.body), text: answer.body, headers: answer.headers ?? {} };
+    return received(answer);
+  }
+
+  private exchange(
+    script: Script,
+    tag: string,
+    pairs: QueryPairs,
+    extra?: HttpOptions,
+  ): Promise<HttpReply> {
+    const url = this.address(script, tag, pairs);
+    return this.transfer((options) => this.http.get(url, options), extra);
   }
 
   /** Every GET and upload goes through here: the one place where request options are composed. */

@@ -220,19 +220,20 @@ describe('large store in files', () => {
 });
 
 describe('native HTTP', () => {
-  it('passes the request headers and reads reply header names in lower case', async () => {
-    plugins.httpGet.mockResolvedValue({ status: 200, data: '{}', headers: { ETag: '"b2"' } });
+  it('goes through the web view fetch, which the native layer proxies: no native parse, no re-stringify', async () => {
+    const body = '{"exhibitors_list":[{"id":1}]}';
+    const fetch = vi.fn(async () => new Response(body, { status: 200, headers: { ETag: '"b2"' } }));
+    vi.stubGlobal('fetch', fetch);
     const reply = await createNativeHttp(new FakeTimers()).get('http://127.0.0.1/y', {
       headers: { 'If-None-Match': '"b1"' },
       limits: { headersMs: 20_000, stallMs: 30_000 },
     });
-    expect(plugins.httpGet).toHaveBeenCalledWith({
-      url: 'http://127.0.0.1/y',
-      responseType: 'text',
-      headers: { 'If-None-Match': '"b1"' },
-      connectTimeout: 20_000,
-      readTimeout: 30_000,
-    });
-    expect(reply).toEqual({ status: 200, body: '{}', headers: { etag: '"b2"' } });
+    expect(fetch).toHaveBeenCalledWith(
+      'http://127.0.0.1/y',
+      expect.objectContaining({ headers: { 'If-None-Match': '"b1"' } }),
+    );
+    expect(plugins.httpGet).not.toHaveBeenCalled();
+    expect(reply).toMatchObject({ status: 200, body, headers: { etag: '"b2"' } });
+    vi.unstubAllGlobals();
   });
 });

@@ -1,43 +1,15 @@
-import { CapacitorHttp } from '@capacitor/core';
 import type { Http, Timers } from '../ports';
-import { fetchUpload } from '../web/http';
-
-/** The native layer hands JSON replies back parsed; everything else arrives as text. */
-function bodyText(data: unknown): string {
-  if (typeof data === 'string') return data;
-  if (data === null || data === undefined) return '';
-  return JSON.stringify(data) ?? '';
-}
-
-/** The platforms keep the server's spelling of header names; the app reads them in lower case. */
-function lowerCaseNames(
-  headers: Readonly<Record<string, string>> | undefined,
-): Record<string, string> {
-  const named: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers ?? {})) named[name.toLowerCase()] = value;
-  return named;
-}
+import { fetchGet, fetchUpload } from '../web/http';
 
 /**
- * GET through native HTTP, so the show's server needs no CORS headers. The native layer keeps the
- * time limits itself (it hands the reply back whole, so no timer here could tell the headers from
- * the body): the connection within the headers limit, each read within the stall limit. The
- * upload goes through fetch with FormData, which the native bridge carries as multipart when
- * CapacitorHttp is enabled in the shell's configuration.
+ * Requests go through the web view's fetch, with the same time limits as in the browser. With
+ * CapacitorHttp enabled in the shell's configuration, Capacitor sends a GET from the native side
+ * through its local proxy, so the show's server needs no CORS headers, the platform decompresses
+ * the reply, and the body is streamed into the web view once, as text. `CapacitorHttp.get` would
+ * instead parse a JSON reply natively, serialise it across the bridge and have it stringified
+ * again here: several full copies of a bundle of tens of megabytes. The upload's FormData is
+ * carried as multipart by the same native layer.
  */
 export function createNativeHttp(timers: Timers): Http {
-  return {
-    async get(url, options) {
-      const limits = options?.limits;
-      const reply = await CapacitorHttp.get({
-        url,
-        responseType: 'text',
-        headers: { ...options?.headers },
-        ...(limits && { connectTimeout: limits.headersMs, readTimeout: limits.stallMs }),
-      });
-      const data: unknown = reply.data;
-      return { status: reply.status, body: bodyText(data), headers: lowerCaseNames(reply.headers) };
-    },
-    upload: fetchUpload(timers),
-  };
+  return { get: fetchGet(timers), upload: fetchUpload(timers) };
 }

@@ -9,7 +9,7 @@ export type FakeAnswer =
   | 'empty'
   | 'status500';
 
-type AnswerSource = FakeAnswer | ((url: URL) => FakeAnswer);
+type AnswerSource = FakeAnswer | ((url: URL, options?: HttpOptions) => FakeAnswer);
 
 export interface FakeUpload {
   readonly url: string;
@@ -92,7 +92,11 @@ export class FakeHttp implements Http {
     this.requestOptions.push(options);
     const parsed = new URL(url);
     const source = this.answers.get(parsed.searchParams.get('tag') ?? '') ?? 'refused';
-    return settle(typeof source === 'function' ? source(parsed) : source, options, this.timers);
+    return settle(
+      typeof source === 'function' ? source(parsed, options) : source,
+      options,
+      this.timers,
+    );
   }
 
   async upload(url: string, part: UploadPart, options?: HttpOptions): Promise<HttpReply> {

@@ -85,6 +85,11 @@ async function fetchReply(
   return { status: response.status, body, headers: replyHeaders(response.headers) };
 }
 
+/** A GET. */
+export function fetchGet(timers: Timers): Http['get'] {
+  return (url: string, options?: HttpOptions) => fetchReply(timers, url, {}, options);
+}
+
 /** A multipart POST of the one picture part. */
 export function fetchUpload(timers: Timers): Http['upload'] {
   return async (url: string, part: UploadPart, options?: HttpOptions) => {
@@ -96,8 +101,5 @@ export function fetchUpload(timers: Timers): Http['upload'] {
 }
 
 export function createFetchHttp(timers: Timers): Http {
-  return {
-    get: (url, options) => fetchReply(timers, url, {}, options),
-    upload: fetchUpload(timers),
-  };
+  return { get: fetchGet(timers), upload: fetchUpload(timers) };
 }
