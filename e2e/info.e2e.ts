@@ -167,6 +167,19 @@ test.describe('information pages', () => {
     );
   });
 
+  test('without a banner for its slot, the caption "Advertisement" still stands', async ({
+    page,
+  }) => {
+    await page.route('**/corvane/es.php?tag=all*', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"ads":[]}' }),
+    );
+    await info.enter(page);
+    await app.open(page, '/app/social');
+    const banner = app.screen(page, 'app.social').getByTestId('ad-big');
+    await expect(banner).toHaveText('Advertisement');
+    await expect(banner.locator('img')).toHaveCount(0);
+  });
+
   test('an unknown news id shows the not-found note', async ({ page }) => {
     await info.enter(page);
     await app.open(page, '/app/news/9999');
