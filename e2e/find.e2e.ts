@@ -67,4 +67,43 @@ test.describe('find and follow up', () => {
       /checkbox-checked/,
     );
   });
+
+  test('a note and a mark on a scan survive a reload; the export downloads files that parse', async ({
+    page,
+  }) => {
+    const note = 'Call Monday, about "pallets"';
+    await catalogue.enter(page);
+    await find.openScans(page);
+    await find.lead(page, 0).getByTestId('scan-mark-hot').click();
+    await find.writeNote(page, 0, note);
+    await expect(find.lead(page, 0).getByTestId('scan-note')).toHaveText(note);
+
+    await catalogue.back(page);
+    await catalogue.fromMenu(page, 'HOME');
+    await catalogue.reloadHome(page);
+    await find.openScans(page);
+    const first = find.lead(page, 0);
+    await expect(first.getByTestId('scan-mark-hot')).toHaveAttribute('aria-pressed', 'true');
+    await expect(first.getByTestId('scan-note')).toHaveText(note);
+
+    await find.scans(page).getByTestId('scan-export-open').click();
+    const csv = await find.exportAs(page, 'csv');
+    expect(csv.name).toMatch(/^scans-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(csv.text.startsWith('\uFEFFTitle,Name,Company,E-mail,Mark,Note,Details\r\n')).toBe(true);
+    const records = csv.text.slice(1).trimEnd().split('\r\n');
+    expect(records).toHaveLength(4);
+    expect(records[1]).toMatch(/,[^,@\s]+@[^,\s]+,hot,"Call Monday, about ""pallets""",/);
+
+    const vcard = await find.exportAs(page, 'vcard');
+    expect(vcard.name).toMatch(/\.vcf$/);
+    const cards = vcard.text.split('END:VCARD\r\n').filter((card) => card !== '');
+    expect(cards).toHaveLength(3);
+    for (const card of cards) expect(card).toMatch(/^BEGIN:VCARD\r\nVERSION:4\.0\r\nFN:.+\r\n/);
+    expect(cards[0]).toContain('NOTE:Lead: hot\\nCall Monday\\, about "pallets"');
+
+    await find.scans(page).getByTestId('scan-export-new').click();
+    await find.scans(page).getByTestId('scan-export-csv').click();
+    await expect(app.alert(page)).toContainText('No new scans since the last export.');
+    await app.closeAlert(page);
+  });
 });

@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { app } from './app';
+import { catalogue } from './catalogue';
 
 /** Page helpers of the one search, the walking route and the leads. */
 export const find = {
@@ -27,6 +29,33 @@ export const find = {
   },
   async hallNames(page: Page): Promise<string[]> {
     return find.route(page).getByTestId('route-hall-name').allInnerTexts();
+  },
+  scans(page: Page): Locator {
+    return app.screen(page, 'app.myscans');
+  },
+  lead(page: Page, index: number): Locator {
+    return find.scans(page).getByTestId('scan-lead').nth(index);
+  },
+  /** My Scans from the side menu's badge scanner. */
+  async openScans(page: Page) {
+    await catalogue.fromMenu(page, 'BADGE SCANNER');
+    await app.screen(page, 'app.bscan').getByTestId('bscan-myscans').click();
+    await app.expectScreen(page, 'app.myscans');
+    await expect(find.scans(page).getByTestId('scan-lead').first()).toBeVisible();
+  },
+  async writeNote(page: Page, index: number, note: string) {
+    await find.lead(page, index).getByTestId('scan-note-edit').click();
+    const prompt = app.alert(page);
+    await prompt.locator('input').fill(note);
+    await prompt.getByRole('button', { name: 'Save' }).click();
+    await expect(prompt).toBeHidden();
+  },
+  /** Exports in one format and answers the downloaded file's name and text. */
+  async exportAs(page: Page, format: 'csv' | 'vcard') {
+    const download = page.waitForEvent('download');
+    await find.scans(page).getByTestId(`scan-export-${format}`).click();
+    const file = await download;
+    return { name: file.suggestedFilename(), text: readFileSync(await file.path(), 'utf8') };
   },
   async expectGroup(page: Page, kind: string, text: RegExp) {
     await expect(find.group(page, kind)).toHaveText(text);

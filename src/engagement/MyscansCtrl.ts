@@ -3,30 +3,60 @@ import { makeAutoObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { fieldText, isSuccess } from '../net/reply';
 import { profileNow } from './common';
+import { scansCsv, scansVcard, type ScanLead } from './leadExport';
+import {
+  addExported,
+  NO_LEAD,
+  readExported,
+  readLeads,
+  writeLeads,
+  type ExportFormat,
+  type Lead,
+  type LeadMark,
+} from './leads';
 import { keepScans } from './scans';
 
 export interface ScanRow {
+  readonly id: string;
   readonly title: string;
+  readonly lead: Lead;
 }
 
 export const SCAN_DETAILS_SCREEN = 'app.scandetails';
 
-/** "app.myscans": the user's own scans, as the server lists them. */
+const FILES: Readonly<Record<ExportFormat, { readonly ext: string; readonly type: string }>> = {
+  csv: { ext: 'csv', type: 'text/csv;charset=utf-8' },
+  vcard: { ext: 'vcf', type: 'text/vcard;charset=utf-8' },
+};
+
+/** "app.myscans": the user's own scans, as the server lists them, with the notes kept here. */
 export class MyscansCtrl implements Controller {
   private scans: readonly unknown[] = [];
+  private leads: ReadonlyMap<string, Lead> = new Map();
+  /** The export choices are on show. */
+  exporting = false;
+  onlyNew = false;
 
   constructor(private readonly ctx: ScreenContext) {
-    makeAutoObservable<this, 'ctx' | 'scans'>(this, { ctx: false, scans: observable.ref });
+    makeAutoObservable<this, 'ctx' | 'scans' | 'leads'>(this, {
+      ctx: false,
+      scans: observable.ref,
+      leads: observable.ref,
+    });
   }
 
   /** Read from the records each time, so a retitled scan shows its new title. */
   get rows(): readonly ScanRow[] {
-    return this.scans.map((scan) => ({ title: fieldText(scan, 'qr_title') }));
+    return this.scans.map((scan) => {
+      const id = fieldText(scan, 'id');
+      return { id, title: fieldText(scan, 'qr_title'), lead: this.leads.get(id) ?? NO_LEAD };
+    });
   }
 
   async init(): Promise<void> {
     const { ctx } = this;
     const { dialogs } = ctx.ports;
+    this.leads = readLeads(ctx.ports.small);
     if (!ctx.app.mynetwork) {
       await dialogs.alert('Warning', 'No internet connection');
       return;
@@ -44,6 +74,73 @@ export class MyscansCtrl implements Controller {
 
   open(row: ScanRow): void {
     this.ctx.nav.go(SCAN_DETAILS_SCREEN, { dtls: row.title });
+  }
+
+  /** Sets the mark; the mark already set clears it. */
+  mark(row: ScanRow, mark: LeadMark): void {
+    this.keepLead(row, { ...row.lead, mark: row.lead.mark === mark ? '' : mark });
+  }
+
+  async editNote(row: ScanRow): Promise<void> {
+    let typed: string | null = null;
+    await this.ctx.ports.dialogs.prompt({
+      title: 'Note',
+      subTitle: row.title,
+      inputs: [{ name: 'note', type: 'text', placeholder: 'note', value: row.lead.note }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Save', handler: (values) => (typed = values.note ?? '') },
+      ],
+    });
+    if (typed !== null) this.keepLead(row, { ...row.lead, note: String(typed).trim() });
+  }
+
+  toggleExport(): void {
+    this.exporting = !this.exporting;
+  }
+
+  setOnlyNew(on: boolean): void {
+    this.onlyNew = on;
+  }
+
+  /** Hands the scans (or those not exported before in this format) over as a file. */
+  async exportAs(format: ExportFormat): Promise<void> {
+    const { small, dialogs, files, clock } = this.ctx.ports;
+    const before = this.onlyNew ? readExported(small, format) : new Set<string>();
+    const chosen = this.scans.filter((scan) => !before.has(fieldText(scan, 'id')));
+    if (chosen.length === 0) {
+      await dialogs.alert(
+        'Export',
+        this.onlyNew ? 'No new scans since the last export.' : 'No scans to export.',
+      );
+      return;
+    }
+    const rows: ScanLead[] = chosen.map((scan) => ({
+      scan,
+      lead: this.leads.get(fieldText(scan, 'id')) ?? NO_LEAD,
+    }));
+    const day = new Date(clock.now()).toISOString().slice(0, 10);
+    const { ext, type } = FILES[format];
+    try {
+      await files.share({
+        name: `scans-${day}.${ext}`,
+        mimeType: type,
+        text: format === 'csv' ? scansCsv(rows) : scansVcard(rows),
+      });
+    } catch {
+      await dialogs.alert('Export', 'The file could not be handed over.');
+      return;
+    }
+    const ids = chosen.map((scan) => fieldText(scan, 'id')).filter((id) => id !== '');
+    addExported(small, format, ids);
+  }
+
+  private keepLead(row: ScanRow, lead: Lead): void {
+    if (row.id === '') return;
+    const leads = new Map(this.leads);
+    leads.set(row.id, lead);
+    this.leads = leads;
+    writeLeads(this.ctx.ports.small, leads);
   }
 
   private show(scans: readonly unknown[]): void {

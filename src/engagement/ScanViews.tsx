@@ -1,10 +1,17 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonNote } from '../ui/ionic';
-import { createOutline, imageOutline, listOutline, qrCodeOutline } from 'ionicons/icons';
+import { IonButton, IonCheckbox, IonIcon, IonItem, IonLabel, IonList, IonNote } from '../ui/ionic';
+import {
+  createOutline,
+  imageOutline,
+  listOutline,
+  pencilOutline,
+  qrCodeOutline,
+} from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { AdBanner } from '../ui/AdBanner';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import type { BscanCtrl } from './BscanCtrl';
-import type { MyscansCtrl } from './MyscansCtrl';
+import { LEAD_MARKS } from './leads';
+import type { MyscansCtrl, ScanRow } from './MyscansCtrl';
 import { FormText, SubmitButton } from './parts';
 import type { ScdetailsCtrl } from './ScdetailsCtrl';
 import './engagement.css';
@@ -38,14 +45,98 @@ export const BscanView = observer(function BscanView({ ctrl }: { readonly ctrl: 
   );
 });
 
+const MARK_LABELS = { hot: 'Hot', warm: 'Warm', cold: 'Cold' } as const;
+
+const ScanLeadRow = observer(function ScanLeadRow({
+  row,
+  ctrl,
+}: {
+  readonly row: ScanRow;
+  readonly ctrl: MyscansCtrl;
+}) {
+  return (
+    <div className="scan-lead" data-testid="scan-lead">
+      <IonItem button detail onClick={() => ctrl.open(row)} lines="none" data-testid="scan-row">
+        <IonLabel className="ion-text-wrap">{row.title}</IonLabel>
+      </IonItem>
+      {row.id !== '' && (
+        <div className="scan-lead-bar">
+          <div className="scan-marks" role="group" aria-label={`Mark for ${row.title}`}>
+            {LEAD_MARKS.map((mark) => (
+              <button
+                key={mark}
+                type="button"
+                className={`scan-mark scan-mark-${mark}`}
+                aria-pressed={row.lead.mark === mark}
+                data-testid={`scan-mark-${mark}`}
+                onClick={() => ctrl.mark(row, mark)}
+              >
+                {MARK_LABELS[mark]}
+              </button>
+            ))}
+          </div>
+          <IonButton
+            fill="clear"
+            className="scan-note-button"
+            data-testid="scan-note-edit"
+            onClick={() => void ctrl.editNote(row)}
+          >
+            <IonIcon slot="start" icon={pencilOutline} />
+            Note
+          </IonButton>
+        </div>
+      )}
+      {row.lead.note !== '' && (
+        <p className="scan-note" data-testid="scan-note">
+          {row.lead.note}
+        </p>
+      )}
+    </div>
+  );
+});
+
+const ExportPanel = observer(function ExportPanel({ ctrl }: { readonly ctrl: MyscansCtrl }) {
+  return (
+    <div className="scan-export" data-testid="scan-export">
+      <IonCheckbox
+        labelPlacement="end"
+        justify="start"
+        checked={ctrl.onlyNew}
+        data-testid="scan-export-new"
+        onIonChange={(event) => ctrl.setOnlyNew(event.detail.checked)}
+      >
+        only new since the last export
+      </IonCheckbox>
+      <div className="scan-export-buttons">
+        <IonButton data-testid="scan-export-csv" onClick={() => void ctrl.exportAs('csv')}>
+          CSV
+        </IonButton>
+        <IonButton data-testid="scan-export-vcard" onClick={() => void ctrl.exportAs('vcard')}>
+          vCard
+        </IonButton>
+      </div>
+    </div>
+  );
+});
+
 export const MyscansView = observer(function MyscansView({ ctrl }: { readonly ctrl: MyscansCtrl }) {
   return (
-    <ScreenFrame title="My Scans">
+    <ScreenFrame
+      title="My Scans"
+      end={
+        <IonButton
+          data-testid="scan-export-open"
+          aria-expanded={ctrl.exporting}
+          onClick={() => ctrl.toggleExport()}
+        >
+          Export
+        </IonButton>
+      }
+    >
+      {ctrl.exporting && <ExportPanel ctrl={ctrl} />}
       <IonList data-testid="scans">
         {ctrl.rows.map((row, index) => (
-          <IonItem key={index} button detail onClick={() => ctrl.open(row)} data-testid="scan-row">
-            <IonLabel className="ion-text-wrap">{row.title}</IonLabel>
-          </IonItem>
+          <ScanLeadRow key={index} row={row} ctrl={ctrl} />
         ))}
       </IonList>
     </ScreenFrame>

@@ -130,7 +130,8 @@ describe('scan list and details', () => {
     const t = await listed();
     expect(t.query('allscan')).toEqual([['u_email', OWN]]);
     expect(t.list.rows.map((row) => row.title)).toEqual(['Same', 'Same', ' Spaced ']);
-    t.list.open({ title: 'Same' });
+    const second = t.list.rows[1];
+    if (second) t.list.open(second);
     expect(t.nav.last?.params).toEqual({ dtls: 'Same' });
     t.fake.http.on('myscan_update', { body: { response: 'success' } });
     const ctrl = t.details('Same');

@@ -1,0 +1,114 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import {
+  badgeContact,
+  csvCell,
+  foldLine,
+  scansCsv,
+  scansVcard,
+  vcardText,
+  type ScanLead,
+} from './leadExport';
+
+const golden = (name: string) => readFileSync(new URL(`./golden/${name}`, import.meta.url), 'utf8');
+
+// Badges as the show prints them (name, designation, company, e-mail), one with labels, one
+// hostile, one in another script, one with nothing but a title.
+const rows: ScanLead[] = [
+  {
+    scan: {
+      id: '7',
+      qr_title: 'Dana Demo',
+      qr_details: 'Dana Demo\nVisitor\nCorvane Demo Ltd\ndemo@corvane.test',
+    },
+    lead: { mark: 'hot', note: 'Wants 200 units, call back, "urgent"' },
+  },
+  {
+    scan: {
+      id: '8',
+      qr_title: '=HYPERLINK("http://evil.test")',
+      qr_details: 'Name: =cmd|calc\nCompany: +Acme, Inc.; Tools\nE-mail: -x@evil.test',
+    },
+    lead: { mark: '', note: '@SUM(1)\nsecond line' },
+  },
+  {
+    scan: {
+      id: '9',
+      qr_title: 'Сергей Иванов',
+      qr_details: 'Сергей Иванов\nДиректор\nООО «Ромашка»\nsergei@romashka.test',
+    },
+    lead: { mark: 'cold', note: '' },
+  },
+  {
+    scan: { id: '10', qr_title: 'Booth visitor', qr_details: '\tBooth visitor' },
+    lead: { mark: 'warm', note: '' },
+  },
+];
+
+describe('badge details', () => {
+  it.each([
+    [
+      'Dana Demo\nVisitor\nCorvane Demo Ltd\ndemo@corvane.test',
+      ['Dana Demo', 'Corvane Demo Ltd', 'demo@corvane.test'],
+    ],
+    [
+      'Dana Demo\nCorvane Demo Ltd\ndemo@corvane.test',
+      ['Dana Demo', 'Corvane Demo Ltd', 'demo@corvane.test'],
+    ],
+    ['Dana Demo\ndemo@corvane.test', ['Dana Demo', '', 'demo@corvane.test']],
+    ['Dana Demo', ['Dana Demo', '', '']],
+    ['Mira Holm Helix Foods mira@helix.test', ['Mira Holm Helix Foods', '', 'mira@helix.test']],
+    ['demo@corvane.test', ['', '', 'demo@corvane.test']],
+    ['FN:Dana Demo\nORG:Corvane\nEMAIL:not an address', ['Dana Demo', 'Corvane', '']],
+    ['', ['', '', '']],
+  ])('%j gives name, company, e-mail %j', (details, [name, company, email]) => {
+    expect(badgeContact(details)).toEqual({ name, company, email });
+  });
+});
+
+describe('CSV', () => {
+  it.each([
+    ['plain', 'plain'],
+    ['a,b', '"a,b"'],
+    ['say "hi"', '"say ""hi"""'],
+    ['two\nlines', '"two\nlines"'],
+    ['=1+1', "'=1+1"],
+    ['+44 20', "'+44 20"],
+    ['-5', "'-5"],
+    ['@me', "'@me"],
+    ['\tx', "'\tx"],
+    ['\rx', `"'\rx"`],
+    ['=a,"b"', `"'=a,""b"""`],
+    ['Zoë Ångström', 'Zoë Ångström'],
+    ['', ''],
+  ])('cell %j is written %j', (value, written) => {
+    expect(csvCell(value)).toBe(written);
+  });
+
+  it('an empty list is the header row alone, after the byte order mark', () => {
+    expect(scansCsv([])).toBe('\uFEFFTitle,Name,Company,E-mail,Mark,Note,Details\r\n');
+  });
+
+  it('matches the golden file', () => {
+    expect(scansCsv(rows)).toBe(golden('scans.csv'));
+  });
+});
+
+describe('vCard', () => {
+  it('escapes backslash, comma, semicolon and line breaks', () => {
+    expect(vcardText('a\\b,c;d\r\ne\nf')).toBe('a\\\\b\\,c\\;d\\ne\\nf');
+  });
+
+  it('folds at 75 octets without splitting a character', () => {
+    const folded = foldLine(`NOTE:${'ö'.repeat(60)}`);
+    const lines = folded.split('\r\n');
+    expect(lines.every((line) => new TextEncoder().encode(line).length <= 75)).toBe(true);
+    expect(lines.map((line, i) => (i === 0 ? line : line.slice(1))).join('')).toBe(
+      `NOTE:${'ö'.repeat(60)}`,
+    );
+  });
+
+  it('matches the golden file', () => {
+    expect(scansVcard(rows)).toBe(golden('scans.vcf'));
+  });
+});

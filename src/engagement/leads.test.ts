@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { EXPORTED_KEY, LEADS_KEY } from './leads';
+import { MyscansCtrl } from './MyscansCtrl';
+import { engagementContext, OWN } from './testing';
+
+const scan = (id: string, title: string) => ({
+  id,
+  u_name: 'Dana Demo',
+  u_email: OWN,
+  qr_title: title,
+  qr_details: `${title}\nBuyer\nAcme Ltd\n${id}@acme.test`,
+  qr_description: '',
+});
+
+async function myScans(
+  stored?: Record<string, string>,
+  list = [scan('7', 'Ann'), scan('8', 'Bo')],
+) {
+  const t = engagementContext();
+  for (const [key, value] of Object.entries(stored ?? {})) t.fake.small.set(key, value);
+  t.fake.http.on('allscan', { body: { response: 'success', scans: list } });
+  const ctrl = new MyscansCtrl(t.ctx);
+  await ctrl.init();
+  const row = (i: number) => {
+    const found = ctrl.rows[i];
+    if (!found) throw new Error(`no row ${i}`);
+    return found;
+  };
+  return { ...t, ctrl, row };
+}
+
+describe('leads on My Scans', () => {
+  it('keeps a mark and a note per scan id on the device; the same mark again clears it', async () => {
+    const t = await myScans();
+    t.ctrl.mark(t.row(0), 'hot');
+    const editing = t.ctrl.editNote(t.row(1));
+    t.fake.dialogs.press('Save', { note: '  call Monday  ' });
+    await editing;
+    expect(JSON.parse(t.fake.small.get(LEADS_KEY) ?? '')).toEqual({
+      '7': { note: '', mark: 'hot' },
+      '8': { note: 'call Monday', mark: '' },
+    });
+
+    const again = await myScans({ [LEADS_KEY]: t.fake.small.get(LEADS_KEY) ?? '' });
+    expect(again.ctrl.rows.map((row) => row.lead)).toEqual([
+      { note: '', mark: 'hot' },
+      { note: 'call Monday', mark: '' },
+    ]);
+    again.ctrl.mark(again.row(0), 'hot');
+    expect(again.row(0).lead.mark).toBe('');
+  });
+
+  it('a cancelled note changes nothing; damaged stored leads read as none', async () => {
+    const t = await myScans({ [LEADS_KEY]: '{"7":"x","8":{"note":3,"mark":"boiling"}' });
+    expect(t.ctrl.rows.map((row) => row.lead)).toEqual([
+      { note: '', mark: '' },
+      { note: '', mark: '' },
+    ]);
+    const editing = t.ctrl.editNote(t.row(0));
+    t.fake.dialogs.press('Cancel');
+    await editing;
+    expect(t.row(0).lead.note).toBe('');
+  });
+});
+
+describe('export', () => {
+  it('hands a CSV and a vCard to the share port, with the marks and notes', async () => {
+    const t = await myScans({ [LEADS_KEY]: '{"7":{"note":"big order","mark":"hot"}}' });
+    await t.ctrl.exportAs('csv');
+    await t.ctrl.exportAs('vcard');
+    const [csv, vcard] = t.fake.files.shared;
+    expect(csv?.name).toMatch(/^scans-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(csv?.mimeType).toBe('text/csv;charset=utf-8');
+    expect(csv?.text.split('\r\n')[1]).toBe(
+      'Ann,Ann,Acme Ltd,7@acme.test,hot,big order,"Ann\nBuyer\nAcme Ltd\n7@acme.test"',
+    );
+    expect(vcard?.name).toMatch(/\.vcf$/);
+    expect(vcard?.text.match(/BEGIN:VCARD/g)).toHaveLength(2);
+    expect(vcard?.text).toContain('NOTE:Lead: hot\\nbig order');
+  });
+
+  it('"only new" leaves out what that format exported before, and says when nothing is new', async () => {
+    const t = await myScans();
+    await t.ctrl.exportAs('csv');
+    t.ctrl.setOnlyNew(true);
+    await t.ctrl.exportAs('csv');
+    expect(t.said()).toContain('alert: Export / No new scans since the last export.');
+    await t.ctrl.exportAs('vcard');
+    expect(t.fake.files.shared).toHaveLength(2);
+
+    const later = await myScans({ [EXPORTED_KEY]: t.fake.small.get(EXPORTED_KEY) ?? '' }, [
+      scan('7', 'Ann'),
+      scan('8', 'Bo'),
+      scan('9', 'Cy'),
+    ]);
+    later.ctrl.setOnlyNew(true);
+    await later.ctrl.exportAs('csv');
+    const rows = later.fake.files.shared[0]?.text.trimEnd().split('\r\n');
+    expect(rows?.slice(1).map((line) => line.split(',')[0])).toEqual(['Cy']);
+  });
+
+  it('a failed hand-over says so and does not count as exported', async () => {
+    const t = await myScans();
+    t.fake.files.willFail('no app to take it');
+    await t.ctrl.exportAs('csv');
+    expect(t.said()).toContain('alert: Export / The file could not be handed over.');
+    t.ctrl.setOnlyNew(true);
+    await t.ctrl.exportAs('csv');
+    expect(t.fake.files.shared[0]?.text.trimEnd().split('\r\n')).toHaveLength(3);
+  });
+
+  it('with no scans listed, says there is nothing to export', async () => {
+    const t = await myScans({}, []);
+    await t.ctrl.exportAs('vcard');
+    expect(t.said()).toEqual(['alert: Export / No scans to export.']);
+    expect(t.fake.files.shared).toEqual([]);
+  });
+});
