@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { app } from './app';
 import { catalogue } from './catalogue';
@@ -105,5 +106,38 @@ test.describe('find and follow up', () => {
     await find.scans(page).getByTestId('scan-export-csv').click();
     await expect(app.alert(page)).toContainText('No new scans since the last export.');
     await app.closeAlert(page);
+  });
+
+  test('the storage page lists the bundle copy, exports my data without secrets, and removes everything', async ({
+    page,
+  }) => {
+    await catalogue.enter(page);
+    await page.evaluate(() => {
+      const profile = localStorage.getItem('myprofile') ?? '{}';
+      localStorage.setItem('myprofile', profile.replace(/^\{/, '{"u_token":"secret-token",'));
+    });
+    await catalogue.fromMenu(page, 'SETTINGS');
+    await app.screen(page, 'app.mysettings').getByTestId('settings-what-this-phone-stores').click();
+    await app.expectScreen(page, 'app.stored');
+    const stored = app.screen(page, 'app.stored');
+    await expect(stored.getByTestId('stored-vlsid')).toContainText(/\d+(\.\d)? (KB|MB)/);
+    await expect(stored.getByTestId('stored-myprofile')).toContainText(/\d+ bytes/);
+    await expect(stored.getByTestId('stored-routeticks')).toContainText('nothing stored');
+
+    const download = page.waitForEvent('download');
+    await stored.getByTestId('stored-export').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^my-data-.+\.json$/);
+    const text = readFileSync(await file.path(), 'utf8');
+    expect(JSON.parse(text)).toMatchObject({ myprofile: { u_email: 'demo@corvane.test' } });
+    expect(text).not.toContain('secret-token');
+
+    await stored.getByTestId('stored-remove').click();
+    await expect(app.alert(page)).toContainText('Remove everything?');
+    await app.closeAlert(page, 'OK');
+    await app.expectScreen(page, 'auth.walkthrough');
+    expect(await app.storedProfile(page)).toBeNull();
+    expect(await app.cachedLength(page, 'vlsid')).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('scanleads'))).toBeNull();
   });
 });

@@ -29,14 +29,16 @@ describe('settings', () => {
       'Privacy Policy',
       'About App',
       'Support',
+      'What this phone stores',
       'LogOut',
     ]);
-    for (const row of ctrl.rows.slice(0, 4)) ctrl.choose(row);
+    for (const row of ctrl.rows.slice(0, 5)) ctrl.choose(row);
     expect(nav.calls.map((call) => call.id)).toEqual([
       'app.myprofile',
       'app.ppolicy',
       'app.aboutapp',
       'app.support',
+      'app.stored',
     ]);
   });
 

@@ -14,6 +14,7 @@ export const SETTINGS_ROWS: readonly SettingsRow[] = [
   { label: 'Privacy Policy', screen: 'app.ppolicy' },
   { label: 'About App', screen: 'app.aboutapp' },
   { label: 'Support', screen: 'app.support' },
+  { label: 'What this phone stores', screen: 'app.stored' },
   { label: 'LogOut' },
 ];
 

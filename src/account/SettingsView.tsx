@@ -5,6 +5,7 @@ import {
   informationCircleOutline,
   logOutOutline,
   personCircleOutline,
+  phonePortraitOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { AdBanner } from '../ui/AdBanner';
@@ -17,6 +18,7 @@ const ICONS: Readonly<Record<string, string>> = {
   'Privacy Policy': documentLockOutline,
   'About App': informationCircleOutline,
   Support: chatbubbleEllipsesOutline,
+  'What this phone stores': phonePortraitOutline,
   LogOut: logOutOutline,
 };
 

@@ -7,6 +7,8 @@ import { MyprofileView } from './MyprofileView';
 import { PrivacyPolicyView } from './PrivacyPolicyView';
 import { SettingsCtrl } from './SettingsCtrl';
 import { SettingsView } from './SettingsView';
+import { StoredCtrl } from './StoredCtrl';
+import { StoredView } from './StoredView';
 import { walkthroughCtrl } from './walkthroughCtrl';
 import { WalkthroughView } from './WalkthroughView';
 
@@ -23,4 +25,5 @@ export const screens: ViewDefs = {
   'app.mysettings': defineScreen((ctx) => new SettingsCtrl(ctx), SettingsView),
   'app.ppolicy': defineStatic(PrivacyPolicyView),
   'app.aboutapp': defineStatic(AboutAppView),
+  'app.stored': defineScreen((ctx) => new StoredCtrl(ctx), StoredView),
 };

@@ -397,6 +397,7 @@ export const screens: readonly ScreenEntry[] = [
   s('app.einfo', '/app/einfo/:eid', 'einfo', 'EinfoCtrl', true, 'Event Info', 'info'),
   s('app.search', '/app/search', 'search', 'SearchCtrl', true, 'Search', 'catalogue'),
   s('app.favroute', '/app/favroute', 'favroute', 'RouteCtrl', true, 'Route', 'catalogue'),
+  s('app.stored', '/app/stored', 'stored', 'StoredCtrl', false, 'Stored on this phone', 'account'),
 ];
 
 export const FALLBACK_ROUTE = '/auth/walkthrough';

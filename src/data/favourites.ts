@@ -64,6 +64,11 @@ export class FavouritesStore {
     this.store(kind);
   }
 
+  /** Lets go of the lists read, after their keys were removed: the next read takes them afresh. */
+  forget(): void {
+    this.lists.clear();
+  }
+
   private list(kind: FavouriteKind): IObservableArray<unknown> {
     let list = this.lists.get(kind);
     if (!list) {

@@ -1,0 +1,109 @@
+// Everything the app keeps on the phone, in one list: what the storage page shows, what
+// "Export my data" writes and what "Remove everything from this phone" removes.
+import { ROUTE_TICKS_KEY } from '../catalogue/RouteCtrl';
+import { GATE_CACHE, HOME_CACHE } from '../data/bundleCache';
+import { FAVOURITE_KEYS } from '../data/favourites';
+import { PROFILE_KEY, readProfile } from '../data/profile';
+import { readJson } from '../data/storedJson';
+import { EXPORTED_KEY, LEADS_KEY } from '../engagement/leads';
+import { FEED_CACHE } from '../feed/PersonService';
+import type { LargeStore, SmallStore } from '../platform/ports';
+
+export interface StoredKey {
+  readonly key: string;
+  readonly label: string;
+  readonly store: 'small' | 'large';
+  /** Part of "Export my data": the user's own entries, not copies of the show's data. */
+  readonly own: boolean;
+}
+
+export const STORED_KEYS: readonly StoredKey[] = [
+  { key: PROFILE_KEY, label: 'Your profile', store: 'small', own: true },
+  { key: FAVOURITE_KEYS.exhibitors, label: 'Favourite exhibitors', store: 'small', own: true },
+  { key: FAVOURITE_KEYS.sessions, label: 'Favourite sessions', store: 'small', own: true },
+  { key: FAVOURITE_KEYS.speakers, label: 'Favourite speakers', store: 'small', own: true },
+  { key: LEADS_KEY, label: 'Notes and marks on scans', store: 'small', own: true },
+  { key: EXPORTED_KEY, label: 'Scans already exported', store: 'small', own: true },
+  { key: ROUTE_TICKS_KEY, label: 'Ticks on the walking route', store: 'small', own: true },
+  { key: GATE_CACHE, label: 'Event data, copy of the sign-in', store: 'large', own: false },
+  { key: HOME_CACHE, label: 'Event data, copy of the home screen', store: 'large', own: false },
+  { key: FEED_CACHE, label: 'First page of the feed', store: 'large', own: false },
+];
+
+export interface StoredEntry {
+  readonly key: string;
+  readonly label: string;
+  /** Bytes of the stored text in UTF-8; null when nothing is stored under the key. */
+  readonly bytes: number | null;
+  /** Entries of a stored list or record, where the value is one. */
+  readonly entries: number | null;
+}
+
+/** The UTF-8 size of a text, counted without encoding a copy of it. */
+export function utf8Bytes(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code < 0xdc00 && i + 1 < text.length) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+function entriesOf(key: StoredKey, text: string): number | null {
+  if (key.store === 'large' || key.key === PROFILE_KEY) return null;
+  const value = readJson(text);
+  if (Array.isArray(value)) return value.length;
+  return typeof value === 'object' && value !== null ? Object.keys(value).length : null;
+}
+
+export interface DeviceStores {
+  readonly small: SmallStore;
+  readonly large: LargeStore;
+}
+
+async function textOf(stores: DeviceStores, key: StoredKey): Promise<string | null> {
+  return key.store === 'small' ? stores.small.get(key.key) : stores.large.get(key.key);
+}
+
+export async function storedEntries(stores: DeviceStores): Promise<StoredEntry[]> {
+  return Promise.all(
+    STORED_KEYS.map(async (key) => {
+      const text = await textOf(stores, key);
+      return {
+        key: key.key,
+        label: key.label,
+        bytes: text === null ? null : utf8Bytes(text),
+        entries: text === null ? null : entriesOf(key, text),
+      };
+    }),
+  );
+}
+
+/**
+ * The user's own data as one JSON text. The profile is written field by field from the fields
+ * a profile shows, so a session token or anything else secret kept beside them never leaves.
+ */
+export function myDataJson(stores: DeviceStores, exportedAt: string): string {
+  const data: Record<string, unknown> = { exported: exportedAt };
+  for (const key of STORED_KEYS) {
+    if (!key.own) continue;
+    data[key.key] =
+      key.key === PROFILE_KEY
+        ? readProfile(stores.small)
+        : (readJson(stores.small.get(key.key)) ?? null);
+  }
+  return `${JSON.stringify(data, null, 2)}\n`;
+}
+
+/** Removes every key of the list, the large copies included. */
+export async function removeEverything(stores: DeviceStores): Promise<void> {
+  for (const key of STORED_KEYS) {
+    if (key.store === 'small') stores.small.remove(key.key);
+    else await stores.large.remove(key.key);
+  }
+}
