@@ -29,6 +29,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Time limits and connections per address; the defaults suit a show's phones. */
   limits?: ConnectionLimits;
+  /** Lets requests without a token act for the account their query names (the bare protocol). */
+  allowUnauthenticated?: boolean;
 }
 
 // Query strings carry passwords and the access key: only method and path are ever logged.
@@ -104,6 +106,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     uploadDir: paths.upload,
     incomingDir: paths.incoming,
     fixtures,
+    allowUnauthenticated: opts.allowUnauthenticated ?? false,
   });
   await registerFileRoutes(app, {
     filesDir: paths.files,

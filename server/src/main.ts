@@ -14,6 +14,7 @@ const appDir = process.env.APP_DIR || 'dist';
 const fixtures = process.env.FIXTURES === '1';
 const logger = process.env.LOG === '1';
 const limits = limitsFrom(process.env);
+const allowUnauthenticated = process.env.ALLOW_UNAUTHENTICATED === '1';
 
 function workerCount(text: string | undefined): number {
   if (text === undefined || text === '') return Math.min(availableParallelism(), 8);
@@ -72,5 +73,8 @@ if (workers > 1 && cluster.isPrimary) {
 } else {
   // Loaded here only: the supervisor of several workers never needs the server's code.
   const { serve } = await import('./serve');
-  await serve({ dataDir, apiKey, appDir, fixtures, logger, limits }, { host, port });
+  await serve(
+    { dataDir, apiKey, appDir, fixtures, logger, limits, allowUnauthenticated },
+    { host, port },
+  );
 }

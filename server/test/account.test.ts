@@ -7,6 +7,8 @@ import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
   records,
+  scriptUrl,
+  sendAs,
   startServer,
   type TestServer,
 } from './helpers';
@@ -70,6 +72,7 @@ describe('login', () => {
       u_about: expect.any(String),
       u_score: '12',
       u_website: expect.stringMatching(/^https:\/\//),
+      u_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
     });
     expect(deviceOf(DEMO_EMAIL)).toBe('push-42');
   });
@@ -116,9 +119,15 @@ describe('register', () => {
       'success',
     );
 
-    const bundle = body(await call(server, 'all', [['email', 'nora.vale@example.test']]));
+    const token = String(profileOf(reply).u_token);
+    const bundle = body(
+      await server.app.inject({
+        url: scriptUrl('es.php', 'all', [['email', 'nora.vale@example.test']]),
+        headers: { authorization: `Bearer ${token}` },
+      }),
+    );
     const [qr] = records(bundle.myqr);
-    expect(qr?.qr_file).toMatch(/^qr\/badge-\d+\.svg$/);
+    expect(qr?.qr_file).toMatch(/^qr\/[0-9a-f]{32}\.svg$/);
     const picture = await server.app.inject({ url: `/corvane/${String(qr?.qr_file)}` });
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toContain('image/svg+xml');
@@ -159,8 +168,7 @@ describe('forgotpass', () => {
 });
 
 describe('profile_update', () => {
-  const update = (pairs: [string, string][], host?: string) =>
-    call(server, 'profile_update', pairs, host);
+  const update = (pairs: [string, string][]) => sendAs(server, 'es.php', 'profile_update', pairs);
   const full = (email: string, img: string): [string, string][] => [
     ['u_name', 'Alex Lindqvist-Berg'],
     ['u_email', email],
@@ -190,6 +198,7 @@ describe('profile_update', () => {
       u_about: 'Robots & <b>people</b>',
       u_score: '7',
       u_website: 'https://brannock.example',
+      u_token: expect.any(String),
     });
   });
 
@@ -205,8 +214,8 @@ describe('profile_update', () => {
   });
 
   it.each([
-    ['an unknown user', full('ghost@corvane.test', ''), 'User not found'],
-    ['no user', full('', ''), 'User not found'],
+    ['an unknown user', full('ghost@corvane.test', ''), 'Please sign in again'],
+    ['no user', full('', ''), 'Please sign in again'],
     [
       'an empty name',
       [

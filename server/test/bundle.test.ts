@@ -1,12 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FURTHER_EVENT_KEYS } from '../src/events';
-import { body, call, DEMO_EMAIL, records, startServer, type TestServer } from './helpers';
+import { body, call, callAs, DEMO_EMAIL, records, startServer, type TestServer } from './helpers';
+
+const ALEX = 'alex@corvane.test';
+const BADGE = /^qr\/[0-9a-f]{32}\.svg$/;
 
 let server: TestServer;
 let home: Record<string, unknown>;
 beforeAll(async () => {
   server = await startServer();
-  home = body(await call(server, 'all', [['email', DEMO_EMAIL]], 'show.test:8443'));
+  home = body(await callAs(server, DEMO_EMAIL, 'all', [['email', DEMO_EMAIL]], 'show.test:8443'));
 });
 afterAll(() => server.close());
 
@@ -28,10 +31,10 @@ const LISTS = [
 const text = (value: unknown) => String(value);
 
 describe('the "all" bundle', () => {
-  it("holds every list, each event with records, and the named user's badge code", () => {
+  it("holds every list, each event with records, and the signed-in user's badge code", () => {
     for (const list of LISTS) expect(Array.isArray(home[list]), list).toBe(true);
     expect(records(home.event_details)[0]).toMatchObject({ name: 'Corvane Expo 2027' });
-    expect(home.myqr).toEqual([{ qr_file: 'qr/badge-1.svg' }]);
+    expect(records(home.myqr)).toEqual([{ qr_file: expect.stringMatching(BADGE) }]);
     const exhibitors = records(home.exhibitors_list);
     for (const key of ['corvane', ...FURTHER_EVENT_KEYS]) {
       expect(
@@ -43,15 +46,22 @@ describe('the "all" bundle', () => {
   });
 
   it.each([
-    ['an unknown user', 'ghost@corvane.test'],
-    ['no user', ''],
-  ])('gives %s an empty badge list', async (_case, email) => {
-    expect(body(await call(server, 'all', [['email', email]])).myqr).toEqual([]);
+    ['naming the account without its token', null, DEMO_EMAIL],
+    ["naming the account with another account's token", ALEX, DEMO_EMAIL],
+    ['naming an unknown user', DEMO_EMAIL, 'ghost@corvane.test'],
+    ['naming no user', DEMO_EMAIL, ''],
+  ])('answers the catalogue with an empty badge list %s', async (_case, actor, email) => {
+    const pairs: [string, string][] = [['email', email]];
+    const reply = body(
+      actor === null ? await call(server, 'all', pairs) : await callAs(server, actor, 'all', pairs),
+    );
+    expect(reply.myqr).toEqual([]);
+    expect(reply.exhibitors_list).toEqual(home.exhibitors_list);
   });
 
   it('finds the user by address whatever its case and spaces', async () => {
-    const reply = body(await call(server, 'all', [['email', ' DEMO@corvane.Test ']]));
-    expect(reply.myqr).toEqual([{ qr_file: 'qr/badge-1.svg' }]);
+    const reply = body(await callAs(server, DEMO_EMAIL, 'all', [['email', ' DEMO@corvane.Test ']]));
+    expect(reply.myqr).toEqual(home.myqr);
   });
 
   it('sends exhibitor ids as numbers and speaker ids as texts that still link up', () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { POLLS } from '../src/seed/engagement';
 import { MEETING_DAILY_LIMIT } from '../src/tags/engagement';
-import { body, call, DEMO_EMAIL, records, startServer, type TestServer } from './helpers';
+import { body, DEMO_EMAIL, records, sendAs, startServer, type TestServer } from './helpers';
 
 const ALEX = 'alex@corvane.test';
 type Pairs = readonly (readonly [string, string])[];
@@ -15,7 +15,8 @@ afterAll(async () => {
   await server.close();
 });
 
-const send = async (tag: string, pairs: Pairs) => body(await call(server, tag, pairs));
+// Each request is made by the account it names, signed in.
+const send = async (tag: string, pairs: Pairs) => body(await sendAs(server, 'es.php', tag, pairs));
 
 const meeting = (email = DEMO_EMAIL, type = 'exhibitor') =>
   send('mrequest', [

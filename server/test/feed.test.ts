@@ -5,6 +5,7 @@ import {
   DEMO_EMAIL,
   records,
   scriptUrl,
+  sendAs,
   startServer,
   type TestServer,
 } from './helpers';
@@ -13,10 +14,11 @@ const HOST = '127.0.0.1:8080';
 const ORIGIN = `http://${HOST}`;
 const OTHER_EMAIL = 'alex@corvane.test';
 
-function feed(server: TestServer, tag: string, pairs: readonly (readonly [string, string])[]) {
-  return server.app
-    .inject({ url: scriptUrl('es_feed.php', tag, pairs), headers: { host: HOST } })
-    .then(body);
+type Pairs = readonly (readonly [string, string])[];
+
+// Made by the account the pairs name, or by `actor`, signed in.
+function feed(server: TestServer, tag: string, pairs: Pairs, actor?: string) {
+  return sendAs(server, 'es_feed.php', tag, pairs, actor).then(body);
 }
 
 const wall = (server: TestServer, rm: string) => feed(server, 'getfeed', [['rm', rm]]);
@@ -35,17 +37,8 @@ function post(server: TestServer, fields: Record<string, string>) {
   return feed(server, 'addfeed', pairs);
 }
 
-const remove = (server: TestServer, fid: string, email?: string) =>
-  feed(
-    server,
-    'deletefeed',
-    email === undefined
-      ? [['fid', fid]]
-      : [
-          ['fid', fid],
-          ['u_email', email],
-        ],
-  );
+const remove = (server: TestServer, fid: string, actor?: string) =>
+  feed(server, 'deletefeed', [['fid', fid]], actor);
 
 const ids = (reply: Record<string, unknown>) => records(reply.feed_list).map((item) => item.id);
 
@@ -195,9 +188,12 @@ describe('posting, deleting and reporting', () => {
 
     expect(await remove(server, fid, DEMO_EMAIL)).toEqual({
       response: 'error',
-      message: 'Only the author can delete a post',
+      message: 'Please sign in again',
     });
-    expect((await remove(server, fid)).response).toBe('error');
+    expect(await remove(server, fid)).toEqual({
+      response: 'error',
+      message: 'Please sign in again',
+    });
     expect(ids(await wall(server, '0'))).toContain(fid);
 
     expect(await remove(server, fid, OTHER_EMAIL)).toEqual({ response: 'success' });

@@ -75,3 +75,59 @@ export function records(value: unknown): Record<string, unknown>[] {
   if (!Array.isArray(value)) throw new Error('not a list');
   return value.filter(isRecord);
 }
+
+const tokens = new WeakMap<TestServer, Map<string, string | null>>();
+
+/** The token of a fresh sign-in of the account (demo password); null when it cannot sign in. */
+export async function tokenOf(server: TestServer, email: string): Promise<string | null> {
+  const known = tokens.get(server) ?? new Map<string, string | null>();
+  tokens.set(server, known);
+  const cached = known.get(email);
+  if (cached !== undefined) return cached;
+  // From an address of its own, so these sign-ins never count against a test's own attempts.
+  const url = scriptUrl('es.php', 'login', [
+    ['email', email],
+    ['mpass', DEMO_PASSWORD],
+    ['d_id', `push-${email}`],
+  ]);
+  const reply = body(await server.app.inject({ url, remoteAddress: '198.51.100.7' }));
+  const token =
+    reply.userdetails === undefined ? undefined : records(reply.userdetails)[0]?.u_token;
+  const found = typeof token === 'string' ? token : null;
+  known.set(email, found);
+  return found;
+}
+
+/** The header of a request made by the account, signed in; none for an address that cannot. */
+export async function signedIn(server: TestServer, email: string): Promise<Record<string, string>> {
+  const token = await tokenOf(server, email);
+  return token === null ? {} : { authorization: `Bearer ${token}` };
+}
+
+type Pairs = readonly (readonly [string, string])[];
+
+const ACTOR_KEYS = ['u_email', 's_email', 'email'];
+
+/** A script request made by the account its pairs name ("u_email", "s_email" or "email"). */
+export async function sendAs(
+  server: TestServer,
+  script: string,
+  tag: string,
+  pairs: Pairs,
+  actor = pairs.find(([key]) => ACTOR_KEYS.includes(key))?.[1],
+  host = '127.0.0.1:8080',
+): Promise<LightMyRequestResponse> {
+  const auth = actor === undefined ? {} : await signedIn(server, actor);
+  return server.app.inject({ url: scriptUrl(script, tag, pairs), headers: { host, ...auth } });
+}
+
+/** An "es.php" request made by the signed-in account. */
+export async function callAs(
+  server: TestServer,
+  email: string,
+  tag: string,
+  pairs: Pairs = [],
+  host = '127.0.0.1:8080',
+): Promise<LightMyRequestResponse> {
+  return sendAs(server, 'es.php', tag, pairs, email, host);
+}

@@ -6,19 +6,17 @@ import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
   records,
-  scriptUrl,
+  sendAs,
   startServer,
   type TestServer,
 } from './helpers';
 
-const HOST = '127.0.0.1:8080';
 const ALEX = 'alex@corvane.test';
 type Pairs = readonly (readonly [string, string])[];
 
+// Each request is made by the account it names, signed in.
 function send(server: TestServer, script: string, tag: string, pairs: Pairs) {
-  return server.app
-    .inject({ url: scriptUrl(script, tag, pairs), headers: { host: HOST } })
-    .then(body);
+  return sendAs(server, script, tag, pairs).then(body);
 }
 
 const conversation = (own: string, other: string): Pairs => [
@@ -106,11 +104,12 @@ describe('messages', () => {
   it('a live chat: each message reaches the other side once, the history keeps them in order', async () => {
     await scoreOf(server, ALEX); // signs Alex in on a device, whose push id becomes d_id
     const before = Number(await scoreOf(server, DEMO_EMAIL));
-    const opened = await history(server, DEMO_EMAIL, ALEX);
-    expect(opened.d_id).toBe(`push-${ALEX}`);
+    // No conversation yet: the partner's push id is not handed out.
+    expect((await history(server, DEMO_EMAIL, ALEX)).d_id).toBe('');
 
     const first = await oneOff(server, DEMO_EMAIL, ALEX, 'Hello Alex & team = 100%', 'delegate');
     expect(first).toEqual({ response: 'success', u_score: String(before + 1) });
+    expect((await history(server, DEMO_EMAIL, ALEX)).d_id).toBe(`push-${ALEX}`);
     const sent = await chat(server, DEMO_EMAIL, ALEX, 'Coffee?', 'Dana');
     expect(sent).toEqual({ response: 'success', u_score: String(before + 2) });
     // The sender's own messages are never reported to the sender as new.

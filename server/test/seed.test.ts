@@ -58,13 +58,27 @@ function parsed(text: string): Record<string, unknown> {
 }
 
 describe('seedDatabase', () => {
-  it('writes the same bundle and the same files every time', () => {
+  it('writes the same bundle and the same files every time, badges under fresh names', () => {
     const [first, second] = [seeded(), seeded()];
     if (first === undefined || second === undefined) throw new Error('no dirs');
     expect(bundleOf(second)).toBe(bundleOf(first));
-    const hashes = fileHashes(dataPaths(first).files);
-    expect(fileHashes(dataPaths(second).files)).toEqual(hashes);
-    expect(hashes.size).toBeGreaterThan(100);
+    const [one, two] = [first, second].map((dir) => fileHashes(dataPaths(dir).files));
+    if (!one || !two) throw new Error('no files');
+    const split = (hashes: Map<string, string>) => {
+      const badges = [...hashes].filter(([path]) => path.startsWith('qr/'));
+      const others = [...hashes].filter(([path]) => !path.startsWith('qr/'));
+      return {
+        names: badges.map(([path]) => path),
+        contents: badges.map(([, h]) => h).sort(),
+        others,
+      };
+    };
+    const [a, b] = [split(one), split(two)];
+    expect(b.others).toEqual(a.others);
+    expect(b.contents).toEqual(a.contents);
+    for (const name of a.names) expect(name).toMatch(/^qr\/[0-9a-f]{32}\.svg$/);
+    expect(b.names.filter((name) => a.names.includes(name))).toEqual([]);
+    expect(one.size).toBeGreaterThan(100);
   });
 
   it('writes documents as real PDFs of several pages', async () => {

@@ -10,6 +10,7 @@ import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
   scriptUrl,
+  signedIn,
   startServer,
   tempDir,
   type TestServer,
@@ -127,11 +128,11 @@ describe('fixtures', () => {
 
   it('without a tag, spoils every request of the script, the upload included', async () => {
     await setFixture({ script: 'saveimage.php', scenario: 'status500', times: 1 });
-    const reply = await server.app.inject({ method: 'POST', url: '/corvane/saveimage.php' });
-    expect(reply.statusCode).toBe(500);
-    expect(
-      (await server.app.inject({ method: 'POST', url: '/corvane/saveimage.php' })).statusCode,
-    ).toBe(400);
+    const headers = await signedIn(server, DEMO_EMAIL);
+    const upload = () =>
+      server.app.inject({ method: 'POST', url: '/corvane/saveimage.php', headers });
+    expect((await upload()).statusCode).toBe(500);
+    expect((await upload()).statusCode).toBe(400);
   });
 
   it.each([

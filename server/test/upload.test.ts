@@ -1,11 +1,20 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { body, startServer, type TestServer } from './helpers';
+import { body, call, records, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
+let auth: Record<string, string>;
 beforeAll(async () => {
   server = await startServer({ seed: false });
+  const signUp = body(
+    await call(server, 'register', [
+      ['u_email', 'uploader@corvane.test'],
+      ['u_password', 'secret'],
+      ['u_name', 'Uploader'],
+    ]),
+  );
+  auth = { authorization: `Bearer ${String(records(signUp.userdetails)[0]?.u_token)}` };
 });
 afterAll(() => server.close());
 
@@ -44,11 +53,11 @@ const avatar = (fileName: string, content: Buffer = jpeg()): Part => ({
   content,
 });
 
-function upload(parts: readonly Part[]) {
+function upload(parts: readonly Part[], headers = auth) {
   return server.app.inject({
     method: 'POST',
     url: '/corvane/saveimage.php',
-    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, ...headers },
     payload: multipart(parts),
   });
 }
@@ -99,11 +108,21 @@ describe('saveimage.php', () => {
     expect(uploaded()).toEqual(before);
   });
 
+  it.each([
+    ['no token', {}],
+    ['an unknown token', { authorization: 'Bearer not-a-session' }],
+  ])('refuses an upload with %s with 401 and stores nothing', async (_case, headers) => {
+    const reply = await upload([avatar('NoTok.jpg')], headers);
+    expect(reply.statusCode).toBe(401);
+    expect(body(reply).response).toBe('error');
+    expect(uploaded()).not.toContain('NoTok.jpg');
+  });
+
   it('refuses a body that is not a multipart form', async () => {
     const reply = await server.app.inject({
       method: 'POST',
       url: '/corvane/saveimage.php',
-      headers: { 'content-type': 'image/jpeg' },
+      headers: { 'content-type': 'image/jpeg', ...auth },
       payload: jpeg(),
     });
     expect(reply.statusCode).toBe(400);

@@ -1,9 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 
 export interface BadgeHolder {
-  readonly id: number;
   readonly name: string;
   readonly company: string;
   readonly designation: string;
@@ -33,9 +33,14 @@ export function badgeSvg(text: string): string {
   );
 }
 
+/** A fresh badge path: the picture names its holder, so its name must not be guessable. */
+export function badgePath(): string {
+  return `qr/${randomBytes(16).toString('hex')}.svg`;
+}
+
 /** Writes the holder's badge picture and returns its server-relative path. */
 export function writeBadge(filesDir: string, holder: BadgeHolder): string {
-  const path = `qr/badge-${holder.id}.svg`;
+  const path = badgePath();
   mkdirSync(join(filesDir, 'qr'), { recursive: true });
   writeFileSync(join(filesDir, path), badgeSvg(badgeText(holder)));
   return path;

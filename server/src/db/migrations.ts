@@ -330,4 +330,29 @@ export const migrations: readonly Migration[] = [
       }
     },
   },
+  {
+    name: 'sessions, per-session chat deliveries and login throttling',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE user_sessions (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          token_hash TEXT NOT NULL UNIQUE,
+          created_at TEXT NOT NULL DEFAULT CURRENT_TIMESTAMP
+        );
+        CREATE TABLE session_deliveries (
+          session_id INTEGER NOT NULL REFERENCES user_sessions(id) ON DELETE CASCADE,
+          partner_key TEXT NOT NULL,
+          last_message_id INTEGER NOT NULL DEFAULT 0,
+          PRIMARY KEY (session_id, partner_key)
+        );
+        CREATE TABLE login_throttle (
+          subject TEXT PRIMARY KEY,
+          failures INTEGER NOT NULL,
+          last_failure INTEGER NOT NULL,
+          locked_until INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX user_sessions_by_user ON user_sessions(user_id);
+      `),
+  },
 ];

@@ -1,4 +1,3 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BundleCache, CachedBundle } from '../bundleCache';
@@ -6,7 +5,8 @@ import { sendBundle } from '../bundleReply';
 import { PUBLIC_PREFIX } from '../paths';
 import { readQuery } from '../query';
 import { scriptTags, UPLOAD_SCRIPT } from '../tags';
-import { failure, JsonText } from '../tags/types';
+import { failure, JsonText, type Access, type Tag } from '../tags/types';
+import { accessHook } from './access';
 import type { FixtureBoard } from './fixtures';
 import { saveUpload } from './upload';
 
@@ -19,16 +19,11 @@ export interface ScriptOptions {
   readonly uploadDir: string;
   readonly incomingDir: string;
   readonly fixtures: FixtureBoard | undefined;
+  readonly allowUnauthenticated: boolean;
 }
 
-function digest(text: string): Buffer {
-  return createHash('sha256').update(text).digest();
-}
-
-/** Compares digests, so neither the length nor the content of the key leaks through timing. */
-function keyMatches(given: string | undefined, expected: Buffer): boolean {
-  return given !== undefined && timingSafeEqual(digest(given), expected);
-}
+// Only a signed-in account may upload; the picture is then named in that account's own request.
+const UPLOAD_ACCESS: Access = { kind: 'session' };
 
 function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
@@ -41,8 +36,14 @@ function scriptOf(request: FastifyRequest): string {
     : '';
 }
 
+function tagOf(script: string, tag: string): Tag | undefined {
+  const tags = Object.hasOwn(scriptTags, script) ? scriptTags[script] : undefined;
+  return tags && Object.hasOwn(tags, tag) ? tags[tag] : undefined;
+}
+
 export async function registerScriptRoutes(app: FastifyInstance, opts: ScriptOptions) {
-  const expectedKey = digest(opts.apiKey);
+  app.decorateRequest('account', undefined);
+  const access = { db: opts.db, allowUnauthenticated: opts.allowUnauthenticated };
   const bundles = new BundleCache(opts.db, opts.dbFile);
 
   const spoiled = async (reply: FastifyReply, script: string, tag: string) =>
@@ -52,36 +53,50 @@ export async function registerScriptRoutes(app: FastifyInstance, opts: ScriptOpt
   await app.register(async (scope) => {
     // Any other body reaches the handler, which refuses it like every other bad upload.
     scope.addContentTypeParser('*', (_request, _payload, done) => done(null));
-    scope.post(`${PUBLIC_PREFIX}${UPLOAD_SCRIPT}`, async (request, reply) => {
-      if (await spoiled(reply, UPLOAD_SCRIPT, '')) return reply;
-      const result = await saveUpload(request, opts);
-      return reply.code(result.status).send(result.body);
-    });
+    scope.post(
+      `${PUBLIC_PREFIX}${UPLOAD_SCRIPT}`,
+      { preHandler: accessHook({ ...access, apiKey: null, accessOf: () => UPLOAD_ACCESS }) },
+      async (request, reply) => {
+        if (await spoiled(reply, UPLOAD_SCRIPT, '')) return reply;
+        const result = await saveUpload(request, opts);
+        return reply.code(result.status).send(result.body);
+      },
+    );
   });
 
-  app.get(`${PUBLIC_PREFIX}:script`, async (request, reply) => {
-    const script = scriptOf(request);
-    const tags = Object.hasOwn(scriptTags, script) ? scriptTags[script] : undefined;
-    if (!tags) return reply.code(400).send(failure('Unknown script'));
-    const query = readQuery(request.query);
-    if (!keyMatches(query.get('API_KEY'), expectedKey)) {
-      return reply.code(403).send(failure('Access denied'));
-    }
-    const tag = query.get('tag') ?? '';
-    if (await spoiled(reply, script, tag)) return reply;
-    const handler = Object.hasOwn(tags, tag) ? tags[tag] : undefined;
-    if (!handler) return reply.code(400).send(failure('Unknown tag'));
-    const result = await handler({
-      db: opts.db,
-      query,
-      origin: originOf(request),
-      filesDir: opts.filesDir,
-      bundles,
-    });
-    if (result instanceof CachedBundle) return sendBundle(request, reply, result);
-    if (result instanceof JsonText) {
-      return reply.type('application/json; charset=utf-8').send(result.text);
-    }
-    return reply.send(result);
+  const scriptAccess = accessHook({
+    ...access,
+    apiKey: opts.apiKey,
+    accessOf: (request, query) => tagOf(scriptOf(request), query.get('tag') ?? '')?.access,
   });
+
+  // No HEAD form: a handler may write, and a HEAD request must not.
+  app.get(
+    `${PUBLIC_PREFIX}:script`,
+    { exposeHeadRoute: false, preHandler: scriptAccess },
+    async (request, reply) => {
+      const script = scriptOf(request);
+      if (!Object.hasOwn(scriptTags, script))
+        return reply.code(400).send(failure('Unknown script'));
+      const query = readQuery(request.query);
+      const tag = query.get('tag') ?? '';
+      if (await spoiled(reply, script, tag)) return reply;
+      const handler = tagOf(script, tag);
+      if (!handler) return reply.code(400).send(failure('Unknown tag'));
+      const result = await handler.run({
+        db: opts.db,
+        query,
+        origin: originOf(request),
+        filesDir: opts.filesDir,
+        bundles,
+        peer: request.ip,
+        account: request.account,
+      });
+      if (result instanceof CachedBundle) return sendBundle(request, reply, result);
+      if (result instanceof JsonText) {
+        return reply.type('application/json; charset=utf-8').send(result.text);
+      }
+      return reply.send(result);
+    },
+  );
 }

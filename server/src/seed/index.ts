@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type Database from 'better-sqlite3';
-import { badgeSvg, badgeText } from '../accounts/badge';
+import { badgePath, badgeSvg, badgeText } from '../accounts/badge';
 import { emailKey } from '../accounts/email';
 import { hashPasswordSync } from '../accounts/passwords';
 import { openDatabase } from '../db/open';
@@ -104,7 +104,12 @@ function insertCatalogue(db: Database.Database, c: Catalogue): void {
   insertAll(db, 'INSERT INTO ads (id, slot, picture) VALUES (@id, @slot, @picture)', c.ads);
 }
 
-function insertUsers(db: Database.Database, random: Random, users: readonly SeedUser[]) {
+function insertUsers(
+  db: Database.Database,
+  random: Random,
+  users: readonly SeedUser[],
+  badges: ReadonlyMap<number, string>,
+) {
   const password = demoPassword();
   insertAll(
     db,
@@ -116,7 +121,7 @@ function insertUsers(db: Database.Database, random: Random, users: readonly Seed
       ...user,
       emailKey: emailKey(user.email),
       passwordHash: hashPasswordSync(password, random.bytes(16)),
-      qrFile: `qr/badge-${user.id}.svg`,
+      qrFile: badges.get(user.id) ?? '',
     })),
   );
 }
@@ -143,14 +148,20 @@ export function seedDatabase(dataDir: string, opts: SeedOptions = {}): void {
   const catalogue = buildCatalogue(random, opts.scale);
   const users = buildUsers(random, catalogue.pictures);
   const files = new Map<string, string | Uint8Array>(catalogue.pictures);
-  for (const user of users) files.set(`qr/badge-${user.id}.svg`, badgeSvg(badgeText(user)));
+  // Badge names come from the system's random source, never the seed: they must stay unguessable.
+  const badges = new Map<number, string>();
+  for (const user of users) {
+    const path = badgePath();
+    badges.set(user.id, path);
+    files.set(path, badgeSvg(badgeText(user)));
+  }
   for (const [path, bytes] of documentBytes) files.set(path, bytes);
 
   const db = openDatabase(paths.db);
   try {
     db.transaction(() => {
       insertCatalogue(db, catalogue);
-      insertUsers(db, random, users);
+      insertUsers(db, random, users, badges);
       seedFeed(db, files);
       seedInfo(db, files);
       seedMessaging(db);

@@ -1,14 +1,17 @@
-import { findUserByEmail } from '../accounts/users';
 import { myqrOf } from '../bundle';
-import { value, type TagTable } from './types';
+import { publicTag, value, type TagTable } from './types';
 
 const GATE_SORT = 'exhibitor_catagory';
 
 export const catalogueTags: TagTable = {
-  all: ({ db, query, origin, bundles }) =>
-    bundles.reply(
-      value(query, 'sort') === GATE_SORT ? 'gate' : 'home',
-      origin,
-      myqrOf(findUserByEmail(db, value(query, 'email'))),
-    ),
+  // Open to the key; only the account that "email" names, signed in, gets its badge code.
+  all: publicTag(
+    ({ query, origin, bundles, account }) =>
+      bundles.reply(
+        value(query, 'sort') === GATE_SORT ? 'gate' : 'home',
+        origin,
+        myqrOf(account?.user),
+      ),
+    'email',
+  ),
 };

@@ -4,7 +4,16 @@ import { DEFAULT_USER_PICTURE, findUserByEmail, type UserRow } from '../accounts
 import { writeTransaction } from '../db/open';
 import { fileAddress } from '../paths';
 import { integerOf, isRecord, textOf } from '../records';
-import { failure, success, value, type TagContext, type TagReply, type TagTable } from './types';
+import {
+  accountTag,
+  failure,
+  publicTag,
+  success,
+  value,
+  type TagContext,
+  type TagReply,
+  type TagTable,
+} from './types';
 
 /** Meeting requests one account may send per calendar day (UTC). */
 export const MEETING_DAILY_LIMIT = 5;
@@ -274,14 +283,14 @@ function enquiry({ db, query }: TagContext): TagReply {
 
 /** Meeting requests, ratings, polls, the leaderboard, badge scans and support (script es.php). */
 export const engagementTags: TagTable = {
-  mrequest,
-  rrall: rating('rrall'),
-  event_feedback: rating('event_feedback'),
-  survey,
-  surveypolls,
-  leaderboard,
-  myscan,
-  allscan,
-  myscan_update: myscanUpdate,
-  enquiry,
+  mrequest: accountTag('u_email', mrequest),
+  rrall: accountTag('u_email', rating('rrall')),
+  event_feedback: accountTag('u_email', rating('event_feedback')),
+  survey: publicTag(survey),
+  surveypolls: accountTag('u_email', surveypolls),
+  leaderboard: accountTag('u_email', leaderboard),
+  myscan: accountTag('u_email', myscan),
+  allscan: accountTag('u_email', allscan),
+  myscan_update: accountTag('u_email', myscanUpdate),
+  enquiry: accountTag('email', enquiry),
 };

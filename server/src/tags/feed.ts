@@ -1,9 +1,20 @@
 import type Database from 'better-sqlite3';
-import { findUserByEmail } from '../accounts/users';
+import { findUserByEmail, findUserById } from '../accounts/users';
 import { writeTransaction } from '../db/open';
 import { fileAddress, storedPicture } from '../paths';
 import { integerOf, isRecord, textOf, type JsonRecord } from '../records';
-import { failure, success, value, type TagContext, type TagReply, type TagTable } from './types';
+import {
+  accountTag,
+  failure,
+  ownerTag,
+  publicTag,
+  success,
+  value,
+  type QueryValues,
+  type TagContext,
+  type TagReply,
+  type TagTable,
+} from './types';
 
 /** Posts per page of the wall. */
 export const FEED_PAGE_SIZE = 10;
@@ -97,33 +108,42 @@ function addfeed({ db, query, origin }: TagContext): TagReply {
   return success({ u_score: String(score) });
 }
 
-function deletefeed({ db, query }: TagContext): TagReply {
+/** The address of the post's author; empty for no such post. */
+function authorOf(db: Database.Database, query: QueryValues): string {
+  const post = postOf(db, value(query, 'fid'));
+  return post ? (findUserById(db, post.authorId)?.email ?? '') : '';
+}
+
+// The author is the signed-in account; the request names only the post.
+function deletefeed({ db, query, account }: TagContext): TagReply {
   const post = postOf(db, value(query, 'fid'));
   if (!post) return failure('Post not found');
-  const user = findUserByEmail(db, value(query, 'u_email'));
-  if (!user || user.id !== post.authorId) return failure('Only the author can delete a post');
+  if (account?.user.id !== post.authorId) return failure('Only the author can delete a post');
   db.prepare('DELETE FROM feed_posts WHERE id = ?').run(post.id);
   return success();
 }
 
 /** The feed script: pages of the wall and of one author, posting and deleting. */
 export const feedTags: TagTable = {
-  getfeed: ({ db, query, origin }) => pageReply(db, origin, value(query, 'rm'), null),
-  mygetfeed: ({ db, query, origin }) => {
+  getfeed: publicTag(({ db, query, origin }) => pageReply(db, origin, value(query, 'rm'), null)),
+  // Anyone's own posts are on the wall already: the list of one author is as open as the wall.
+  mygetfeed: publicTag(({ db, query, origin }) => {
     const user = findUserByEmail(db, value(query, 'email'));
     if (!user) return { ...failure('User not found'), feed_list: [] };
     return pageReply(db, origin, value(query, 'rm'), user);
-  },
-  addfeed,
-  deletefeed,
+  }),
+  addfeed: accountTag('u_email', addfeed),
+  // Only the author's token may delete. Earlier builds also named the author by "u_email",
+  // which counts where requests without a token are allowed.
+  deletefeed: ownerTag(authorOf, 'u_email', deletefeed),
 };
 
 /** Reporting a post goes to the main script; the post stays on the wall. */
 export const feedReportTags: TagTable = {
-  feed_report: ({ db, query }) => {
+  feed_report: publicTag(({ db, query }) => {
     const post = postOf(db, value(query, 'feedid'));
     if (!post) return failure('Post not found');
     db.prepare('INSERT INTO feed_reports (post_id) VALUES (?)').run(post.id);
     return success();
-  },
+  }),
 };

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { fileAddress } from '../paths';
 import { integerOf, isRecord, textOf, type JsonRecord } from '../records';
-import { success, type TagContext, type TagTable } from './types';
+import { publicTag, success, type TagContext, type TagTable } from './types';
 
 function rows(db: Database.Database, sql: string): JsonRecord[] {
   return db.prepare(sql).all().filter(isRecord);
@@ -53,7 +53,7 @@ function delegateList({ db, origin }: TagContext) {
 }
 
 export const infoTags: TagTable = {
-  floorplans,
-  news,
-  delegate_list: delegateList,
+  floorplans: publicTag(floorplans),
+  news: publicTag(news),
+  delegate_list: publicTag(delegateList),
 };

@@ -1,10 +1,20 @@
 import type Database from 'better-sqlite3';
 import { emailKey, isWellFormedEmail } from '../accounts/email';
+import type { Account } from '../accounts/sessions';
 import { DEFAULT_USER_PICTURE, findUserByEmail, type UserRow } from '../accounts/users';
 import { writeTransaction } from '../db/open';
 import { fileAddress } from '../paths';
 import { integerOf, isRecord, textOf, type JsonRecord } from '../records';
-import { failure, success, value, type TagContext, type TagReply, type TagTable } from './types';
+import {
+  accountTag,
+  failure,
+  publicTag,
+  success,
+  value,
+  type TagContext,
+  type TagReply,
+  type TagTable,
+} from './types';
 
 /** The kinds of recipient a one-off message may go to; a chat message is of kind "chat". */
 export const RECIPIENT_KINDS: ReadonlySet<string> = new Set(['delegate', 'organizer', 'speaker']);
@@ -28,13 +38,12 @@ function partyOf(db: Database.Database, address: string): Party | undefined {
 /** The signed-in side of a request and the other party; undefined when either is not acceptable. */
 function conversationOf(
   db: Database.Database,
-  ownAddress: string,
+  account: Account | undefined,
   otherAddress: string,
-): { readonly own: UserRow; readonly other: Party } | undefined {
-  const own = findUserByEmail(db, ownAddress);
+): { readonly own: Account; readonly other: Party } | undefined {
   const other = partyOf(db, otherAddress);
-  if (!own || !other || other.key === emailKey(own.email)) return undefined;
-  return { own, other };
+  if (!account || !other || other.key === emailKey(account.user.email)) return undefined;
+  return { own: account, other };
 }
 
 /** The push registration id the partner's device last signed in with; empty for a non-account. */
@@ -48,13 +57,38 @@ function chatMessage(row: JsonRecord): Record<string, string> {
   return { userId: textOf(row, 'sender'), text: textOf(row, 'body') };
 }
 
-/** Marks the partner's messages up to `lastId` as delivered to the user; never moves back. */
-function markDelivered(db: Database.Database, userKey: string, partnerKey: string, lastId: number) {
+/**
+ * Where the delivery of a partner's messages is counted: per session, so each signed-in device
+ * gets every message once; per account for a request without a token.
+ */
+function deliveries(account: Account) {
+  return account.sessionId === null
+    ? { table: 'chat_deliveries', reader: 'user_key', id: emailKey(account.user.email) }
+    : { table: 'session_deliveries', reader: 'session_id', id: account.sessionId };
+}
+
+function deliveredUpTo(db: Database.Database, account: Account, partnerKey: string): number {
+  const { table, reader, id } = deliveries(account);
+  const last: unknown = db
+    .prepare(`SELECT last_message_id FROM ${table} WHERE ${reader} = ? AND partner_key = ?`)
+    .pluck()
+    .get(id, partnerKey);
+  return integerOf({ last }, 'last');
+}
+
+/** Marks the partner's messages up to `lastId` as delivered; never moves back. */
+function markDelivered(
+  db: Database.Database,
+  account: Account,
+  partnerKey: string,
+  lastId: number,
+): void {
+  const { table, reader, id } = deliveries(account);
   db.prepare(
-    `INSERT INTO chat_deliveries (user_key, partner_key, last_message_id) VALUES (?, ?, ?)
-     ON CONFLICT (user_key, partner_key)
+    `INSERT INTO ${table} (${reader}, partner_key, last_message_id) VALUES (?, ?, ?)
+     ON CONFLICT (${reader}, partner_key)
      DO UPDATE SET last_message_id = max(last_message_id, excluded.last_message_id)`,
-  ).run(userKey, partnerKey, lastId);
+  ).run(id, partnerKey, lastId);
 }
 
 /** Stores one message and raises the sender's score, both or neither; answers the new score. */
@@ -89,8 +123,8 @@ function storeMessage(
   return success({ u_score: String(score) });
 }
 
-function chatuser({ db, query, origin }: TagContext): TagReply {
-  const user = findUserByEmail(db, value(query, 'u_email'));
+function chatuser({ db, origin, account }: TagContext): TagReply {
+  const user = account?.user;
   if (!user) return { ...failure('User not found'), u_details: [] };
   const own = emailKey(user.email);
   // Each partner once, the latest conversation first, with the address and name last used.
@@ -121,10 +155,10 @@ function chatuser({ db, query, origin }: TagContext): TagReply {
   return success({ u_details });
 }
 
-function getmsgs({ db, query }: TagContext): TagReply {
-  const pair = conversationOf(db, value(query, 'u_email'), value(query, 'r_email'));
+function getmsgs({ db, query, account }: TagContext): TagReply {
+  const pair = conversationOf(db, account, value(query, 'r_email'));
   if (!pair) return { ...failure('Unknown conversation'), u_details: [] };
-  const own = emailKey(pair.own.email);
+  const own = emailKey(pair.own.user.email);
   const partner = pair.other.key;
   return writeTransaction(db, () => {
     const rows = db
@@ -138,51 +172,66 @@ function getmsgs({ db, query }: TagContext): TagReply {
       .filter(isRecord);
     // Everything the partner sent so far is now delivered: polls report only what comes later.
     const received = rows.filter((row) => textOf(row, 'senderKey') === partner);
-    markDelivered(db, own, partner, Math.max(0, ...received.map((row) => integerOf(row, 'id'))));
-    return success({ u_details: rows.map(chatMessage), d_id: deviceIdOf(db, pair.other.user) });
+    markDelivered(
+      db,
+      pair.own,
+      partner,
+      Math.max(0, ...received.map((row) => integerOf(row, 'id'))),
+    );
+    // The partner's push id goes only to someone they already have a conversation with.
+    const deviceId = rows.length > 0 ? deviceIdOf(db, pair.other.user) : '';
+    return success({ u_details: rows.map(chatMessage), d_id: deviceId });
   });
 }
 
-function checknew({ db, query }: TagContext): TagReply {
-  const pair = conversationOf(db, value(query, 'u_email'), value(query, 'r_email'));
+// Read and mark in one write transaction taken at once, so overlapping polls of one session,
+// in this process or another, never both get the same message.
+function checknew({ db, query, account }: TagContext): TagReply {
+  const pair = conversationOf(db, account, value(query, 'r_email'));
   if (!pair) return { ...failure('Unknown conversation'), u_details: [] };
-  const own = emailKey(pair.own.email);
+  const own = emailKey(pair.own.user.email);
   const partner = pair.other.key;
   return writeTransaction(db, () => {
     const rows = db
       .prepare(
         `SELECT id, sender_email AS sender, body FROM messages
-         WHERE sender_key = @partner AND recipient_key = @own
-           AND id > coalesce((SELECT last_message_id FROM chat_deliveries
-             WHERE user_key = @own AND partner_key = @partner), 0)
+         WHERE sender_key = @partner AND recipient_key = @own AND id > @after
          ORDER BY id`,
       )
-      .all({ own, partner })
+      .all({ own, partner, after: deliveredUpTo(db, pair.own, partner) })
       .filter(isRecord);
     const last = rows.at(-1);
-    if (last) markDelivered(db, own, partner, integerOf(last, 'id'));
+    if (last) markDelivered(db, pair.own, partner, integerOf(last, 'id'));
     return success({ u_details: rows.map(chatMessage) });
   });
 }
 
-function addnewmsg({ db, query }: TagContext): TagReply {
-  const pair = conversationOf(db, value(query, 's_email'), value(query, 'r_email'));
+function addnewmsg({ db, query, account }: TagContext): TagReply {
+  const pair = conversationOf(db, account, value(query, 'r_email'));
   if (!pair) return failure('Unknown conversation');
   const body = value(query, 'msg').trim();
   if (body === '') return failure('The message has no text');
   const name = value(query, 's_name').trim();
-  return storeMessage(db, pair.own, name, pair.other, '', CHAT_KIND, body);
+  return storeMessage(db, pair.own.user, name, pair.other, '', CHAT_KIND, body);
 }
 
-function newmsg({ db, query }: TagContext): TagReply {
-  const pair = conversationOf(db, value(query, 's_email'), value(query, 'r_email'));
+function newmsg({ db, query, account }: TagContext): TagReply {
+  const pair = conversationOf(db, account, value(query, 'r_email'));
   if (!pair) return failure('Unknown recipient');
   const body = value(query, 'msg').trim();
   if (body === '') return failure('The message has no text');
   const kind = value(query, 'type');
   if (!RECIPIENT_KINDS.has(kind)) return failure('Unknown kind of recipient');
   const name = value(query, 's_name').trim();
-  return storeMessage(db, pair.own, name, pair.other, value(query, 'r_name').trim(), kind, body);
+  return storeMessage(
+    db,
+    pair.own.user,
+    name,
+    pair.other,
+    value(query, 'r_name').trim(),
+    kind,
+    body,
+  );
 }
 
 function notification({ db }: TagContext): TagReply {
@@ -197,10 +246,17 @@ function notification({ db }: TagContext): TagReply {
 }
 
 /** Conversation partners, histories and one-off messages. */
-export const messageTags: TagTable = { chatuser, getmsgs, newmsg };
+export const messageTags: TagTable = {
+  chatuser: accountTag('u_email', chatuser),
+  getmsgs: accountTag('u_email', getmsgs),
+  newmsg: accountTag('s_email', newmsg),
+};
 
 /** The live chat: sending and polling. */
-export const livechatTags: TagTable = { addnewmsg, checknew };
+export const livechatTags: TagTable = {
+  addnewmsg: accountTag('s_email', addnewmsg),
+  checknew: accountTag('u_email', checknew),
+};
 
 /** The show's notices go through the main script. */
-export const noticeTags: TagTable = { notification };
+export const noticeTags: TagTable = { notification: publicTag(notification) };

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { BundleCache, CachedBundle } from '../bundleCache';
+import type { Account } from '../accounts/sessions';
 
 /** Query values of one request, decoded; a key sent twice keeps its first value. */
 export type QueryValues = ReadonlyMap<string, string>;
@@ -13,6 +14,13 @@ export interface TagContext {
   readonly filesDir: string;
   /** The compressed bundle of each request form, kept until the catalogue changes. */
   readonly bundles: BundleCache;
+  /** Network address of the caller, which sign-in attempts are also counted against. */
+  readonly peer: string;
+  /**
+   * The account the request acts for, checked before the handler runs: the token's owner, or
+   * (when unauthenticated requests are allowed and no token came) the account the query names.
+   */
+  readonly account: Account | undefined;
 }
 
 /** A reply already written as JSON text, sent without a second serialisation. */
@@ -24,7 +32,45 @@ export type TagReply = JsonText | CachedBundle | Record<string, unknown>;
 
 export type TagHandler = (context: TagContext) => TagReply | Promise<TagReply>;
 
-export type TagTable = Readonly<Record<string, TagHandler>>;
+/**
+ * Who may call a tag. "public": anyone with the key; `owner` names the query key whose account
+ * gets its own extras when the token is that account's. "account": only the account that the
+ * query key `field` names, or, with `ownerOf`, the account that owns what the request acts on
+ * (`field` then only names it where requests without a token are allowed). "session": any
+ * signed-in account.
+ */
+export type Access =
+  | { readonly kind: 'public'; readonly owner?: string }
+  | {
+      readonly kind: 'account';
+      readonly field: string;
+      readonly ownerOf?: (db: Database.Database, query: QueryValues) => string;
+    }
+  | { readonly kind: 'session' };
+
+export interface Tag {
+  readonly access: Access;
+  readonly run: TagHandler;
+}
+
+export type TagTable = Readonly<Record<string, Tag>>;
+
+export function publicTag(run: TagHandler, owner?: string): Tag {
+  return { access: owner === undefined ? { kind: 'public' } : { kind: 'public', owner }, run };
+}
+
+export function accountTag(field: string, run: TagHandler): Tag {
+  return { access: { kind: 'account', field }, run };
+}
+
+/** A tag that acts on something of one account's, which `ownerOf` answers the address of. */
+export function ownerTag(
+  ownerOf: (db: Database.Database, query: QueryValues) => string,
+  field: string,
+  run: TagHandler,
+): Tag {
+  return { access: { kind: 'account', field, ownerOf }, run };
+}
 
 export function value(query: QueryValues, key: string): string {
   return query.get(key) ?? '';

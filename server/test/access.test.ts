@@ -1,0 +1,254 @@
+import Database from 'better-sqlite3';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  body,
+  DEMO_EMAIL,
+  records,
+  scriptUrl,
+  sendAs,
+  signedIn,
+  startServer,
+  type TestServer,
+} from './helpers';
+
+const ALEX = 'alex@corvane.test';
+type Pairs = readonly (readonly [string, string])[];
+type Headers = Record<string, string>;
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+/** Every row of every table and every uploaded file: what an action may change. */
+function snapshot(): string {
+  const db = new Database(join(server.dataDir, 'event.db'), { readonly: true });
+  try {
+    const tables = db
+      .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`)
+      .pluck()
+      .all()
+      .map(String);
+    const rows = tables.map((table) => [table, db.prepare(`SELECT * FROM "${table}"`).all()]);
+    return JSON.stringify([rows, readdirSync(join(server.dataDir, 'upload'))]);
+  } finally {
+    db.close();
+  }
+}
+
+const BOUNDARY = '----access-test';
+let pictures = 0;
+
+function upload(headers: Headers): Promise<LightMyRequestResponse> {
+  pictures += 1;
+  const name = `Acc${String(pictures).padStart(2, '0')}.jpg`;
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="avatar"; filename="${name}"\r\n` +
+        'Content-Type: image/jpeg\r\n\r\n',
+    ),
+    Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]),
+    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+  ]);
+  return server.app.inject({
+    method: 'POST',
+    url: '/corvane/saveimage.php',
+    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, ...headers },
+    payload,
+  });
+}
+
+const first = async (tag: string, pairs: Pairs, list: string, script = 'es.php') =>
+  records(body(await sendAs(server, script, tag, pairs, DEMO_EMAIL))[list])[0];
+
+/** What the demo account may do with its own token, each request naming the demo account. */
+const ACTIONS: readonly (readonly [string, string, () => Promise<Pairs>])[] = [
+  [
+    'es.php',
+    'profile_update',
+    async () => [
+      ['u_name', 'Dana Demo'],
+      ['u_email', DEMO_EMAIL],
+      ['u_web', 'https://phish.example'],
+    ],
+  ],
+  ...(['rrall', 'event_feedback'] as const).map(
+    (tag) =>
+      [
+        'es.php',
+        tag,
+        async (): Promise<Pairs> => [
+          ['u_name', 'Dana Demo'],
+          ['u_email', DEMO_EMAIL],
+          ['msg', 'Fine'],
+          ['r_email', ALEX],
+          ['r_name', 'Alex'],
+          ['rating', '4'],
+          ['type', 'speaker'],
+          ['event_name', 'corvane'],
+        ],
+      ] as const,
+  ),
+  [
+    'es.php',
+    'mrequest',
+    async () => [
+      ['u_name', 'Dana Demo'],
+      ['u_email', DEMO_EMAIL],
+      ['msg', 'Coffee?'],
+      ['r_email', ALEX],
+      ['r_name', 'Alex'],
+      ['m_date', '9/25/2018'],
+      ['m_time', '9:5:00'],
+      ['type', 'delegate'],
+    ],
+  ],
+  [
+    'es.php',
+    'enquiry',
+    async () => [
+      ['name', 'Dana Demo'],
+      ['email', DEMO_EMAIL],
+      ['msg', 'Where is hall C?'],
+    ],
+  ],
+  [
+    'es.php',
+    'myscan',
+    async () => [
+      ['u_name', 'Dana Demo'],
+      ['u_email', DEMO_EMAIL],
+      ['qr_title', 'Mira Holm'],
+      ['qr_details', 'Mira Holm\nHelix Foods'],
+    ],
+  ],
+  ['es.php', 'allscan', async () => [['u_email', DEMO_EMAIL]]],
+  [
+    'es.php',
+    'myscan_update',
+    async () => {
+      const scan = await first('allscan', [['u_email', DEMO_EMAIL]], 'scans');
+      return [
+        ['id', String(scan?.id)],
+        ['u_name', 'Dana Demo'],
+        ['u_email', DEMO_EMAIL],
+        ['qr_title', 'Retitled'],
+      ];
+    },
+  ],
+  [
+    'es.php',
+    'surveypolls',
+    async () => {
+      const poll = await first('survey', [], 'survey');
+      return [
+        ['u_name', 'Dana Demo'],
+        ['u_email', DEMO_EMAIL],
+        ['sel_op', 'option_1'],
+        ['sel_ans', String(poll?.option_1)],
+        ['que', String(poll?.question)],
+      ];
+    },
+  ],
+  ['es.php', 'leaderboard', async () => [['u_email', DEMO_EMAIL]]],
+  [
+    'es_feed.php',
+    'addfeed',
+    async () => [
+      ['u_name', 'Dana Demo'],
+      ['u_email', DEMO_EMAIL],
+      ['u_text', 'Mine'],
+      ['u_image', 'no image'],
+      ['e_name', ''],
+    ],
+  ],
+  [
+    'es_feed.php',
+    'deletefeed',
+    async () => {
+      const own = await server.app.inject({
+        url: scriptUrl('es_feed.php', 'mygetfeed', [
+          ['rm', '0'],
+          ['email', DEMO_EMAIL],
+        ]),
+      });
+      return [['fid', String(records(body(own).feed_list)[0]?.id)]];
+    },
+  ],
+  ['es_msg.php', 'chatuser', async () => [['u_email', DEMO_EMAIL]]],
+  ...(['getmsgs', 'checknew'] as const).map(
+    (tag) =>
+      [
+        tag === 'getmsgs' ? 'es_msg.php' : 'es_livechat.php',
+        tag,
+        async (): Promise<Pairs> => {
+          const partner = await first(
+            'chatuser',
+            [['u_email', DEMO_EMAIL]],
+            'u_details',
+            'es_msg.php',
+          );
+          return [
+            ['u_email', DEMO_EMAIL],
+            ['r_email', String(partner?.r_email)],
+          ];
+        },
+      ] as const,
+  ),
+  [
+    'es_msg.php',
+    'newmsg',
+    async () => [
+      ['s_name', 'Dana Demo'],
+      ['s_email', DEMO_EMAIL],
+      ['msg', 'Hello'],
+      ['r_name', 'Alex'],
+      ['r_email', ALEX],
+      ['type', 'delegate'],
+    ],
+  ],
+  [
+    'es_livechat.php',
+    'addnewmsg',
+    async () => [
+      ['s_email', DEMO_EMAIL],
+      ['r_email', ALEX],
+      ['msg', 'Hi'],
+      ['s_name', 'Dana Demo'],
+      ['d_id', ''],
+    ],
+  ],
+  ['saveimage.php', '', async () => []],
+];
+
+describe('every account action', () => {
+  it.each(ACTIONS)('%s %s: only the owner’s token is obeyed', async (script, tag, pairsOf) => {
+    const pairs = await pairsOf();
+    const send = async (headers: Headers) =>
+      script === 'saveimage.php'
+        ? upload(headers)
+        : server.app.inject({ url: scriptUrl(script, tag, pairs), headers });
+    // An upload names no account: any signed-in one may send a picture.
+    const outsiders: readonly (readonly [string, Headers])[] = [
+      ['no token', {}],
+      ['an unknown token', { authorization: 'Bearer 0123456789abcdef' }],
+      ...(script === 'saveimage.php'
+        ? []
+        : [["another account's token", await signedIn(server, ALEX)] as const]),
+    ];
+    for (const [who, headers] of outsiders) {
+      const before = snapshot();
+      const reply = await send(headers);
+      expect(reply.statusCode, who).toBe(401);
+      expect(body(reply).response, who).toBe('error');
+      expect(snapshot(), who).toBe(before);
+    }
+    const own = await send(await signedIn(server, DEMO_EMAIL));
+    expect(own.statusCode).toBe(200);
+    expect(body(own).response).toBe('success');
+  });
+});
