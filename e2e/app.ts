@@ -12,15 +12,40 @@ export const demoProfile = {
   u_website: '',
 };
 
+const API_KEY = 'corvane-demo-key';
+const DEMO_PASSWORD = 'corvane2027';
+
 /** Page helpers: the scenarios say what a visitor does, these say how. */
 export const app = {
-  async storeProfile(page: Page, profile: object = demoProfile) {
+  /** A fresh session of the account (demo password), as a sign-in would give the app. */
+  async sessionToken(page: Page, email: string): Promise<string> {
+    const query = new URLSearchParams({
+      tag: 'login',
+      API_KEY,
+      email,
+      mpass: DEMO_PASSWORD,
+      d_id: '',
+    });
+    const reply: unknown = await (await page.request.get(`./corvane/es.php?${query}`)).json();
+    const details =
+      typeof reply === 'object' && reply !== null && 'userdetails' in reply
+        ? reply.userdetails
+        : undefined;
+    const first: unknown = Array.isArray(details) ? details[0] : undefined;
+    const token =
+      typeof first === 'object' && first !== null && 'u_token' in first && first.u_token;
+    if (typeof token !== 'string') throw new Error(`no session for ${email}`);
+    return token;
+  },
+  /** Signs the profile's account in behind the scenes: the app starts signed in. */
+  async storeProfile(page: Page, profile: { readonly u_email: string } = demoProfile) {
+    const stored = { ...profile, u_token: await app.sessionToken(page, profile.u_email) };
     await page.addInitScript((text) => {
       if (!sessionStorage.getItem('e2e-profile-set')) {
         localStorage.setItem('myprofile', text);
         sessionStorage.setItem('e2e-profile-set', '1');
       }
-    }, JSON.stringify(profile));
+    }, JSON.stringify(stored));
   },
   async open(page: Page, route: string) {
     await page.goto(`./#${route}`);

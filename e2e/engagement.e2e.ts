@@ -25,7 +25,8 @@ test.describe('engagement', () => {
 
     // Four more the same day reach the limit; the form then reports it.
     for (let i = 0; i < 4; i++) {
-      const reply: unknown = await (await page.request.get(request.url())).json();
+      const again = await page.request.get(request.url(), { headers: await request.allHeaders() });
+      const reply: unknown = await again.json();
       expect(reply).toMatchObject({ response: 'success' });
     }
     await page.getByTestId('tile-Meeting Request').click();

@@ -15,6 +15,7 @@ import { loadArea, preloadAreas } from './app/screenModules';
 import { Shell } from './app/shell';
 import { deviceReady } from './app/startup';
 import { FavouritesStore } from './data/favourites';
+import { readSessionToken } from './data/profile';
 import { EventServer } from './net/EventServer';
 import type { Busy, Dialogs, Ports } from './platform/ports';
 import { settings } from './settings';
@@ -48,7 +49,12 @@ function decodeHash(hash: string): string {
 async function start(): Promise<void> {
   const dialogs = new DialogStore();
   const ports = await openPorts(dialogs, dialogs);
-  const server = new EventServer({ http: ports.http, random: ports.random, settings });
+  const server = new EventServer({
+    http: ports.http,
+    random: ports.random,
+    settings,
+    token: () => readSessionToken(ports.small),
+  });
   const shell = new Shell(
     ports,
     { server, favourites: new FavouritesStore(ports.small) },

@@ -252,3 +252,51 @@ describe('every account action', () => {
     expect(body(own).response).toBe('success');
   });
 });
+
+describe('with ALLOW_UNAUTHENTICATED', () => {
+  let open: TestServer;
+  beforeAll(async () => {
+    open = await startServer({ allowUnauthenticated: true });
+  });
+  afterAll(() => open.close());
+
+  const get = (script: string, tag: string, pairs: Pairs, headers: Headers = {}) =>
+    open.app.inject({ url: scriptUrl(script, tag, pairs), headers });
+
+  it('a request without a token acts for the account it names, as the bare protocol does', async () => {
+    const scans = body(await get('es.php', 'allscan', [['u_email', DEMO_EMAIL]]));
+    expect(scans.response).toBe('success');
+    const bundle = body(await get('es.php', 'all', [['email', DEMO_EMAIL]]));
+    expect(records(bundle.myqr)).toHaveLength(1);
+    const post = await get('es_feed.php', 'addfeed', [
+      ['u_email', DEMO_EMAIL],
+      ['u_text', 'Open post'],
+      ['u_image', 'no image'],
+    ]);
+    expect(body(post).response).toBe('success');
+    const mine = body(
+      await get('es_feed.php', 'mygetfeed', [
+        ['rm', '0'],
+        ['email', DEMO_EMAIL],
+      ]),
+    );
+    const fid = String(records(mine.feed_list)[0]?.id);
+    // Earlier builds named the author beside the post; without that, nobody is the author.
+    expect(body(await get('es_feed.php', 'deletefeed', [['fid', fid]])).response).toBe('error');
+    const removed = await get('es_feed.php', 'deletefeed', [
+      ['fid', fid],
+      ['u_email', DEMO_EMAIL],
+    ]);
+    expect(body(removed).response).toBe('success');
+  });
+
+  it('a token that is sent is still checked', async () => {
+    const reply = await get(
+      'es.php',
+      'allscan',
+      [['u_email', DEMO_EMAIL]],
+      await signedIn(open, ALEX),
+    );
+    expect(reply.statusCode).toBe(401);
+  });
+});

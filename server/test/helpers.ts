@@ -21,7 +21,12 @@ export interface TestServer {
 }
 
 export async function startServer(
-  opts: { seed?: boolean; appDir?: string; fixtures?: boolean } = {},
+  opts: {
+    seed?: boolean;
+    appDir?: string;
+    fixtures?: boolean;
+    allowUnauthenticated?: boolean;
+  } = {},
 ): Promise<TestServer> {
   const dataDir = tempDir();
   if (opts.seed ?? true) seedDatabase(dataDir);
@@ -30,6 +35,7 @@ export async function startServer(
     apiKey: API_KEY,
     appDir: opts.appDir,
     fixtures: opts.fixtures ?? true,
+    allowUnauthenticated: opts.allowUnauthenticated,
   });
   return {
     app,

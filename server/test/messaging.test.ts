@@ -6,7 +6,9 @@ import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
   records,
+  scriptUrl,
   sendAs,
+  signedIn,
   startServer,
   type TestServer,
 } from './helpers';
@@ -165,5 +167,49 @@ describe('messages', () => {
     expect(reply.response).toBe('success');
     expect(records(reply.notify_list).map((n) => n.push_msz)).toEqual(NOTICES);
     expect(NOTICES.some((n) => n.includes('<b>'))).toBe(true);
+  });
+});
+
+describe('a recipient signed in on two devices', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  const signIn = async () => {
+    const reply = body(
+      await call(server, 'login', [
+        ['email', DEMO_EMAIL],
+        ['mpass', DEMO_PASSWORD],
+        ['d_id', ''],
+      ]),
+    );
+    return { authorization: `Bearer ${String(records(reply.userdetails)[0]?.u_token)}` };
+  };
+  const pollFrom = (headers: Record<string, string>) =>
+    server.app
+      .inject({
+        url: scriptUrl('es_livechat.php', 'checknew', conversation(DEMO_EMAIL, ALEX)),
+        headers,
+      })
+      .then(body);
+
+  it('each device gets each new message once, and no other account can take them', async () => {
+    const [phone, tablet] = [await signIn(), await signIn()];
+    await chat(server, ALEX, DEMO_EMAIL, 'One');
+    await chat(server, ALEX, DEMO_EMAIL, 'Two');
+    const outsider = await server.app.inject({
+      url: scriptUrl('es_livechat.php', 'checknew', conversation(DEMO_EMAIL, ALEX)),
+      headers: await signedIn(server, ALEX),
+    });
+    expect(outsider.statusCode).toBe(401);
+    const [a, b] = await Promise.all([pollFrom(phone), pollFrom(phone)]);
+    expect([...texts(a), ...texts(b)]).toEqual([`${ALEX}: One`, `${ALEX}: Two`]);
+    expect(texts(await pollFrom(tablet))).toEqual([`${ALEX}: One`, `${ALEX}: Two`]);
+    await chat(server, ALEX, DEMO_EMAIL, 'Three');
+    expect(texts(await pollFrom(tablet))).toEqual([`${ALEX}: Three`]);
+    expect(texts(await pollFrom(phone))).toEqual([`${ALEX}: Three`]);
+    expect(texts(await pollFrom(phone))).toEqual([]);
   });
 });

@@ -1,16 +1,16 @@
-import { PROFILE_FIELDS, PROFILE_KEY, type UserProfile } from '../data/profile';
+import { PROFILE_FIELDS, PROFILE_KEY, TOKEN_FIELD, type UserProfile } from '../data/profile';
 import { isRecord, readJson } from '../data/storedJson';
 import { listOf, textOf, type Reply } from '../net/reply';
 import type { SmallStore } from '../platform/ports';
 
-/** The profile as kept on the device: a field the server never sent stays absent. */
-export type ProfileRecord = { -readonly [K in keyof UserProfile]?: string };
+/** The profile as kept on the device, with the session token; a field never sent stays absent. */
+export type ProfileRecord = { -readonly [K in keyof UserProfile | typeof TOKEN_FIELD]?: string };
 
-/** The nine profile fields that `source` holds, in their stored order; others are dropped. */
+/** The nine profile fields and the token that `source` holds, in their stored order. */
 export function profileRecordFrom(source: unknown): ProfileRecord {
   const record: ProfileRecord = {};
   if (!isRecord(source)) return record;
-  for (const field of PROFILE_FIELDS) {
+  for (const field of [...PROFILE_FIELDS, TOKEN_FIELD] as const) {
     const value = source[field];
     if (value !== undefined && value !== null) record[field] = textOf(value);
   }

@@ -1,4 +1,5 @@
 import { FavouritesStore } from '../data/favourites';
+import { readSessionToken } from '../data/profile';
 import { EventServer } from '../net/EventServer';
 import { fakePorts } from '../platform/fake';
 import type { PlatformName } from '../platform/ports';
@@ -60,7 +61,12 @@ export function fakeContext(
   const { ports, fake } = fakePorts(options);
   const app = new AppState();
   const nav = new FakeNav();
-  const server = new EventServer({ http: fake.http, random: ports.random, settings: testSettings });
+  const server = new EventServer({
+    http: fake.http,
+    random: ports.random,
+    settings: testSettings,
+    token: () => readSessionToken(ports.small),
+  });
   const ctx: ScreenContext = {
     params,
     app,

@@ -45,6 +45,19 @@ export function profileFrom(record: unknown): UserProfile {
   };
 }
 
+/**
+ * The session token a sign-in reply may carry beside the profile, kept in the same stored record
+ * so that it goes with it at logout. A server that speaks only the bare protocol sends none.
+ */
+export const TOKEN_FIELD = 'u_token';
+
+/** The stored session token; null when signed out or when the server gave none. */
+export function readSessionToken(store: SmallStore): string | null {
+  const value = readJson(store.get(PROFILE_KEY));
+  const token = isRecord(value) ? value[TOKEN_FIELD] : undefined;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
 /** The stored profile; a value that does not parse counts as signed out. */
 export function readProfile(store: SmallStore): UserProfile | null {
   const value = readJson(store.get(PROFILE_KEY));

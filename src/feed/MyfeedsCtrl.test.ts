@@ -57,10 +57,7 @@ describe('"EVENT FEED"', () => {
       const deleting = t.ctrl.deletethis(own);
       await settled();
       expect(t.fake.busy.visible).toBe(true);
-      expect([...(t.http.sent('deletefeed')[0]?.entries() ?? [])].slice(2)).toEqual([
-        ['fid', '2'],
-        ['u_email', DEMO_EMAIL],
-      ]);
+      expect([...(t.http.sent('deletefeed')[0]?.entries() ?? [])].slice(2)).toEqual([['fid', '2']]);
       if (outcome === 'reply') await t.http.reply('deletefeed', { response: 'error' });
       else await t.http.fail('deletefeed');
       expect(t.fake.busy.visible).toBe(false);

@@ -73,7 +73,7 @@ export class MyfeedsCtrl implements Controller {
     if (!(await ports.dialogs.confirm('Delete', 'Are you sure?'))) return;
     ports.busy.show();
     try {
-      await this.service.Deletethis(feedText(item, 'id'), this.email);
+      await this.service.Deletethis(feedText(item, 'id'));
     } catch {
       // A failed delete still ends the overlay and shows the list as the server has it.
     }

@@ -43,9 +43,9 @@ export class PersonService {
     return textOf((await this.server.feedReport({ feedid: fid })).reply.response);
   }
 
-  /** `email` is the author's own address: the server deletes only that user's posts. */
-  async Deletethis(fid: string, email: string): Promise<string> {
-    return textOf((await this.server.deletefeed({ fid, u_email: email })).reply.response);
+  /** The server deletes only the signed-in author's own posts. */
+  async Deletethis(fid: string): Promise<string> {
+    return textOf((await this.server.deletefeed({ fid })).reply.response);
   }
 
   /** The stored general first page; empty when nothing (readable) is stored. */

@@ -197,12 +197,7 @@ const requests: readonly [tag: string, script: string, keys: readonly string[], 
     ['rm', 'email'],
     (s) => s.mygetfeed({ rm: v('rm'), email: v('email') }),
   ],
-  [
-    'deletefeed',
-    'es_feed.php',
-    ['fid', 'u_email'],
-    (s) => s.deletefeed({ fid: v('fid'), u_email: v('u_email') }),
-  ],
+  ['deletefeed', 'es_feed.php', ['fid'], (s) => s.deletefeed({ fid: v('fid') })],
   ['chatuser', 'es_msg.php', ['u_email'], (s) => s.chatuser({ u_email: v('u_email') })],
   [
     'getmsgs',

@@ -38,6 +38,8 @@ export interface EventServerDeps {
   readonly http: Http;
   readonly random: Random;
   readonly settings: Pick<Settings, 'ServerBase' | 'ApiKey'>;
+  /** The signed-in session's token, read at each request; null when there is none. */
+  readonly token?: () => string | null;
 }
 
 type Query<K extends string> = Readonly<Record<K, string>>;
@@ -82,8 +84,7 @@ export interface AddfeedQuery extends Query<
   /** The uploaded picture's address, or null for a post without picture. */
   readonly u_image: string | null;
 }
-/** `u_email` names the author, so the server can refuse to delete another user's post. */
-export type DeletefeedQuery = Query<'fid' | 'u_email'>;
+export type DeletefeedQuery = Query<'fid'>;
 export type ConversationQuery = Query<'u_email' | 'r_email'>;
 export type NewmsgQuery = Query<'s_name' | 's_email' | 'msg' | 'r_name' | 'r_email' | 'type'>;
 export type AddnewmsgQuery = Query<'s_email' | 'r_email' | 'msg' | 's_name' | 'd_id'>;
@@ -123,11 +124,13 @@ export class EventServer {
   private readonly http: Http;
   private readonly random: Random;
   private readonly settings: Pick<Settings, 'ServerBase' | 'ApiKey'>;
+  private readonly token: () => string | null;
 
   constructor(deps: EventServerDeps) {
     this.http = deps.http;
     this.random = deps.random;
     this.settings = deps.settings;
+    this.token = deps.token ?? (() => null);
   }
 
   address(script: Script, tag: string, pairs: QueryPairs): string {
@@ -312,10 +315,7 @@ export class EventServer {
   }
 
   deletefeed(q: DeletefeedQuery): Promise<ServerReply> {
-    return this.send('es_feed.php', 'deletefeed', [
-      ['fid', q.fid],
-      ['u_email', q.u_email],
-    ]);
+    return this.send('es_feed.php', 'deletefeed', [['fid', q.fid]]);
   }
 
   chatuser(q: UserEmailQuery): Promise<ServerReply> {
@@ -389,7 +389,14 @@ export class EventServer {
     run: (options: HttpOptions) => Promise<HttpReply>,
     extra?: HttpOptions,
   ): Promise<HttpReply> {
-    const options: HttpOptions = { headers: { ...extra?.headers }, limits: REQUEST_LIMITS };
+    const token = this.token();
+    // A server that never gave a token gets no header: the bare protocol, as before.
+    const session: Record<string, string> =
+      token === null ? {} : { Authorization: `Bearer ${token}` };
+    const options: HttpOptions = {
+      headers: { ...extra?.headers, ...session },
+      limits: REQUEST_LIMITS,
+    };
     try {
       return await run(options);
     } catch (cause) {

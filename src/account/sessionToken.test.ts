@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { fakeContext } from '../app/fakeContext';
+import { logout } from '../app/logout';
+import { writeBackScore } from '../data/score';
+import { fakePicture } from '../platform/fake';
+import { MyprofileCtrl } from './MyprofileCtrl';
+import { walkthroughCtrl } from './walkthroughCtrl';
+
+const details = {
+  u_name: 'Dana Demo',
+  u_email: 'dana@corvane.test',
+  u_company: 'Demo Ltd',
+  u_designation: 'Buyer',
+  u_image: 'http://127.0.0.1:9/corvane/upload/dana.jpg',
+  u_mobile: '5550100',
+  u_about: 'Hi',
+  u_score: '7',
+  u_website: 'https://dana.test',
+};
+const TOKEN = 'tok_abc-123';
+const BEARER = { Authorization: `Bearer ${TOKEN}` };
+
+async function signedIn(userdetails: object) {
+  const t = fakeContext();
+  t.app.mynetwork = true;
+  t.fake.http.on('login', { body: { response: 'success', userdetails: [userdetails] } });
+  t.fake.http.on('news', { body: { news_list: [] } });
+  const walkthrough = new walkthroughCtrl(t.ctx);
+  walkthrough.init();
+  walkthrough.setLogin('email', details.u_email);
+  walkthrough.setLogin('password', 'secret');
+  await walkthrough.mlgn();
+  const headersOf = async () => {
+    await t.ctx.services.server.news();
+    return t.fake.http.lastOptions('news')?.headers;
+  };
+  return { ...t, headersOf };
+}
+
+const storedToken = (t: Awaited<ReturnType<typeof signedIn>>): unknown =>
+  JSON.parse(t.fake.small.get('myprofile') ?? '{}').u_token;
+
+describe('the session token', () => {
+  it('a sign-in reply without a token sends no header, as the bare protocol', async () => {
+    const t = await signedIn(details);
+    expect(t.fake.http.lastOptions('login')?.headers).toEqual({});
+    expect(await t.headersOf()).toEqual({});
+  });
+
+  it('is kept with the profile and sent on every request and upload from then on', async () => {
+    const t = await signedIn({ ...details, u_token: TOKEN });
+    expect(t.fake.http.lastOptions('login')?.headers).toEqual({});
+    expect(storedToken(t)).toBe(TOKEN);
+    expect(await t.headersOf()).toEqual(BEARER);
+
+    t.fake.http.onUpload({ body: '' });
+    await t.ctx.services.server.uploadPicture(fakePicture('blob:x'), 'AAAAA.jpg');
+    expect(t.fake.http.uploads.at(-1)?.options?.headers).toEqual(BEARER);
+  });
+
+  it('survives a score write-back and a profile save', async () => {
+    const t = await signedIn({ ...details, u_token: TOKEN });
+    writeBackScore(t.fake.small, t.app, { response: 'success', u_score: '8' });
+    expect(storedToken(t)).toBe(TOKEN);
+
+    t.fake.http.on('profile_update', { body: { response: 'success' } });
+    const profile = new MyprofileCtrl(t.ctx);
+    profile.init();
+    profile.edit();
+    profile.setField('u_name', 'Dana D.');
+    await profile.submitfeed();
+    expect(t.fake.http.lastOptions('profile_update')?.headers).toEqual(BEARER);
+    expect(JSON.parse(t.fake.small.get('myprofile') ?? '{}')).toMatchObject({
+      u_name: 'Dana D.',
+      u_score: '8',
+      u_token: TOKEN,
+    });
+  });
+
+  it('goes at logout: later requests carry no header', async () => {
+    const t = await signedIn({ ...details, u_token: TOKEN });
+    t.fake.dialogs.answerConfirm(true);
+    await logout(t.ctx);
+    expect(await t.headersOf()).toEqual({});
+  });
+});
