@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildBundleText } from '../src/bundle';
-import { API_KEY, DEMO_EMAIL, scriptUrl, startServer, type TestServer } from './helpers';
+import { API_KEY, DEMO_EMAIL, scriptUrl, signedIn, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
 /** A second connection, as an organiser editing the catalogue by hand would hold. */
@@ -21,13 +21,14 @@ afterAll(async () => {
 const HOST = 'show.test:8443';
 const ORIGIN = `http://${HOST}`;
 
-function bundle(
+// Asked for by the demo account, signed in, so its own badge code is in the reply.
+async function bundle(
   headers: Record<string, string> = {},
   pairs: readonly (readonly [string, string])[] = [['email', DEMO_EMAIL]],
 ): Promise<LightMyRequestResponse> {
   return server.app.inject({
     url: scriptUrl('es.php', 'all', pairs),
-    headers: { host: HOST, ...headers },
+    headers: { host: HOST, ...(await signedIn(server, DEMO_EMAIL)), ...headers },
   });
 }
 
@@ -91,7 +92,9 @@ describe('the cached bundle reply', () => {
   it('fills myqr per user from the one cached part, with a validator per user', async () => {
     const demo = await bundle({ 'accept-encoding': 'gzip' });
     const other = await bundle({ 'accept-encoding': 'gzip' }, [['email', 'ghost@corvane.test']]);
-    expect(JSON.parse(decoded(demo)).myqr).toEqual([{ qr_file: 'qr/badge-1.svg' }]);
+    expect(JSON.parse(decoded(demo)).myqr).toEqual([
+      { qr_file: expect.stringMatching(/^qr\/[0-9a-f]{32}\.svg$/) },
+    ]);
     expect(JSON.parse(decoded(other)).myqr).toEqual([]);
     expect(decoded(other)).toBe(expected('ghost@corvane.test'));
     expect(demo.headers.etag).not.toBe(other.headers.etag);

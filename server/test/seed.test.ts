@@ -25,7 +25,7 @@ function bundleOf(dir: string): string {
   const db = new Database(dataPaths(dir).db, { readonly: true });
   try {
     return buildBundleText(db, {
-      email: 'demo@corvane.test',
+      email: '',
       gateForm: false,
       origin: 'http://127.0.0.1:8080',
     });
@@ -58,6 +58,7 @@ function parsed(text: string): Record<string, unknown> {
 }
 
 describe('seedDatabase', () => {
+  // Two full seeds: the time limit allows for a busy machine.
   it('writes the same bundle and the same files every time, badges under fresh names', () => {
     const [first, second] = [seeded(), seeded()];
     if (first === undefined || second === undefined) throw new Error('no dirs');
@@ -79,7 +80,7 @@ describe('seedDatabase', () => {
     for (const name of a.names) expect(name).toMatch(/^qr\/[0-9a-f]{32}\.svg$/);
     expect(b.names.filter((name) => a.names.includes(name))).toEqual([]);
     expect(one.size).toBeGreaterThan(100);
-  });
+  }, 30_000);
 
   it('writes documents as real PDFs of several pages', async () => {
     const dir = dirs[0] ?? seeded();

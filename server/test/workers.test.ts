@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDatabase } from '../src/seed';
-import { API_KEY, DEMO_EMAIL, scriptUrl, tempDir } from './helpers';
+import { API_KEY, DEMO_EMAIL, DEMO_PASSWORD, scriptUrl, tempDir } from './helpers';
 
 const ALEX = 'alex@corvane.test';
 const WRITES = 30;
@@ -13,6 +13,7 @@ const WRITES = 30;
 let dataDir: string;
 let server: ChildProcess;
 let base: string;
+const tokens = new Map<string, string>();
 
 beforeAll(async () => {
   dataDir = tempDir();
@@ -30,6 +31,18 @@ beforeAll(async () => {
       break;
     }
   }
+  for (const email of [DEMO_EMAIL, ALEX]) {
+    const reply = await send('es.php', 'login', [
+      ['email', email],
+      ['mpass', DEMO_PASSWORD],
+      ['d_id', ''],
+    ]);
+    const details = Array.isArray(reply.userdetails) ? reply.userdetails : [];
+    const first: unknown = details[0];
+    const token =
+      typeof first === 'object' && first !== null && 'u_token' in first && first.u_token;
+    tokens.set(email, String(token));
+  }
 }, 60_000);
 
 afterAll(async () => {
@@ -42,37 +55,61 @@ afterAll(async () => {
 
 type Pairs = readonly (readonly [string, string])[];
 
-async function send(script: string, tag: string, pairs: Pairs): Promise<Record<string, unknown>> {
-  const response = await fetch(base + scriptUrl(script, tag, pairs));
+/** A request made by `actor`, signed in; by nobody when it is left out. */
+async function send(
+  script: string,
+  tag: string,
+  pairs: Pairs,
+  actor?: string,
+): Promise<Record<string, unknown>> {
+  const token = actor === undefined ? undefined : tokens.get(actor);
+  const headers: Record<string, string> =
+    token === undefined ? {} : { authorization: `Bearer ${token}` };
+  const response = await fetch(base + scriptUrl(script, tag, pairs), { headers });
   expect(response.status).toBe(200);
   const reply: unknown = await response.json();
   return typeof reply === 'object' && reply !== null ? { ...reply } : {};
 }
 
 const post = (n: number) =>
-  send('es_feed.php', 'addfeed', [
-    ['u_name', 'Demo'],
-    ['u_email', DEMO_EMAIL],
-    ['u_company', ''],
-    ['u_designation', ''],
-    ['u_avatar', ''],
-    ['u_text', `parallel post ${n}`],
-    ['u_image', 'no image'],
-    ['e_name', ''],
-  ]);
+  send(
+    'es_feed.php',
+    'addfeed',
+    [
+      ['u_name', 'Demo'],
+      ['u_email', DEMO_EMAIL],
+      ['u_company', ''],
+      ['u_designation', ''],
+      ['u_avatar', ''],
+      ['u_text', `parallel post ${n}`],
+      ['u_image', 'no image'],
+      ['e_name', ''],
+    ],
+    DEMO_EMAIL,
+  );
 const chat = (n: number) =>
-  send('es_livechat.php', 'addnewmsg', [
-    ['s_email', DEMO_EMAIL],
-    ['r_email', ALEX],
-    ['msg', `parallel message ${n}`],
-    ['s_name', 'Demo'],
-    ['d_id', ''],
-  ]);
+  send(
+    'es_livechat.php',
+    'addnewmsg',
+    [
+      ['s_email', DEMO_EMAIL],
+      ['r_email', ALEX],
+      ['msg', `parallel message ${n}`],
+      ['s_name', 'Demo'],
+      ['d_id', ''],
+    ],
+    DEMO_EMAIL,
+  );
 const poll = async (): Promise<string[]> => {
-  const reply = await send('es_livechat.php', 'checknew', [
-    ['u_email', ALEX],
-    ['r_email', DEMO_EMAIL],
-  ]);
+  const reply = await send(
+    'es_livechat.php',
+    'checknew',
+    [
+      ['u_email', ALEX],
+      ['r_email', DEMO_EMAIL],
+    ],
+    ALEX,
+  );
   const details = Array.isArray(reply.u_details) ? reply.u_details : [];
   return details.map((entry: unknown) =>
     typeof entry === 'object' && entry !== null && 'text' in entry ? String(entry.text) : '',
