@@ -33,7 +33,10 @@ export class Session {
     nav.restart(HOME_SCREEN);
   }
 
-  /** Removes the profile and opens the walkthrough with nothing of the signed-in screens left. */
+  /**
+   * Removes the profile, and with it the session token, and opens the walkthrough with nothing
+   * of the signed-in screens left.
+   */
   signOut(): void {
     const { small, app, nav } = this.deps;
     small.remove(PROFILE_KEY);
