@@ -17,6 +17,7 @@ import { deviceReady } from './app/startup';
 import { FavouritesStore } from './data/favourites';
 import { readSessionToken } from './data/profile';
 import { EventServer } from './net/EventServer';
+import { MyPlan } from './planner/myPlan';
 import type { Busy, Dialogs, Ports } from './platform/ports';
 import { settings } from './settings';
 import { DialogHost } from './ui/dialogs/DialogHost';
@@ -55,12 +56,10 @@ async function start(): Promise<void> {
     settings,
     token: () => readSessionToken(ports.small),
   });
-  const shell = new Shell(
-    ports,
-    { server, favourites: new FavouritesStore(ports.small) },
-    settings,
-    loadArea,
-  );
+  const favourites = new FavouritesStore(ports.small);
+  const plan = new MyPlan(ports, favourites, settings);
+  const shell = new Shell(ports, { server, favourites, plan }, settings, loadArea);
+  plan.follow(shell.app);
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(<Frames shell={shell} overlays={<DialogHost store={dialogs} />} />);

@@ -20,6 +20,8 @@ export interface Settings {
   readonly ServerBase: string;
   readonly ApiKey: string;
   readonly PushSenderId: string;
+  /** The show's time zone (an IANA name): session times in the bundle are its wall clock. */
+  readonly ShowTimeZone: string;
   readonly social: {
     readonly facebook: string;
     readonly twitter: string;
@@ -32,6 +34,7 @@ export const settings: Settings = {
   ServerBase: withSlash(setting(env.VITE_SERVER_BASE, sameOriginBase())),
   ApiKey: setting(env.VITE_API_KEY, 'corvane-demo-key'),
   PushSenderId: setting(env.VITE_PUSH_SENDER_ID, '000000000000'),
+  ShowTimeZone: setting(env.VITE_SHOW_TIME_ZONE, 'Europe/Berlin'),
   social: {
     facebook: setting(env.VITE_SOCIAL_FACEBOOK, 'https://www.facebook.com/corvaneshow'),
     twitter: setting(env.VITE_SOCIAL_TWITTER, 'https://twitter.com/corvaneshow'),

@@ -1,5 +1,6 @@
 import { FavouritesStore } from '../data/favourites';
 import { readSessionToken } from '../data/profile';
+import { MyPlan } from '../planner/myPlan';
 import { EventServer } from '../net/EventServer';
 import { fakePorts } from '../platform/fake';
 import type { PlatformName } from '../platform/ports';
@@ -45,6 +46,7 @@ export const testSettings: Settings = {
   ServerBase: 'http://127.0.0.1:9/corvane/',
   ApiKey: 'test-key',
   PushSenderId: '000000000000',
+  ShowTimeZone: 'Europe/Berlin',
   social: {
     facebook: 'https://facebook.test/show',
     twitter: 'https://twitter.test/show',
@@ -67,13 +69,17 @@ export function fakeContext(
     settings: testSettings,
     token: () => readSessionToken(ports.small),
   });
+  const favourites = new FavouritesStore(ports.small);
+  const plan = new MyPlan(ports, favourites, testSettings);
+  plan.follow(app);
   const ctx: ScreenContext = {
     params,
     app,
     services: {
       server,
-      favourites: new FavouritesStore(ports.small),
+      favourites,
       session: new Session({ small: ports.small, app, nav }),
+      plan,
     },
     ports,
     nav,

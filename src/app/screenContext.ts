@@ -1,5 +1,6 @@
 import type { FavouritesStore } from '../data/favourites';
 import type { EventServer } from '../net/EventServer';
+import type { MyPlan } from '../planner/myPlan';
 import type { Ports } from '../platform/ports';
 import type { Settings } from '../settings';
 import type { GoOptions } from './navigator';
@@ -19,6 +20,7 @@ export interface Services {
   readonly server: EventServer;
   readonly favourites: FavouritesStore;
   readonly session: Session;
+  readonly plan: MyPlan;
 }
 
 /** Everything a controller is built with. */

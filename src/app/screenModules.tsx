@@ -29,6 +29,7 @@ const areas: readonly Area[] = [
   'catalogue',
   'engagement',
   'info',
+  'planner',
 ];
 
 // One chunk per subsystem, loaded when one of its screens is first entered.
@@ -48,6 +49,8 @@ export const loadArea: AreaLoader<ScreenView> = async (area) => {
       return (await import('../engagement/screens')).screens;
     case 'info':
       return (await import('../info/screens')).screens;
+    case 'planner':
+      return (await import('../planner/screens')).screens;
     default:
       return none;
   }

@@ -1,7 +1,15 @@
 // Every screen of the app, in declaration order. Nothing else defines routes.
 
 export type Area =
-  'frame' | 'data' | 'account' | 'feed' | 'messaging' | 'catalogue' | 'engagement' | 'info';
+  | 'frame'
+  | 'data'
+  | 'account'
+  | 'feed'
+  | 'messaging'
+  | 'catalogue'
+  | 'engagement'
+  | 'info'
+  | 'planner';
 
 export interface ScreenEntry {
   readonly id: string;
@@ -114,6 +122,7 @@ export const screens: readonly ScreenEntry[] = [
   s('app.news', '/app/news/:eid', 'news', 'NewsCtrl', true, 'News', 'info'),
   s('app.mypoll', '/app/mypoll/:eid', 'mypoll', 'MypollCtrl', true, 'Poll', 'engagement'),
   s('app.mylist', '/app/mylist', 'mylist', 'MylistCtrl', true, 'Event Planner', 'catalogue'),
+  s('app.myagenda', '/app/myagenda', 'myagenda', 'MyagendaCtrl', true, 'My Agenda', 'planner'),
   s(
     'app.speaklist',
     '/app/speaklist/:ename',

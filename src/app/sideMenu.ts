@@ -25,6 +25,7 @@ export const menuEntries: readonly MenuEntry[] = [
   { label: 'EVENT INFO', target: { screen: 'app.einfolist' } },
   { label: 'EXHIBITORS', target: { screen: 'app.velexhi' } },
   { label: 'CONFERENCE', target: { screen: 'app.velsession' } },
+  { label: 'MY AGENDA', target: { screen: 'app.myagenda' } },
   { label: 'SPEAKERS', target: { screen: 'app.speaklist', params: { ename: 'corvane' } } },
   { label: 'FLOORPLAN', target: { screen: 'app.fplan' } },
   { label: 'DOCUMENTS', target: { screen: 'app.doclist' } },

@@ -2,6 +2,8 @@ import { EMPTY_BUNDLE, type EventBundle } from '../data/bundle';
 import type { Reply } from '../net/reply';
 
 type Listener = () => void;
+/** `received` from the server, else read from a cache. */
+type BundleListener = (bundle: EventBundle, received: boolean) => void;
 
 /** App-wide state of one run of the app; nothing of it is written to the device. */
 export class AppState {
@@ -13,6 +15,7 @@ export class AppState {
   polls: Reply | null = null;
   dlgt: Reply | null = null;
   private readonly parentListeners = new Set<Listener>();
+  private readonly bundleListeners = new Set<BundleListener>();
 
   /** Drops the replies kept for the signed-in user's screens (scans, news, polls, delegates). */
   forgetReplies(): void {
@@ -30,5 +33,15 @@ export class AppState {
   onCallParentMethod(listener: Listener): () => void {
     this.parentListeners.add(listener);
     return () => this.parentListeners.delete(listener);
+  }
+
+  /** A load has just put this bundle into `alldata`. */
+  bundleLoaded(bundle: EventBundle, received: boolean): void {
+    for (const listener of [...this.bundleListeners]) listener(bundle, received);
+  }
+
+  onBundleLoaded(listener: BundleListener): () => void {
+    this.bundleListeners.add(listener);
+    return () => this.bundleListeners.delete(listener);
   }
 }

@@ -4,7 +4,7 @@ import { AdSlot } from '../data/adSlot';
 
 export interface PlannerRow {
   readonly label: string;
-  readonly icon: 'star' | 'mail';
+  readonly icon: 'star' | 'mail' | 'calendar';
   readonly screen: string;
 }
 
@@ -13,6 +13,7 @@ export const PLANNER_ROWS: readonly PlannerRow[] = [
   { label: 'My Favourite Session', icon: 'star', screen: 'app.favsslist' },
   { label: 'My Favourite Speaker', icon: 'star', screen: 'app.favsplist' },
   { label: 'My Messages', icon: 'mail', screen: 'app.chatusers' },
+  { label: 'My Agenda', icon: 'calendar', screen: 'app.myagenda' },
 ];
 
 /** "app.mylist", the Event Planner: four fixed rows and a banner. */

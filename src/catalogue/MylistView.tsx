@@ -1,10 +1,12 @@
 import { IonIcon, IonItem, IonLabel } from '../ui/ionic';
-import { mail, star } from 'ionicons/icons';
+import { calendar, mail, star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { AdBanner } from '../ui/AdBanner';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { PLANNER_ROWS, type MylistCtrl } from './MylistCtrl';
 import { Arrow, PlainList } from './rows';
+
+const ROW_ICONS = { star, mail, calendar } as const;
 
 export const MylistView = observer(function MylistView({ ctrl }: { readonly ctrl: MylistCtrl }) {
   return (
@@ -20,7 +22,7 @@ export const MylistView = observer(function MylistView({ ctrl }: { readonly ctrl
             data-testid={`planner-${row.label}`}
             onClick={() => ctrl.open(row)}
           >
-            <IonIcon slot="start" icon={row.icon === 'star' ? star : mail} color="primary" />
+            <IonIcon slot="start" icon={ROW_ICONS[row.icon]} color="primary" />
             <IonLabel>{row.label}</IonLabel>
             <Arrow />
           </IonItem>

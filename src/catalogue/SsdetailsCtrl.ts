@@ -1,5 +1,7 @@
 import type { Controller } from '../app/screenContext';
 import { bundleList, findById, text, type AgendaRecord } from '../data/bundle';
+import { shareCalendar } from '../planner/MyagendaCtrl';
+import { plannedSessions, speakersOf } from '../planner/plan';
 import { DetailsCtrl, idParam, param } from './common';
 
 /** "app.ssdetails": one session with its rating, location and speakers tiles. */
@@ -27,5 +29,19 @@ export class SsdetailsCtrl extends DetailsCtrl<AgendaRecord> implements Controll
     const record = this.record;
     if (!record) return;
     this.ctx.nav.go('app.agspeaklist', { ename: text(record, 'ename'), ag: idParam(record) });
+  }
+
+  /** "Add to calendar": this session alone, as a calendar file. */
+  async addToCalendar(): Promise<void> {
+    const record = this.record;
+    if (!record) return;
+    const { app, ports } = this.ctx;
+    const sessions = plannedSessions([record], [record.id]);
+    if (!sessions[0]?.span) {
+      await ports.dialogs.alert('Error', 'This session has no date and time to add.');
+      return;
+    }
+    const speakers = speakersOf(bundleList(app.alldata, 'speaker_list'), sessions);
+    await shareCalendar(this.ctx, sessions, speakers, `session-${idParam(record)}.ics`);
   }
 }

@@ -1,4 +1,5 @@
-import { locationOutline, micOutline, starHalfOutline } from 'ionicons/icons';
+import { IonButton, IonIcon } from '../ui/ionic';
+import { calendarOutline, locationOutline, micOutline, starHalfOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { text } from '../data/bundle';
 import { RichText } from '../ui/RichText';
@@ -33,6 +34,17 @@ export const SsdetailsView = observer(function SsdetailsView({
               { label: 'Speaker', icon: micOutline, onOpen: () => ctrl.speakers() },
             ]}
           />
+          <div className="calendar-action">
+            <IonButton
+              expand="block"
+              fill="outline"
+              data-testid="add-calendar"
+              onClick={() => void ctrl.addToCalendar()}
+            >
+              <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+              Add to calendar
+            </IonButton>
+          </div>
           <h3 className="description-heading">Description:</h3>
           <RichText html={text(state.record, 'agenda_details')} onLink={(a) => ctrl.openLink(a)} />
         </div>

@@ -70,7 +70,7 @@ describe('speakers', () => {
 });
 
 describe('"app.mylist"', () => {
-  it('has its four rows whatever the favourites, and the planner banner', () => {
+  it('has its rows whatever the favourites, and the planner banner', () => {
     const { ctx, nav } = sampleContext();
     const ctrl = built(new MylistCtrl(ctx));
     expect(ctrl.banner).toBe('http://127.0.0.1:9/ads/planner.png');
@@ -80,12 +80,14 @@ describe('"app.mylist"', () => {
       'My Favourite Session',
       'My Favourite Speaker',
       'My Messages',
+      'My Agenda',
     ]);
     expect(nav.calls.map((call) => call.id)).toEqual([
       'app.favexlist',
       'app.favsslist',
       'app.favsplist',
       'app.chatusers',
+      'app.myagenda',
     ]);
   });
 });

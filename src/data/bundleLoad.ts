@@ -60,6 +60,7 @@ export async function downloadBundle(
   deps.app.alldata = bundle;
   await writeCachedBundle(large, key, text, headers.etag);
   prepareCatalogue(deps, bundle);
+  deps.app.bundleLoaded(bundle, true);
   return { kind: 'received', bundle };
 }
 
@@ -84,6 +85,7 @@ export async function useCachedBundle(deps: BundleLoadDeps, key: BundleCacheKey)
   if (cached) {
     deps.app.alldata = cached;
     prepareCatalogue(deps, cached);
+    deps.app.bundleLoaded(cached, false);
   }
   return cached !== null;
 }

@@ -4,6 +4,7 @@ import { HOME_SCREEN } from '../app/session';
 import { connectionTest } from '../app/startup';
 import { bundleList, text, type EventBundle } from '../data/bundle';
 import { homeLoad } from '../data/bundleLoad';
+import type { PlanChange } from '../data/planChanges';
 import { readProfile } from '../data/profile';
 import { fileAddress } from '../net/address';
 import { reportPost } from './feedActions';
@@ -102,6 +103,15 @@ export class FeedsCategoriesCtrl implements Controller {
       const banner = bannerOf(fresh, settings.ServerBase);
       runInAction(() => (this.banner = banner));
     }
+  }
+
+  /** What new bundles changed in the user's plan, until dismissed. */
+  get planChanges(): readonly PlanChange[] {
+    return this.ctx.services.plan.changes.pending;
+  }
+
+  dismissChanges(): void {
+    this.ctx.services.plan.changes.dismiss();
   }
 
   openTile(tile: Tile): void {

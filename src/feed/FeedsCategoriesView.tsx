@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '../ui/ionic';
 import { calendarOutline, locationOutline, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { PlanChangesCard } from '../planner/PlanChangesCard';
 import { Picture } from '../ui/Picture';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { ComposeButton, FeedRefresher, FeedWall } from './FeedWall';
@@ -42,6 +43,7 @@ export const FeedsCategoriesView = observer(function FeedsCategoriesView({
     >
       <FeedRefresher onRefresh={() => ctrl.doRefresh()} />
       <Banner banner={ctrl.banner} />
+      <PlanChangesCard changes={ctrl.planChanges} onDismiss={() => ctrl.dismissChanges()} />
       <nav className="home-tiles">
         {HOME_TILES.map((tile) => (
           <button

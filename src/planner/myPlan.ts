@@ -1,0 +1,60 @@
+import { comparer, reaction } from 'mobx';
+import type { AppState } from '../app/state';
+import type { FavouritesStore } from '../data/favourites';
+import { PlanChangeList } from '../data/planChangeList';
+import { knownZone } from '../data/showTime';
+import type { Ports } from '../platform/ports';
+import type { Settings } from '../settings';
+import { Reminders } from './reminders';
+
+/**
+ * The user's own plan across screens: reminders of the starred sessions and the changes to the
+ * favourites that new bundles bring. Both work after a load, off the first paint.
+ */
+export class MyPlan {
+  readonly reminders: Reminders;
+  readonly changes: PlanChangeList;
+  readonly zone: string;
+
+  constructor(
+    private readonly ports: Pick<Ports, 'small' | 'notifications' | 'clock' | 'timers'>,
+    private readonly favourites: FavouritesStore,
+    settings: Pick<Settings, 'ShowTimeZone'>,
+  ) {
+    this.zone = knownZone(settings.ShowTimeZone);
+    this.changes = new PlanChangeList(ports.small, ports.notifications, favourites);
+    this.reminders = new Reminders({
+      small: ports.small,
+      notifications: ports.notifications,
+      clock: ports.clock,
+      favourites,
+      zone: this.zone,
+    });
+  }
+
+  /** Follows the bundle loads of this run of the app. */
+  follow(app: AppState): void {
+    let watching = false;
+    app.onBundleLoaded((bundle, received) => {
+      this.ports.timers.setTimeout(() => {
+        if (received) this.changes.compare(bundle);
+        this.reminders.follow(bundle);
+        if (!watching) this.watchStars(app);
+        watching = true;
+      }, 0);
+    });
+  }
+
+  /** Stars set after a comparison join its snapshot; read only once the start-up has seeded them. */
+  private watchStars(app: AppState): void {
+    reaction(
+      () => [
+        this.favourites.ids('sessions').slice(),
+        this.favourites.ids('exhibitors').slice(),
+        this.favourites.ids('speakers').slice(),
+      ],
+      () => this.ports.timers.setTimeout(() => this.changes.noteStars(app.alldata), 0),
+      { equals: comparer.structural },
+    );
+  }
+}
