@@ -1,5 +1,6 @@
 import { benchBundleLoad } from './bundleLoad';
 import { benchCatalogue } from './catalogue';
+import { benchPlanChanges } from './planChanges';
 import { benchSearch } from './search';
 import { benchScreenCache } from './screenCache';
 import { benchStartup } from './startup';
@@ -7,5 +8,6 @@ import { benchStartup } from './startup';
 await benchBundleLoad();
 await benchStartup();
 await benchCatalogue();
+await benchPlanChanges();
 await benchSearch();
 await benchScreenCache();
