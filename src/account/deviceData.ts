@@ -3,10 +3,12 @@
 import { ROUTE_TICKS_KEY } from '../catalogue/RouteCtrl';
 import { GATE_CACHE, HOME_CACHE } from '../data/bundleCache';
 import { FAVOURITE_KEYS } from '../data/favourites';
+import { CHANGES_KEY, SNAPSHOT_KEY } from '../data/planChangeList';
 import { PROFILE_KEY, readProfile } from '../data/profile';
 import { readJson } from '../data/storedJson';
 import { EXPORTED_KEY, LEADS_KEY } from '../engagement/leads';
 import { FEED_CACHE } from '../feed/PersonService';
+import { REMINDER_SETTINGS_KEY, SCHEDULED_KEY } from '../planner/reminders';
 import type { LargeStore, SmallStore } from '../platform/ports';
 
 export interface StoredKey {
@@ -25,6 +27,15 @@ export const STORED_KEYS: readonly StoredKey[] = [
   { key: LEADS_KEY, label: 'Notes and marks on scans', store: 'small', own: true },
   { key: EXPORTED_KEY, label: 'Scans already exported', store: 'small', own: true },
   { key: ROUTE_TICKS_KEY, label: 'Ticks on the walking route', store: 'small', own: true },
+  { key: REMINDER_SETTINGS_KEY, label: 'Reminder settings', store: 'small', own: true },
+  { key: SCHEDULED_KEY, label: 'Reminders set on this phone', store: 'small', own: false },
+  {
+    key: SNAPSHOT_KEY,
+    label: 'Favourites as the last event data had them',
+    store: 'small',
+    own: false,
+  },
+  { key: CHANGES_KEY, label: 'Changes to your plan not yet dismissed', store: 'small', own: false },
   { key: GATE_CACHE, label: 'Event data, copy of the sign-in', store: 'large', own: false },
   { key: HOME_CACHE, label: 'Event data, copy of the home screen', store: 'large', own: false },
   { key: FEED_CACHE, label: 'First page of the feed', store: 'large', own: false },

@@ -36,10 +36,10 @@ function setup(cacheLimit?: number) {
 }
 
 describe('routes', () => {
-  it('holds all 82 screens with unique ids and routes', () => {
-    expect(screens).toHaveLength(82);
-    expect(new Set(screens.map((s) => s.id)).size).toBe(82);
-    expect(new Set(screens.map((s) => s.route)).size).toBe(82);
+  it('holds all 83 screens with unique ids and routes', () => {
+    expect(screens).toHaveLength(83);
+    expect(new Set(screens.map((s) => s.id)).size).toBe(83);
+    expect(new Set(screens.map((s) => s.route)).size).toBe(83);
   });
 
   it.each([
