@@ -78,7 +78,8 @@ test.describe('messaging', () => {
       'speaker',
       'Great talk',
     );
-    await messaging.expectScore(page, score + 1);
+    // The speaker has no account here: the message is kept but earns no score.
+    await messaging.expectScore(page, score);
     // Back one step: here the screen it was entered from.
     await app.expectScreen(page, 'app.feeds-categories');
 

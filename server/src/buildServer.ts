@@ -26,7 +26,8 @@ export interface ServerOptions {
   appDir?: string;
   /** Enables the "/__fixtures" routes that make replies misbehave on purpose. */
   fixtures?: boolean;
-  logger?: boolean;
+  /** "errors": failed requests only; "requests": every request too. Nothing when left out. */
+  logger?: 'errors' | 'requests';
   /** Time limits and connections per address; the defaults suit a show's phones. */
   limits?: ConnectionLimits;
   /** Lets requests without a token act for the account their query names (the bare protocol). */
@@ -68,6 +69,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
     logger: opts.logger
       ? {
+          level: opts.logger === 'requests' ? 'info' : 'error',
           serializers: {
             req: (request) => ({ method: request.method, url: pathOnly(request.url) }),
           },

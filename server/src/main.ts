@@ -1,4 +1,5 @@
 import cluster from 'node:cluster';
+import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { limitsFrom } from './connectionLimits';
@@ -12,9 +13,16 @@ const apiKey = process.env.EVENT_API_KEY || 'corvane-demo-key';
 const dataDir = process.env.DATA_DIR || '.data';
 const appDir = process.env.APP_DIR || 'dist';
 const fixtures = process.env.FIXTURES === '1';
-const logger = process.env.LOG === '1';
+const logger = process.env.LOG === '1' ? 'requests' : 'errors';
 const limits = limitsFrom(process.env);
 const allowUnauthenticated = process.env.ALLOW_UNAUTHENTICATED === '1';
+
+// An empty show is never served by mistake: a missing database is a setup step not yet done.
+const dbFile = dataPaths(resolve(dataDir)).db;
+if (!existsSync(dbFile)) {
+  console.error(`No database at ${dbFile}. Seed it first: npm run seed -- --data ${dataDir}`);
+  process.exit(1);
+}
 
 function workerCount(text: string | undefined): number {
   if (text === undefined || text === '') return Math.min(availableParallelism(), 8);

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { PUBLIC_PREFIX } from '../paths';
 
 export interface FileFolders {
@@ -12,16 +12,30 @@ export interface FileFolders {
 // Each folder is served read-only from its own root; the file server refuses every path that
 // leaves its root, and dot files are not served.
 export async function registerFileRoutes(app: FastifyInstance, folders: FileFolders) {
-  const common = { decorateReply: false, list: false, dotfiles: 'deny', index: false } as const;
+  const common = {
+    decorateReply: false,
+    list: false,
+    dotfiles: 'deny',
+    index: false,
+    // A file is only ever what its type says: no browser guesses a script out of a picture.
+    setHeaders: (reply: FastifyReply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+    },
+  } as const;
   await app.register(fastifyStatic, {
     ...common,
     root: folders.filesDir,
     prefix: PUBLIC_PREFIX,
   });
+  // Uploads come from anyone signed in: opened on their own, they may load and run nothing.
   await app.register(fastifyStatic, {
     ...common,
     root: folders.uploadDir,
     prefix: `${PUBLIC_PREFIX}upload/`,
+    setHeaders: (reply: FastifyReply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Content-Security-Policy', "default-src 'none'");
+    },
   });
   if (folders.appDir !== undefined && existsSync(folders.appDir)) {
     await app.register(fastifyStatic, {

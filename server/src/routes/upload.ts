@@ -52,9 +52,17 @@ function isExistsError(error: unknown): boolean {
  * linked in: the link fails if the name exists, so a picture is never overwritten nor seen
  * half-written.
  */
+/** A form the parser cannot read is the sender's fault; too large a file keeps its own status. */
+function unreadable(error: unknown): UploadResult {
+  const status = error instanceof Error && 'statusCode' in error ? Number(error.statusCode) : 400;
+  return status === 413
+    ? refused(413, 'The picture is too large')
+    : refused(400, 'The multipart form cannot be read');
+}
+
 export async function saveUpload(request: FastifyRequest, dirs: UploadDirs): Promise<UploadResult> {
   if (!request.isMultipart()) return refused(400, 'Expected a multipart form');
-  const read = await readPicture(request);
+  const read = await readPicture(request).catch(unreadable);
   if (!('bytes' in read)) return read;
   if (!read.bytes.subarray(0, JPEG_MAGIC.length).equals(JPEG_MAGIC)) {
     return refused(400, 'The file is not a JPEG picture');

@@ -122,23 +122,48 @@ function rating(form: 'rrall' | 'event_feedback') {
     if (form === 'event_feedback' && value(query, 'msg').trim() === '') {
       return failure('A comment is required');
     }
-    return scored(db, user, () =>
+    const subject = {
+      user: user.id,
+      form,
+      email: value(query, 'r_email').trim(),
+      name: value(query, 'r_name').trim(),
+      kind,
+      event: value(query, 'event_name'),
+    };
+    // One scoring rating per account for each person, exhibitor or session rated: by address,
+    // or by name for what has none.
+    const ratedBefore = () =>
       db
         .prepare(
-          `INSERT INTO ratings (user_id, form, subject_email, subject_name, kind, event_name,
-             rating, comment)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          `SELECT 1 FROM ratings WHERE user_id = @user AND form = @form AND kind = @kind
+             AND event_name = @event AND (CASE WHEN @email = ''
+               THEN subject_email = '' AND lower(trim(subject_name)) = lower(@name)
+               ELSE lower(trim(subject_email)) = lower(@email) END)`,
         )
-        .run(
-          user.id,
-          form,
-          value(query, 'r_email'),
-          value(query, 'r_name'),
-          kind,
-          value(query, 'event_name'),
-          stars,
-          value(query, 'msg'),
-        ),
+        .get(subject) === undefined
+        ? undefined
+        : failure('You have rated this already');
+    return scored(
+      db,
+      user,
+      () =>
+        db
+          .prepare(
+            `INSERT INTO ratings (user_id, form, subject_email, subject_name, kind, event_name,
+               rating, comment)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            user.id,
+            form,
+            value(query, 'r_email'),
+            value(query, 'r_name'),
+            kind,
+            value(query, 'event_name'),
+            stars,
+            value(query, 'msg'),
+          ),
+      ratedBefore,
     );
   };
 }
@@ -214,13 +239,28 @@ function myscan({ db, query }: TagContext): TagReply {
   if (!user) return failure('User not found');
   const title = value(query, 'qr_title');
   if (title.trim() === '') return failure('The scan is empty');
-  return scored(db, user, () =>
+  const details = value(query, 'qr_details');
+  // One scoring scan per badge: the same code again is refused, whatever its title became.
+  const scannedBefore = () =>
     db
       .prepare(
-        `INSERT INTO scans (user_id, scanner_name, title, details, description)
-         VALUES (?, ?, ?, ?, '')`,
+        `SELECT 1 FROM scans WHERE user_id = ?
+           AND (CASE WHEN details = '' THEN title ELSE details END) = ?`,
       )
-      .run(user.id, value(query, 'u_name') || user.name, title, value(query, 'qr_details')),
+      .get(user.id, details === '' ? title : details) === undefined
+      ? undefined
+      : failure('You have scanned this badge already');
+  return scored(
+    db,
+    user,
+    () =>
+      db
+        .prepare(
+          `INSERT INTO scans (user_id, scanner_name, title, details, description)
+           VALUES (?, ?, ?, ?, '')`,
+        )
+        .run(user.id, value(query, 'u_name') || user.name, title, details),
+    scannedBefore,
   );
 }
 

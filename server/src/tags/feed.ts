@@ -23,6 +23,8 @@ export const FEED_PAGE_SIZE = 10;
 export const NO_IMAGE = 'no image';
 
 const DIGITS = /^\d{1,9}$/;
+/** Some character other than white space, control and format characters. */
+const VISIBLE = /[^\p{C}\p{Z}\s]/u;
 
 const POST_COLUMNS = `id, author_name AS name, author_designation AS designation,
   author_company AS company, author_avatar AS avatar, type, picture, body`;
@@ -82,7 +84,7 @@ function addfeed({ db, query, origin }: TagContext): TagReply {
   const user = findUserByEmail(db, value(query, 'u_email'));
   if (!user) return failure('User not found');
   const body = value(query, 'u_text').trim();
-  if (body === '') return failure('The post has no text');
+  if (!VISIBLE.test(body)) return failure('The post has no text');
   const picture = pictureOf(origin, value(query, 'u_image').trim());
   if (picture === undefined) return failure('Invalid picture address');
   // The card shows the author as the form sent it; a field left empty falls back to the account.

@@ -91,7 +91,7 @@ function markDelivered(
   ).run(id, partnerKey, lastId);
 }
 
-/** Stores one message and raises the sender's score, both or neither; answers the new score. */
+/** Stores one message and raises the sender's score, both or neither; answers the score. */
 function storeMessage(
   db: Database.Database,
   sender: UserRow,
@@ -117,7 +117,10 @@ function storeMessage(
       kind,
       body,
     });
-    db.prepare('UPDATE users SET score = score + 1 WHERE id = ?').run(sender.id);
+    // Only a message to an account scores: addresses without one cost nothing to invent.
+    if (recipient.user) {
+      db.prepare('UPDATE users SET score = score + 1 WHERE id = ?').run(sender.id);
+    }
     return db.prepare('SELECT score FROM users WHERE id = ?').pluck().get(sender.id);
   });
   return success({ u_score: String(score) });
