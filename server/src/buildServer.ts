@@ -9,6 +9,7 @@ import {
   limitConnectionsPerAddress,
   type ConnectionLimits,
 } from './connectionLimits';
+import { renameGuessableBadges } from './accounts/badge';
 import { openDatabase } from './db/open';
 import { dataPaths } from './paths';
 import { registerFileRoutes } from './routes/files';
@@ -57,6 +58,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   for (const dir of [paths.files, paths.upload, paths.incoming])
     mkdirSync(dir, { recursive: true });
   const db = openDatabase(paths.db);
+  renameGuessableBadges(db, paths.files);
 
   const limits = opts.limits ?? DEFAULT_LIMITS;
   const app = Fastify({

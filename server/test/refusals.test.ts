@@ -1,7 +1,12 @@
 import { spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { renameSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../src/buildServer';
+import { seedDatabase } from '../src/seed';
 import {
+  API_KEY,
   body,
   call,
   callAs,
@@ -204,5 +209,29 @@ describe('scores cannot be farmed', () => {
       u_score: String(score),
     });
     expect(await message(ALEX)).toEqual({ response: 'success', u_score: String(score + 1) });
+  });
+});
+
+describe('badge pictures of earlier versions', () => {
+  it('move to random names at start, so their numbered addresses answer 404', async () => {
+    const dataDir = tempDir();
+    seedDatabase(dataDir);
+    const db = new Database(join(dataDir, 'event.db'));
+    const seeded = String(db.prepare('SELECT qr_file FROM users WHERE id = 1').pluck().get());
+    renameSync(join(dataDir, 'files', seeded), join(dataDir, 'files', 'qr/badge-1.svg'));
+    db.prepare(`UPDATE users SET qr_file = 'qr/badge-1.svg' WHERE id = 1`).run();
+    db.close();
+    const app = await buildServer({ dataDir, apiKey: API_KEY });
+    try {
+      expect((await app.inject({ url: '/corvane/qr/badge-1.svg' })).statusCode).toBe(404);
+      const moved = new Database(join(dataDir, 'event.db'), { readonly: true });
+      const path = String(moved.prepare('SELECT qr_file FROM users WHERE id = 1').pluck().get());
+      moved.close();
+      expect(path).toMatch(/^qr\/[0-9a-f]{32}\.svg$/);
+      expect((await app.inject({ url: `/corvane/${path}` })).statusCode).toBe(200);
+    } finally {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,7 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type Database from 'better-sqlite3';
 import QRCode from 'qrcode';
+import { writeTransaction } from '../db/open';
+import { integerOf, isRecord, textOf } from '../records';
 
 export interface BadgeHolder {
   readonly name: string;
@@ -44,4 +47,24 @@ export function writeBadge(filesDir: string, holder: BadgeHolder): string {
   mkdirSync(join(filesDir, 'qr'), { recursive: true });
   writeFileSync(join(filesDir, path), badgeSvg(badgeText(holder)));
   return path;
+}
+
+/**
+ * Moves badge pictures still named by account number (as earlier versions wrote them) to fresh
+ * random names, so that the old addresses answer 404. Runs under the write lock: of several
+ * workers starting together, the first does the work and the others find none.
+ */
+export function renameGuessableBadges(db: Database.Database, filesDir: string): void {
+  writeTransaction(db, () => {
+    const rows = db
+      .prepare(`SELECT id, qr_file AS path FROM users WHERE qr_file GLOB 'qr/badge-[0-9]*.svg'`)
+      .all()
+      .filter(isRecord);
+    for (const row of rows) {
+      const path = badgePath();
+      const old = join(filesDir, textOf(row, 'path'));
+      if (existsSync(old)) renameSync(old, join(filesDir, path));
+      db.prepare('UPDATE users SET qr_file = ? WHERE id = ?').run(path, integerOf(row, 'id'));
+    }
+  });
 }
