@@ -1,5 +1,6 @@
 import { benchBundleLoad } from './bundleLoad';
 import { benchCatalogue } from './catalogue';
+import { benchLogin } from './login';
 import { benchPlanChanges } from './planChanges';
 import { benchSearch } from './search';
 import { benchScreenCache } from './screenCache';
@@ -11,3 +12,4 @@ await benchCatalogue();
 await benchPlanChanges();
 await benchSearch();
 await benchScreenCache();
+await benchLogin();
