@@ -37,21 +37,26 @@ export const WalkthroughView = observer(function WalkthroughView({
               data-testid="login-email"
             />
           </IonItem>
-          <IonItem lines="none" className="auth-field">
-            <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-            <IonInput
-              type="password"
-              autocomplete="current-password"
-              placeholder="Password"
-              aria-label="Password"
-              value={loginForm.password}
-              onIonInput={(event) => ctrl.setLogin('password', event.detail.value ?? '')}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') submit(event);
-              }}
-              data-testid="login-password"
-            />
-          </IonItem>
+          {/* Keys are heard on a plain element: handed to an Ionic one, the handler makes the
+              library probe for an inline event attribute, which the content policy refuses. */}
+          <div
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') submit(event);
+            }}
+          >
+            <IonItem lines="none" className="auth-field">
+              <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+              <IonInput
+                type="password"
+                autocomplete="current-password"
+                placeholder="Password"
+                aria-label="Password"
+                value={loginForm.password}
+                onIonInput={(event) => ctrl.setLogin('password', event.detail.value ?? '')}
+                data-testid="login-password"
+              />
+            </IonItem>
+          </div>
           <IonButton
             expand="block"
             className="auth-primary"

@@ -5,6 +5,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import type { DayTabsCtrl } from './agenda';
 import type { StarOps } from './common';
 import { Line, PlainList, Row, Star, Title } from './rows';
+import { PlainText } from '../ui/PlainText';
 
 export function TabRow({
   record,
@@ -39,7 +40,9 @@ export const TabsView = observer(function TabsView({ ctrl }: { readonly ctrl: Da
         >
           {tabs.map((tab, i) => (
             <IonSegmentButton key={i} value={String(i)} data-testid="day-tab">
-              <IonLabel>{tab.title}</IonLabel>
+              <IonLabel>
+                <PlainText>{tab.title}</PlainText>
+              </IonLabel>
             </IonSegmentButton>
           ))}
         </IonSegment>

@@ -7,7 +7,7 @@ import {
   type FavouriteKind,
   type FavouritesStore,
 } from '../data/favourites';
-import { openth } from '../data/links';
+import { followLink } from '../data/links';
 import { groupValue, recordId, SearchNarrowing, unique, type SortedRows } from '../data/listRules';
 import { fileAddress } from '../net/address';
 
@@ -92,7 +92,7 @@ export abstract class DetailsCtrl<R> {
 
   /** A link tapped in the description. */
   openLink(address: string): void {
-    openth(this.ctx.ports.browser, address);
+    followLink(this.ctx.ports.browser, address);
   }
 
   dispose(): void {}

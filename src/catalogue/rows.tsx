@@ -14,6 +14,7 @@ import { recordId } from '../data/listRules';
 import { DEFAULT_USER_PICTURE, Picture } from '../ui/Picture';
 import type { StarOps } from './common';
 import './catalogue.css';
+import { PlainText } from '../ui/PlainText';
 
 /** The favourite star at a row's right end: a tap target of its own that never navigates. */
 export const Star = observer(function Star({
@@ -122,7 +123,9 @@ export function GroupRow({
       onClick={onOpen}
     >
       <IonIcon slot="start" icon={documentTextOutline} />
-      <IonLabel className={wrap ? 'wrap-3' : 'one-line'}>{value}</IonLabel>
+      <IonLabel className={wrap ? 'wrap-3' : 'one-line'}>
+        <PlainText>{value}</PlainText>
+      </IonLabel>
       <Arrow />
     </IonItem>
   );

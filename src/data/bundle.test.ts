@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AdSlot } from './adSlot';
-import { bundleList, findById, parseBundle, sameId, text } from './bundle';
+import { bundleList, findById, isBundle, parseBundle, sameId, text } from './bundle';
 import { readProfile } from './profile';
 import { FakeSmallStore } from '../platform/fake';
 
@@ -19,13 +19,14 @@ describe('bundle readers', () => {
     expect(bundleList({ exhibitors_list: list }, 'exhibitors_list')).toBe(list);
   });
 
-  it('reads odd records and fields as empty texts', () => {
-    const list = bundleList(
-      { exhibitors_list: [null, 'x', { exhibitor_name: 7, country: { a: 1 } }] },
-      'exhibitors_list',
-    );
-    expect(list.map((r) => text(r, 'exhibitor_name'))).toEqual(['', '', '7']);
-    expect(text(list[2], 'country')).toBe('');
+  it('leaves out entries that are not records, once per list, and reads odd fields as empty', () => {
+    const exhibitors = [null, 'x', 4, [{ id: 1 }], { exhibitor_name: 7, country: { a: 1 } }];
+    const bundle = { exhibitors_list: exhibitors, agenda_dates: ['1 Sep', null, { d: 1 }, 2] };
+    const list = bundleList(bundle, 'exhibitors_list');
+    expect(list.map((r) => text(r, 'exhibitor_name'))).toEqual(['7']);
+    expect(text(list[0], 'country')).toBe('');
+    expect(bundleList(bundle, 'exhibitors_list')).toBe(list);
+    expect(bundleList(bundle, 'agenda_dates')).toEqual(['1 Sep', 2]);
   });
 
   it('compares ids by their text form', () => {
@@ -39,8 +40,21 @@ describe('bundle readers', () => {
     expect(sameId(12, '012')).toBe(false);
   });
 
-  it.each(['', 'not json', '[1,2]', 'null', '"x"'])('%j is no bundle', (body) => {
+  it.each([
+    '',
+    'not json',
+    '[1,2]',
+    'null',
+    '"x"',
+    '{}',
+    '{"response":"error"}',
+    '{"exhibitors_list":"oops","ads":{}}',
+  ])('%j is no bundle', (body) => {
     expect(parseBundle(body)).toBeNull();
+  });
+
+  it('one list of the bundle as a list makes a bundle', () => {
+    expect(isBundle({ exhibitors_list: 'oops', myqr: [] })).toBe(true);
   });
 });
 

@@ -115,6 +115,21 @@ export interface BundleLists {
 
 export type BundleListName = keyof BundleLists;
 
+export const BUNDLE_LISTS: readonly BundleListName[] = [
+  'event_details',
+  'event_info',
+  'exhibitors_list',
+  'exhib_keycontact_list',
+  'sponsorlist',
+  'agenda_list',
+  'agenda_dates',
+  'speaker_list',
+  'org_list',
+  'document_list',
+  'ads',
+  'myqr',
+];
+
 /** The parsed reply of the bundle request, unchanged. */
 export type EventBundle = Readonly<Record<string, unknown>>;
 
@@ -126,13 +141,37 @@ function isListOf<T>(value: unknown): value is readonly T[] {
   return isList(value);
 }
 
-/** A list of the bundle as received (not copied); missing or not a list reads as empty. */
+const usable = new WeakMap<readonly unknown[], readonly unknown[]>();
+
+function isText(entry: unknown): boolean {
+  return typeof entry === 'string' || typeof entry === 'number';
+}
+
+/**
+ * The entries of a list that can become a row: records (texts for `agenda_dates`). A list with
+ * nothing else is answered as received; otherwise its usable entries are picked once per list.
+ */
+function usableEntries(list: readonly unknown[], name: BundleListName): readonly unknown[] {
+  let kept = usable.get(list);
+  if (kept) return kept;
+  const fits = name === 'agenda_dates' ? isText : isRecord;
+  kept = list.every(fits) ? list : list.filter(fits);
+  usable.set(list, kept);
+  return kept;
+}
+
+/**
+ * A list of the bundle as received (not copied); missing or not a list reads as empty, and an
+ * entry that is not a record (null, a number, a text, a list) is left out.
+ */
 export function bundleList<K extends BundleListName>(
   bundle: EventBundle,
   name: K,
 ): readonly BundleLists[K][] {
   const list = bundle[name];
-  return isListOf<BundleLists[K]>(list) ? list : NO_RECORDS;
+  if (!isList(list)) return NO_RECORDS;
+  const kept = usableEntries(list, name);
+  return isListOf<BundleLists[K]>(kept) ? kept : NO_RECORDS;
 }
 
 /** A field of a record as text: absent fields, odd values and non-object records read as ''. */
@@ -156,8 +195,16 @@ export function findById<R extends { readonly id?: Id }>(
   return list.find((record) => isRecord(record) && sameId(record.id, routeValue));
 }
 
-/** The bundle in a reply or a cache text; null when the text holds no JSON object. */
+/**
+ * Whether a value is an event bundle: a JSON object with at least one of the bundle's lists as a
+ * list. Anything else (`{}`, an error reply, a list where a text belongs) is no bundle at all.
+ */
+export function isBundle(value: unknown): value is EventBundle {
+  return isRecord(value) && BUNDLE_LISTS.some((name) => isList(value[name]));
+}
+
+/** The bundle in a reply or a cache text; null when the text holds no bundle. */
 export function parseBundle(body: string): EventBundle | null {
   const value = readJson(body);
-  return isRecord(value) ? value : null;
+  return isBundle(value) ? value : null;
 }

@@ -34,13 +34,22 @@ describe('home load', () => {
     ['fails without a cache', true, 'refused', undefined, ['Before']],
     ['is offline with a cache', false, 'refused', older, ['Older']],
     ['is offline without a cache', false, 'refused', undefined, ['Before']],
-    ['gets an empty reply', true, 'empty', older, []],
+    ['gets {} with a cache', true, 'empty', older, ['Older']],
+    [
+      'gets a reply whose list is no list',
+      true,
+      { body: { exhibitors_list: 'oops' } },
+      older,
+      ['Older'],
+    ],
+    ['gets an error reply', true, { body: { response: 'error' } }, older, ['Older']],
   ] as const)('%s', async (_, online, answer, cache, expected) => {
     const t = home({ online, cache });
     t.app.alldata = { exhibitors_list: [{ exhibitor_name: 'Before' }] };
     t.fake.http.on('all', answer);
     await t.run();
     expect(t.names()).toEqual(expected);
+    expect(await t.fake.large.get('vlsid')).toBe(cache ?? null);
     expect(t.fake.busy.visible).toBe(false);
     if (!online) expect(t.fake.http.requests).toEqual([]);
   });

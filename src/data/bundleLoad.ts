@@ -1,8 +1,7 @@
 import type { AppState } from '../app/state';
 import type { EventServer, ServerReply } from '../net/EventServer';
-import { isReceivedObject } from '../net/reply';
 import type { Ports } from '../platform/ports';
-import { bundleList, type EventBundle } from './bundle';
+import { bundleList, isBundle, type EventBundle } from './bundle';
 import { prepareOrder } from './listRules';
 import { searchIndexOf } from './searchIndex';
 import {
@@ -36,9 +35,10 @@ export type DownloadOutcome =
   { readonly kind: 'received'; readonly bundle: EventBundle } | { readonly kind: 'failed' };
 
 /**
- * Sends the bundle request and keeps a reply in the cache under `key`. A body that is not a JSON
- * object counts as a failed download, so it never replaces a good offline copy. With a cache, the
- * request names it by its `ETag`; "not modified" makes the cache the received bundle.
+ * Sends the bundle request and keeps a reply in the cache under `key`. A body that is no bundle
+ * (not JSON, `{}`, an error reply) counts as a failed download, so it never replaces a good
+ * offline copy. With a cache, the request names it by its `ETag`; "not modified" makes the cache
+ * the received bundle.
  */
 export async function downloadBundle(
   deps: BundleLoadDeps,
@@ -56,7 +56,7 @@ export async function downloadBundle(
   }
   if (received === null) return takeCurrentCache(deps, key);
   const { reply: bundle, text, headers } = received;
-  if (!isReceivedObject(bundle)) return { kind: 'failed' };
+  if (!isBundle(bundle)) return { kind: 'failed' };
   deps.app.alldata = bundle;
   await writeCachedBundle(large, key, text, headers.etag);
   prepareCatalogue(deps, bundle);

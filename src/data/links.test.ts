@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeBrowser } from '../platform/fake';
-import { dial, mail, mailLink, openth, telLink } from './links';
+import { dial, followLink, mail, mailLink, openth, telLink } from './links';
 
 describe('openth', () => {
   it.each([
@@ -61,5 +61,26 @@ describe('tel: and mailto:', () => {
     mail(browser, 'sales@acme.test');
     expect(browser.handedOff).toEqual(['tel:', 'mailto:sales@acme.test']);
     expect(browser.opened).toEqual([]);
+  });
+});
+
+describe('followLink (a link in a description)', () => {
+  it.each([
+    { address: 'https://acme.test/x', opened: ['https://acme.test/x'], handedOff: [] },
+    { address: 'www.acme.test', opened: ['https://www.acme.test/'], handedOff: [] },
+    { address: 'tel:+44 20 7946 0000', opened: [], handedOff: ['tel:+44%2020%207946%200000'] },
+    { address: 'TEL:555%200100', opened: [], handedOff: ['tel:555%200100'] },
+    { address: 'mailto:sales@acme.test', opened: [], handedOff: ['mailto:sales@acme.test'] },
+    {
+      address: 'mailto:a@acme.test?bcc=all@acme.test',
+      opened: [],
+      handedOff: ['mailto:a@acme.test%3Fbcc%3Dall@acme.test'],
+    },
+    { address: 'javascript:alert(1)', opened: [], handedOff: [] },
+    { address: 'sms:555', opened: [], handedOff: [] },
+  ])('"$address"', ({ address, opened, handedOff }) => {
+    const browser = new FakeBrowser();
+    followLink(browser, address);
+    expect([browser.opened, browser.handedOff]).toEqual([opened, handedOff]);
   });
 });

@@ -54,3 +54,23 @@ export function dial(browser: Browser, number: string): void {
 export function mail(browser: Browser, address: string): void {
   browser.handOff(mailLink(address));
 }
+
+function decoded(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+/**
+ * A link tapped in a description: a number goes to the dialer, an address to the mail app (each
+ * encoded again whole), anything else to `openth`, which opens websites only.
+ */
+export function followLink(browser: Browser, address: string): void {
+  const typed = address.trim();
+  const handed = /^(tel|mailto):(.*)$/is.exec(typed);
+  if (!handed) openth(browser, typed);
+  else if (handed[1]?.toLowerCase() === 'tel') dial(browser, decoded(handed[2] ?? ''));
+  else mail(browser, decoded(handed[2] ?? ''));
+}

@@ -13,6 +13,7 @@ import type { MypollCtrl } from './MypollCtrl';
 import type { PollslistCtrl } from './PollslistCtrl';
 import { SubmitButton } from './parts';
 import './engagement.css';
+import { PlainText } from '../ui/PlainText';
 
 export const PollslistView = observer(function PollslistView({
   ctrl,
@@ -38,7 +39,9 @@ export const PollslistView = observer(function PollslistView({
             onClick={() => ctrl.open(row)}
             data-testid="poll-row"
           >
-            <IonLabel className="ion-text-wrap">{row.question}</IonLabel>
+            <IonLabel className="ion-text-wrap">
+              <PlainText>{row.question}</PlainText>
+            </IonLabel>
           </IonItem>
         ))}
       </IonList>

@@ -15,6 +15,7 @@ import type { MyscansCtrl, ScanRow } from './MyscansCtrl';
 import { FormText, SubmitButton } from './parts';
 import type { ScdetailsCtrl } from './ScdetailsCtrl';
 import './engagement.css';
+import { PlainText } from '../ui/PlainText';
 
 export const BscanView = observer(function BscanView({ ctrl }: { readonly ctrl: BscanCtrl }) {
   return (
@@ -57,7 +58,9 @@ const ScanLeadRow = observer(function ScanLeadRow({
   return (
     <div className="scan-lead" data-testid="scan-lead">
       <IonItem button detail onClick={() => ctrl.open(row)} lines="none" data-testid="scan-row">
-        <IonLabel className="ion-text-wrap">{row.title}</IonLabel>
+        <IonLabel className="ion-text-wrap">
+          <PlainText>{row.title}</PlainText>
+        </IonLabel>
       </IonItem>
       {row.id !== '' && (
         <div className="scan-lead-bar">
@@ -165,7 +168,9 @@ export const ScdetailsView = observer(function ScdetailsView({
           {ctrl.mode === 'view' ? (
             <IonList>
               <IonItem data-testid="scan-title">
-                <IonLabel className="ion-text-wrap">{view.title}</IonLabel>
+                <IonLabel className="ion-text-wrap">
+                  <PlainText>{view.title}</PlainText>
+                </IonLabel>
                 <IonNote slot="end">Title</IonNote>
               </IonItem>
             </IonList>

@@ -6,6 +6,7 @@ import { SearchBox } from '../ui/SearchBox';
 import { VirtualList } from '../ui/VirtualList';
 import type { ScorelistCtrl } from './ScorelistCtrl';
 import './engagement.css';
+import { PlainText } from '../ui/PlainText';
 
 export const ScorelistView = observer(function ScorelistView({
   ctrl,
@@ -35,7 +36,7 @@ export const ScorelistView = observer(function ScorelistView({
               <p>{entry.u_company}</p>
             </IonLabel>
             <IonNote slot="end" className="leader-score" data-testid="leader-score">
-              {entry.u_score}
+              <PlainText>{entry.u_score}</PlainText>
             </IonNote>
           </IonItem>
         )}

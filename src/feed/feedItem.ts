@@ -1,5 +1,5 @@
 import { isRecord, readJson } from '../data/storedJson';
-import { fieldText, isList, listOf, type Reply } from '../net/reply';
+import { fieldText, isList, type Reply } from '../net/reply';
 
 /** One post as the server sends it in `feed_list`; nothing in it is trusted to be there. */
 export interface FeedItem {
@@ -22,10 +22,13 @@ function isFeedItems(value: readonly unknown[]): value is readonly FeedItem[] {
   return isList(value);
 }
 
-/** The posts of a page as received; a missing or odd `feed_list` is an empty page. */
+/**
+ * The posts of a page as received, odd entries among them: they hold their place in the server's
+ * paging, so the next offset counts them. A missing or odd `feed_list` is an empty page.
+ */
 export function feedList(reply: Reply): readonly FeedItem[] {
-  const list = listOf(reply, 'feed_list');
-  return isFeedItems(list) ? list : [];
+  const list = reply.feed_list;
+  return isList(list) && isFeedItems(list) ? list : [];
 }
 
 /** A stored page ("myitems"): a JSON array, or nothing at all. */

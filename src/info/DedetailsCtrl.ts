@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
-import { dial, mail, openth } from '../data/links';
+import { dial, followLink, mail, openth } from '../data/links';
 import { fieldText, listOf } from '../net/reply';
 import { firstById, leave, param, serverFile, type Found } from './common';
 
@@ -60,7 +60,7 @@ export class DedetailsCtrl implements Controller {
   }
 
   openLink(address: string): void {
-    openth(this.ctx.ports.browser, address);
+    followLink(this.ctx.ports.browser, address);
   }
 
   leave(): void {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { bundleList, text, type EventInfoRecord } from '../data/bundle';
-import { openth } from '../data/links';
+import { followLink } from '../data/links';
 import { firstById, leave, param, serverFile, type Found } from './common';
 
 /** "app.einfo": one information page. */
@@ -21,7 +21,7 @@ export class EinfoCtrl implements Controller {
   }
 
   openLink(address: string): void {
-    openth(this.ctx.ports.browser, address);
+    followLink(this.ctx.ports.browser, address);
   }
 
   leave(): void {

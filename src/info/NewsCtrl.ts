@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
-import { openth } from '../data/links';
+import { followLink } from '../data/links';
 import { fieldText, listOf } from '../net/reply';
 import { firstById, leave, param, serverFile, type Found } from './common';
 
@@ -22,7 +22,7 @@ export class NewsCtrl implements Controller {
   }
 
   openLink(address: string): void {
-    openth(this.ctx.ports.browser, address);
+    followLink(this.ctx.ports.browser, address);
   }
 
   leave(): void {

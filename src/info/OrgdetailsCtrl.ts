@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { bundleList, text, type OrganiserRecord } from '../data/bundle';
-import { dial, mail, openth } from '../data/links';
+import { dial, followLink, mail, openth } from '../data/links';
 import { firstById, leave, param, serverFile, type Found } from './common';
 
 /** "app.orgdetails": one organiser with contact buttons, rating, meeting and message. */
@@ -68,7 +68,7 @@ export class OrgdetailsCtrl implements Controller {
   }
 
   openLink(address: string): void {
-    openth(this.ctx.ports.browser, address);
+    followLink(this.ctx.ports.browser, address);
   }
 
   leave(): void {

@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '../ui/ionic';
 import { briefcaseOutline, chevronForward, schoolOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { DEFAULT_USER_PICTURE, Picture } from '../ui/Picture';
+import { PlainText } from '../ui/PlainText';
 import './info.css';
 
 /** A list row of one line of text that opens its page. */
@@ -14,7 +15,7 @@ export function TextRow({
   readonly testId: string;
   readonly icon?: string;
   readonly onOpen: () => void;
-  readonly children: ReactNode;
+  readonly children: string;
 }) {
   return (
     <IonItem
@@ -26,7 +27,9 @@ export function TextRow({
       onClick={onOpen}
     >
       {icon && <IonIcon slot="start" icon={icon} className="info-row-icon" />}
-      <IonLabel className="info-one-line">{children}</IonLabel>
+      <IonLabel className="info-one-line">
+        <PlainText>{children}</PlainText>
+      </IonLabel>
       <IonIcon className="info-arrow" icon={chevronForward} />
     </IonItem>
   );

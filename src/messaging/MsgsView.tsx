@@ -82,7 +82,18 @@ export const MsgsView = observer(function MsgsView({ ctrl }: { readonly ctrl: Ms
           </div>
         ))}
       </div>
-      <div slot="fixed" className="chat-footer" data-testid="chat-footer">
+      <div
+        slot="fixed"
+        className="chat-footer"
+        data-testid="chat-footer"
+        onKeyDown={(event) => {
+          // Heard here, not on the Ionic input, whose key handler trips the content policy.
+          if (event.key !== 'Enter' || !(event.target instanceof Element)) return;
+          if (!event.target.closest('ion-input')) return;
+          send();
+          ctrl.closeKeyboard();
+        }}
+      >
         <IonInput
           className="chat-input"
           placeholder="Type your message"
@@ -91,11 +102,6 @@ export const MsgsView = observer(function MsgsView({ ctrl }: { readonly ctrl: Ms
           onIonInput={(event) => ctrl.setInput(event.detail.value ?? '')}
           onIonFocus={() => ctrl.inputUp()}
           onIonBlur={() => ctrl.inputDown()}
-          onKeyDown={(event) => {
-            if (event.key !== 'Enter') return;
-            send();
-            ctrl.closeKeyboard();
-          }}
           data-testid="chat-input"
         />
         <IonButton onClick={send} data-testid="chat-send">

@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  fieldText,
-  isReceivedObject,
-  isSuccess,
-  listOf,
-  parseReply,
-  resetAccepted,
-  textOf,
-} from './reply';
+import { fieldText, isSuccess, listOf, parseReply, resetAccepted, textOf } from './reply';
 
 describe('parseReply', () => {
   it.each([
@@ -22,11 +14,11 @@ describe('parseReply', () => {
     expect(reply).toEqual({});
     expect(isSuccess(reply)).toBe(false);
     expect(listOf(reply, 'feed_list')).toEqual([]);
-    expect(isReceivedObject(reply)).toBe(false);
   });
 
-  it('tells an empty JSON object from a body that was not one', () => {
-    expect(isReceivedObject(parseReply('{}'))).toBe(true);
+  it('leaves out list entries that are not records', () => {
+    const reply = parseReply('{"feed_list":[null,1,"x",[{"id":2}],{"id":3},true,{"id":4}]}');
+    expect(listOf(reply, 'feed_list')).toEqual([{ id: 3 }, { id: 4 }]);
   });
 
   it('reads a success reply and its list as the same array', () => {

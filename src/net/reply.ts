@@ -33,10 +33,18 @@ export function isList(value: unknown): value is readonly unknown[] {
   return Array.isArray(value);
 }
 
-/** The list under `field`, or an empty list when it is missing or not a list. */
+function isEntry(value: unknown): boolean {
+  return isRecord(value) && !Array.isArray(value);
+}
+
+/**
+ * The records of the list under `field`: empty when it is missing or not a list, and an entry that
+ * is not a record (null, a number, a text, a list) is left out, so it never becomes a blank row.
+ */
 export function listOf(reply: Reply, field: string): readonly unknown[] {
   const value = reply[field];
-  return isList(value) ? value : EMPTY_LIST;
+  if (!isList(value)) return EMPTY_LIST;
+  return value.every(isEntry) ? value : value.filter(isEntry);
 }
 
 export function textOf(value: unknown): string {
@@ -48,9 +56,4 @@ export function textOf(value: unknown): string {
 
 export function fieldText(record: unknown, key: string): string {
   return isRecord(record) ? textOf(record[key]) : '';
-}
-
-/** False for the stand-in of a body that was not a JSON object. */
-export function isReceivedObject(reply: Reply): boolean {
-  return reply !== NO_REPLY;
 }

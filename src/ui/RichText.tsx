@@ -1,20 +1,26 @@
 import DOMPurify from 'dompurify';
 import type { MouseEvent } from 'react';
 
+// Links and pictures may name a website, a number or an address, or be written without a
+// scheme; every other scheme (`javascript:`, `data:`, `intent:`) is dropped.
+const ALLOWED_ADDRESS = /^(?:https?:|tel:|mailto:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
 /**
  * A description held as HTML markup, made safe for display: scripts, frames and event handlers
- * are dropped, and so are addresses that would run code (`javascript:` links among them). Styles
- * and form controls go too: a description is text to read, not a page of its own.
+ * are dropped, and so are addresses that would run code. Styles, classes, ids and form controls go
+ * too: a description is text to read inside its screen, never a layer over the screen's buttons.
  */
 export function renderHtml(html: string): string {
   return DOMPurify.sanitize(html, {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+    FORBID_ATTR: ['style', 'class', 'id'],
+    ALLOWED_URI_REGEXP: ALLOWED_ADDRESS,
   });
 }
 
 interface RichTextProps {
   readonly html: string;
-  /** A tapped link: its address goes to `openth`, never to the app's own web view. */
+  /** A tapped link: its address goes to `followLink`, never to the app's own web view. */
   readonly onLink: (address: string) => void;
   readonly testId?: string;
 }

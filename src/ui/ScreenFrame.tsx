@@ -11,6 +11,7 @@ import {
 import { chevronBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useNavView } from './NavContext';
+import { PlainText } from './PlainText';
 
 interface ScreenFrameProps {
   readonly title: string;
@@ -39,7 +40,9 @@ export function ScreenFrame({ title, end, top, children, contentClass }: ScreenF
               <IonMenuButton autoHide={false} data-testid="nav-menu" />
             )}
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle>
+            <PlainText>{title}</PlainText>
+          </IonTitle>
           {end && <IonButtons slot="end">{end}</IonButtons>}
         </IonToolbar>
         {top}
