@@ -178,10 +178,10 @@ test.describe('catalogue', () => {
     await expect(text.locator('b')).toHaveText('bold');
     await expect(text.locator('script')).toHaveCount(0);
     await expect(text.locator('img')).not.toHaveAttribute('onerror', /.*/);
-    await expect(text.locator('#bad')).not.toHaveAttribute('href', /javascript/i);
-    await text.locator('#bad').click();
+    await expect(text.getByText('bad', { exact: true })).not.toHaveAttribute('href', /javascript/i);
+    await text.getByText('bad', { exact: true }).click();
     const popup = page.waitForEvent('popup');
-    await text.locator('#good').click();
+    await text.getByText('good', { exact: true }).click();
     expect((await popup).url()).toBe('https://example.test/more');
     expect(await page.evaluate(() => 'ran' in window)).toBe(false);
     await expect(app.screen(page, 'app.exdetails')).toBeVisible();
@@ -215,7 +215,7 @@ test.describe('catalogue', () => {
     await screen.getByTestId('website').click();
     expect((await popup).url()).toBe('https://www.example.test/');
     popup = page.waitForEvent('popup');
-    await screen.getByTestId('rich-text').locator('#bare').click();
+    await screen.getByTestId('rich-text').getByText('our page').click();
     expect((await popup).url()).toBe('https://example.test/about');
   });
 
