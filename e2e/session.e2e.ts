@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { account, newVisitor } from './account';
 import { app, demoProfile } from './app';
+import { catalogue } from './catalogue';
 import { engagement } from './engagement';
 
 const DEMO_PASSWORD = 'corvane2027';
@@ -51,5 +52,50 @@ test.describe('one phone, two people', () => {
     await app.expectScreen(page, 'app.myscans');
     await expect(page.locator('ion-loading')).toBeHidden();
     await expect(engagement.scanRows(page)).toHaveCount(0);
+  });
+
+  test('after logout the browser back never shows a signed-in screen again', async ({ page }) => {
+    await catalogue.enter(page);
+    await catalogue.fromMenu(page, 'SETTINGS');
+    const settings = app.screen(page, 'app.mysettings');
+    await settings.getByTestId('settings-my-profile').click();
+    await app.expectScreen(page, 'app.myprofile');
+    await app.screen(page, 'app.myprofile').getByTestId('nav-back').click();
+    await settings.getByTestId('settings-logout').click();
+    await app.closeAlert(page, 'OK');
+    await app.expectScreen(page, 'auth.walkthrough');
+    for (let step = 0; step < 3; step++) {
+      await page.goBack();
+      await app.expectScreen(page, 'auth.walkthrough');
+      expect(new URL(page.url()).hash).toBe('#/auth/walkthrough');
+    }
+    await expect(page.locator('[data-screen^="app."]')).toHaveCount(0);
+  });
+
+  test('back from a menu root opens home as a root, with its menu', async ({ page }) => {
+    await catalogue.enter(page);
+    await catalogue.fromMenu(page, 'EXHIBITORS');
+    await app.expectScreen(page, 'app.velexhi');
+    await page.goBack();
+    await app.expectScreen(page, 'app.feeds-categories');
+    const home = app.screen(page, 'app.feeds-categories');
+    await expect(home.getByTestId('nav-back')).toHaveCount(0);
+    await app.openMenu(page);
+  });
+
+  test('a reload on a catalogue address lists the cached exhibitors', async ({ page }) => {
+    await catalogue.enter(page);
+    await app.open(page, '/app/eximglist/corvane?sby=exhibitor_name');
+    await expect(catalogue.rows(page, 'app.eximglist').first()).toBeVisible();
+    await page.reload();
+    await app.expectScreen(page, 'app.eximglist');
+    await expect(catalogue.rows(page, 'app.eximglist').first()).toBeVisible();
+  });
+
+  test('a catalogue address opened with no copy of the event data starts at the walkthrough', async ({
+    page,
+  }) => {
+    await app.open(page, '/app/eximglist/corvane?sby=exhibitor_name');
+    await app.expectScreen(page, 'auth.walkthrough');
   });
 });

@@ -9,11 +9,11 @@ import '@ionic/core/css/flex-utils.css';
 import '@ionic/core/css/display.css';
 import { when } from 'mobx';
 import { createRoot } from 'react-dom/client';
-import { syncAddress } from './app/addressSync';
+import { syncAddress, type AddressBar } from './app/addressSync';
 import { Frames } from './app/Frames';
 import { loadArea, preloadAreas } from './app/screenModules';
 import { Shell } from './app/shell';
-import { deviceReady } from './app/startup';
+import { deviceReady, followBackButton, startAddress } from './app/startup';
 import { FavouritesStore } from './data/favourites';
 import { readSessionToken } from './data/profile';
 import { EventServer } from './net/EventServer';
@@ -33,12 +33,17 @@ async function openPorts(dialogs: Dialogs, busy: Busy): Promise<Ports> {
   return (await import('./platform/web')).createWebPorts(dialogs, busy);
 }
 
-const hashBar = {
+// Each entry of the page's history carries the stamp it was written with.
+const hashBar: AddressBar = {
   read: () => decodeHash(location.hash),
-  write: (route: string) => {
-    location.hash = route;
+  stamp: () => {
+    const state: unknown = history.state;
+    const stamp = typeof state === 'object' && state !== null ? Reflect.get(state, 'stamp') : null;
+    return typeof stamp === 'number' ? stamp : null;
   },
-  onChange: (listener: (route: string) => void) => {
+  write: (route, stamp) => history.pushState({ stamp }, '', `#${route}`),
+  replace: (route, stamp) => history.replaceState({ stamp }, '', `#${route}`),
+  onChange: (listener) => {
     window.addEventListener('hashchange', () => listener(decodeHash(location.hash)));
   },
 };
@@ -64,7 +69,9 @@ async function start(): Promise<void> {
   if (!root) return;
   createRoot(root).render(<Frames shell={shell} overlays={<DialogHost store={dialogs} />} />);
   await deviceReady(ports, shell.app, settings);
-  syncAddress(shell.nav, hashBar);
+  followBackButton(shell.nav, ports.lifecycle);
+  const first = await startAddress(hashBar.read(), { app: shell.app, server, ports });
+  syncAddress(shell.nav, hashBar, first);
   // The first screen's code goes first; the rest follows once that screen is up.
   await when(() => {
     const visit = shell.nav.current;

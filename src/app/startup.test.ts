@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fakePorts } from '../platform/fake';
-import { connectionTest, deviceReady } from './startup';
+import { bundleList } from '../data/bundle';
+import { fakeContext } from './fakeContext';
+import { connectionTest, deviceReady, followBackButton, startAddress } from './startup';
 import { AppState } from './state';
 
 const settings = { PushSenderId: '123456789012' };
@@ -80,5 +82,44 @@ describe('connection test', () => {
     app.mynetwork = false;
     await connectionTest(ports, app);
     expect(app.mynetwork).toBe(false);
+  });
+});
+
+describe('start address', () => {
+  const bundle = JSON.stringify({ exhibitors_list: [{ exhibitor_name: 'Cached' }] });
+
+  async function startAt(address: string, cache: { vlsid?: string; profile?: string } = {}) {
+    const t = fakeContext();
+    if (cache.vlsid !== undefined) await t.fake.large.set('vlsid', cache.vlsid);
+    if (cache.profile !== undefined) await t.fake.large.set('profile', cache.profile);
+    const deps = { app: t.app, server: t.ctx.services.server, ports: t.ctx.ports };
+    const first = await startAddress(address, deps);
+    const names = bundleList(t.app.alldata, 'exhibitors_list').map((e) => e.exhibitor_name);
+    return { first, names };
+  }
+
+  it.each([
+    ['', {}, '/auth/walkthrough', []],
+    ['/auth/walkthrough', { vlsid: bundle }, '/auth/walkthrough', []],
+    ['/app/feeds-categories', { vlsid: bundle }, '/app/feeds-categories', []],
+    ['/app/eximglist/corvane?sby=x', { vlsid: bundle }, '/app/eximglist/corvane?sby=x', ['Cached']],
+    ['/app/exdetails/4', { profile: bundle }, '/app/exdetails/4', ['Cached']],
+    ['/app/exdetails/4', { vlsid: '{}' }, '/auth/walkthrough', []],
+    ['/app/exdetails/4', {}, '/auth/walkthrough', []],
+  ] as const)('%j with %j opens %s', async (address, cache, first, names) => {
+    expect(await startAt(address, cache)).toEqual({ first, names });
+  });
+});
+
+describe('the phone back button', () => {
+  it('goes back one step, and leaves the app on a root screen', () => {
+    const { ports, fake } = fakePorts();
+    const nav = { canGoBack: true, backs: 0, back: () => (nav.backs += 1) };
+    followBackButton(nav, ports.lifecycle);
+    fake.lifecycle.pressBack();
+    expect([nav.backs, fake.lifecycle.exits]).toEqual([1, 0]);
+    nav.canGoBack = false;
+    fake.lifecycle.pressBack();
+    expect([nav.backs, fake.lifecycle.exits]).toEqual([1, 1]);
   });
 });

@@ -1,4 +1,9 @@
-import type { Ports } from '../platform/ports';
+import { EMPTY_BUNDLE } from '../data/bundle';
+import { useCachedBundle, type BundleLoadDeps } from '../data/bundleLoad';
+import type { AppLifecycle, Ports } from '../platform/ports';
+import { matchRoute } from './routes';
+import { FALLBACK_ROUTE } from './screens';
+import { HOME_SCREEN } from './session';
 import type { Settings } from '../settings';
 import type { AppState } from './state';
 
@@ -50,4 +55,31 @@ export async function deviceReady(
     ports.timers.setTimeout(() => ports.splash.hide(), RESUME_SPLASH_MS);
   });
   await connectionTest(ports, state);
+}
+
+/**
+ * The address the app opens at. A signed-in screen entered by a reload or a link reads the bundle
+ * the home screen would have loaded, so it is taken from a cache first; without one the app starts
+ * at the walkthrough, as every fresh start does.
+ */
+export async function startAddress(address: string, deps: BundleLoadDeps): Promise<string> {
+  const entry = matchRoute(address)?.entry;
+  if (!entry?.id.startsWith('app.') || entry.id === HOME_SCREEN) return address || FALLBACK_ROUTE;
+  if (deps.app.alldata !== EMPTY_BUNDLE) return address;
+  if (await useCachedBundle(deps, 'vlsid')) return address;
+  if (await useCachedBundle(deps, 'profile')) return address;
+  return FALLBACK_ROUTE;
+}
+
+interface BackNav {
+  readonly canGoBack: boolean;
+  back(): void;
+}
+
+/** The phone's back button: one step back, or out of the app on a root screen. */
+export function followBackButton(nav: BackNav, lifecycle: AppLifecycle): void {
+  lifecycle.onBackButton(() => {
+    if (nav.canGoBack) nav.back();
+    else lifecycle.exit();
+  });
 }

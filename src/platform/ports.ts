@@ -125,6 +125,10 @@ export interface Splash {
 
 export interface AppLifecycle {
   onResume(listener: () => void): void;
+  /** The phone's own back button; a browser's back arrives as a change of address instead. */
+  onBackButton(listener: () => void): void;
+  /** Leaves the app, as back on a root screen does on Android. */
+  exit(): void;
 }
 
 export type TimerHandle = number;

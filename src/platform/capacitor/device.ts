@@ -110,6 +110,13 @@ export const nativeLifecycle: AppLifecycle = {
   onResume(listener) {
     App.addListener('resume', listener).catch(ignore);
   },
+  // With a listener the web view no longer walks its own history on back.
+  onBackButton(listener) {
+    App.addListener('backButton', () => listener()).catch(ignore);
+  },
+  exit() {
+    App.exitApp().catch(ignore);
+  },
 };
 
 async function scheduleNotice(notice: LocalNotice, at?: number): Promise<void> {

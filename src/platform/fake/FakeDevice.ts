@@ -73,13 +73,25 @@ export class FakeSplash implements Splash {
 
 export class FakeLifecycle implements AppLifecycle {
   private readonly listeners: (() => void)[] = [];
+  private readonly backListeners: (() => void)[] = [];
+  exits = 0;
 
   onResume(listener: () => void): void {
     this.listeners.push(listener);
   }
+  onBackButton(listener: () => void): void {
+    this.backListeners.push(listener);
+  }
+  exit(): void {
+    this.exits += 1;
+  }
   /** The app comes back to the foreground. */
   resume(): void {
     for (const listener of this.listeners) listener();
+  }
+  /** The phone's back button is pressed. */
+  pressBack(): void {
+    for (const listener of this.backListeners) listener();
   }
 }
 

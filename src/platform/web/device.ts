@@ -24,6 +24,8 @@ export const webLifecycle: AppLifecycle = {
       if (document.visibilityState === 'visible') listener();
     });
   },
+  onBackButton: () => undefined,
+  exit: () => undefined,
 };
 
 const HANDED_OFF = /^(tel|mailto):/i;
