@@ -88,8 +88,13 @@ describe('connection test', () => {
 describe('start address', () => {
   const bundle = JSON.stringify({ exhibitors_list: [{ exhibitor_name: 'Cached' }] });
 
-  async function startAt(address: string, cache: { vlsid?: string; profile?: string } = {}) {
+  async function startAt(
+    address: string,
+    cache: { vlsid?: string; profile?: string; signedIn?: boolean } = {},
+  ) {
     const t = fakeContext();
+    if (cache.signedIn) t.fake.small.set('myprofile', '{"u_email":"dana@corvane.test"}');
+    t.fake.http.on('all', { body: { exhibitors_list: [{ exhibitor_name: 'Loaded' }] } });
     if (cache.vlsid !== undefined) await t.fake.large.set('vlsid', cache.vlsid);
     if (cache.profile !== undefined) await t.fake.large.set('profile', cache.profile);
     const deps = { app: t.app, server: t.ctx.services.server, ports: t.ctx.ports };
@@ -106,6 +111,7 @@ describe('start address', () => {
     ['/app/exdetails/4', { profile: bundle }, '/app/exdetails/4', ['Cached']],
     ['/app/exdetails/4', { vlsid: '{}' }, '/auth/walkthrough', []],
     ['/app/exdetails/4', {}, '/auth/walkthrough', []],
+    ['/app/exdetails/4', { signedIn: true }, '/app/exdetails/4', ['Loaded']],
   ] as const)('%j with %j opens %s', async (address, cache, first, names) => {
     expect(await startAt(address, cache)).toEqual({ first, names });
   });

@@ -1,5 +1,6 @@
 import { EMPTY_BUNDLE } from '../data/bundle';
-import { useCachedBundle, type BundleLoadDeps } from '../data/bundleLoad';
+import { homeLoad, useCachedBundle, type BundleLoadDeps } from '../data/bundleLoad';
+import { readProfile } from '../data/profile';
 import type { AppLifecycle, Ports } from '../platform/ports';
 import { matchRoute } from './routes';
 import { FALLBACK_ROUTE } from './screens';
@@ -59,15 +60,22 @@ export async function deviceReady(
 
 /**
  * The address the app opens at. A signed-in screen entered by a reload or a link reads the bundle
- * the home screen would have loaded, so it is taken from a cache first; without one the app starts
- * at the walkthrough, as every fresh start does.
+ * the home screen would have loaded: it is taken from a cache or, for a signed-in user online,
+ * downloaded first. Without either the app starts at the walkthrough, as a fresh start does.
  */
-export async function startAddress(address: string, deps: BundleLoadDeps): Promise<string> {
+export async function startAddress(
+  address: string,
+  deps: BundleLoadDeps & { readonly ports: Pick<Ports, 'small'> },
+): Promise<string> {
   const entry = matchRoute(address)?.entry;
   if (!entry?.id.startsWith('app.') || entry.id === HOME_SCREEN) return address || FALLBACK_ROUTE;
   if (deps.app.alldata !== EMPTY_BUNDLE) return address;
   if (await useCachedBundle(deps, 'vlsid')) return address;
   if (await useCachedBundle(deps, 'profile')) return address;
+  const profile = readProfile(deps.ports.small);
+  if (profile && deps.app.mynetwork && (await homeLoad(deps, profile.u_email)) !== null) {
+    return address;
+  }
   return FALLBACK_ROUTE;
 }
 
