@@ -50,7 +50,11 @@ export const RouteView = observer(function RouteView({ ctrl }: { readonly ctrl: 
                       aria-label={`Details of ${exhibitor}`}
                       onClick={() => ctrl.open(record)}
                     >
-                      <IonIcon slot="icon-only" icon={informationCircleOutline} />
+                      <IonIcon
+                        slot="icon-only"
+                        icon={informationCircleOutline}
+                        aria-hidden="true"
+                      />
                     </IonButton>
                   </IonItem>
                 );

@@ -56,7 +56,7 @@ const ScanLeadRow = observer(function ScanLeadRow({
   readonly ctrl: MyscansCtrl;
 }) {
   return (
-    <div className="scan-lead" data-testid="scan-lead">
+    <div className="scan-lead" role="listitem" data-testid="scan-lead">
       <IonItem button detail onClick={() => ctrl.open(row)} lines="none" data-testid="scan-row">
         <IonLabel className="ion-text-wrap">
           <PlainText>{row.title}</PlainText>
@@ -84,7 +84,7 @@ const ScanLeadRow = observer(function ScanLeadRow({
             data-testid="scan-note-edit"
             onClick={() => void ctrl.editNote(row)}
           >
-            <IonIcon slot="start" icon={pencilOutline} />
+            <IonIcon slot="start" icon={pencilOutline} aria-hidden="true" />
             Note
           </IonButton>
         </div>
@@ -137,11 +137,11 @@ export const MyscansView = observer(function MyscansView({ ctrl }: { readonly ct
       }
     >
       {ctrl.exporting && <ExportPanel ctrl={ctrl} />}
-      <IonList data-testid="scans">
+      <div role="list" data-testid="scans">
         {ctrl.rows.map((row, index) => (
           <ScanLeadRow key={index} row={row} ctrl={ctrl} />
         ))}
-      </IonList>
+      </div>
     </ScreenFrame>
   );
 });

@@ -37,7 +37,7 @@ export const FeedsCategoriesView = observer(function FeedsCategoriesView({
       contentClass="feed-content"
       end={
         <IonButton aria-label="Search" data-testid="home-search" onClick={() => ctrl.openSearch()}>
-          <IonIcon slot="icon-only" icon={search} />
+          <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
         </IonButton>
       }
     >
