@@ -9,7 +9,7 @@ import { readJson } from '../data/storedJson';
 import { EXPORTED_KEY, LEADS_KEY } from '../engagement/leads';
 import { FEED_CACHE } from '../feed/PersonService';
 import { REMINDER_SETTINGS_KEY, SCHEDULED_KEY } from '../planner/reminders';
-import type { LargeStore, SmallStore } from '../platform/ports';
+import type { LargeStore, LocalNotifications, SmallStore } from '../platform/ports';
 
 export interface StoredKey {
   readonly key: string;
@@ -111,8 +111,17 @@ export function myDataJson(stores: DeviceStores, exportedAt: string): string {
   return `${JSON.stringify(data, null, 2)}\n`;
 }
 
-/** Removes every key of the list, the large copies included. */
-export async function removeEverything(stores: DeviceStores): Promise<void> {
+/**
+ * Removes every key of the list, the large copies included. The reminders this phone has
+ * scheduled are cancelled first: with their list gone nothing else would ever cancel them.
+ */
+export async function removeEverything(
+  stores: DeviceStores,
+  notifications: LocalNotifications,
+): Promise<void> {
+  const scheduled = readJson(stores.small.get(SCHEDULED_KEY));
+  const ids = Array.isArray(scheduled) ? scheduled.filter((id) => Number.isInteger(id)) : [];
+  if (ids.length > 0) await notifications.cancel(ids);
   for (const key of STORED_KEYS) {
     if (key.store === 'small') stores.small.remove(key.key);
     else await stores.large.remove(key.key);

@@ -18,6 +18,7 @@ function storedScreen() {
   small.set('favex', '["0",12]');
   small.set('scanleads', '{"7":{"note":"call","mark":"hot"}}');
   small.set('routeticks', '[12]');
+  small.set('reminderids', '[1000001,1000002]');
   void large.set('vlsid', '{"exhibitors_list":[{"exhibitor_name":"Ångström"}]}');
   void large.set('myitems', '[]');
   const ctrl = new StoredCtrl(t.ctx);
@@ -75,7 +76,7 @@ describe('what this phone stores', () => {
     ]);
   });
 
-  it('"Remove everything" asks first; confirmed, every key goes and the user is signed out', async () => {
+  it('"Remove everything" asks first; confirmed, every key and reminder goes and the user is signed out', async () => {
     const { ctrl, fake, ctx, app, nav } = storedScreen();
     app.alldata = { exhibitors_list: [] };
     expect(ctx.services.favourites.isFavourite('exhibitors', 12)).toBe(true);
@@ -90,5 +91,6 @@ describe('what this phone stores', () => {
     expect(ctx.services.favourites.isFavourite('exhibitors', 12)).toBe(false);
     expect(app.alldata).toEqual({});
     expect(nav.restarts).toEqual(['auth.walkthrough']);
+    expect(fake.notifications.cancelled).toEqual([1000001, 1000002]);
   });
 });
