@@ -2,7 +2,6 @@ import {
   IonButton,
   IonIcon,
   IonItem,
-  IonItemDivider,
   IonLabel,
   IonList,
   IonSegment,
@@ -81,7 +80,7 @@ const ReminderSettings = observer(function ReminderSettings({
 }) {
   const settings = ctrl.reminders;
   return (
-    <IonList className="reminder-settings" data-testid="reminder-settings">
+    <section className="reminder-settings" data-testid="reminder-settings" aria-label="Reminders">
       <IonItem lines="none">
         <IonToggle
           checked={settings.on}
@@ -92,11 +91,13 @@ const ReminderSettings = observer(function ReminderSettings({
         </IonToggle>
       </IonItem>
       {settings.on && (
-        <IonItem lines="none">
-          <IonLabel className="lead-label">Before the start</IonLabel>
+        <div className="lead-times">
+          <span className="lead-label" id="lead-label">
+            Before the start
+          </span>
           <IonSegment
             value={String(settings.lead)}
-            aria-label="Minutes before the start"
+            aria-labelledby="lead-label"
             onIonChange={(event) => {
               const lead = LEAD_TIMES.find((l) => String(l) === String(event.detail.value));
               if (lead !== undefined) ctrl.setLead(lead);
@@ -108,9 +109,9 @@ const ReminderSettings = observer(function ReminderSettings({
               </IonSegmentButton>
             ))}
           </IonSegment>
-        </IonItem>
+        </div>
       )}
-    </IonList>
+    </section>
   );
 });
 
@@ -142,18 +143,18 @@ export const MyagendaView = observer(function MyagendaView({
             </IonButton>
           </div>
           <ReminderSettings ctrl={ctrl} />
-          <IonList className="agenda-list" data-testid="agenda-list">
+          <div data-testid="agenda-list">
             {state.days.map((day) => (
-              <div key={day.key} data-testid="agenda-day">
-                <IonItemDivider className="agenda-day" sticky>
-                  <IonLabel>{day.title === '' ? 'No date' : day.title}</IonLabel>
-                </IonItemDivider>
-                {day.sessions.map((session) => (
-                  <SessionRow key={session.id} ctrl={ctrl} session={session} />
-                ))}
-              </div>
+              <section key={day.key} data-testid="agenda-day">
+                <h2 className="agenda-day">{day.title === '' ? 'No date' : day.title}</h2>
+                <IonList className="agenda-list">
+                  {day.sessions.map((session) => (
+                    <SessionRow key={session.id} ctrl={ctrl} session={session} />
+                  ))}
+                </IonList>
+              </section>
             ))}
-          </IonList>
+          </div>
         </>
       )}
     </ScreenFrame>

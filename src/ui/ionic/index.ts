@@ -15,7 +15,6 @@ export { IonHeader } from './IonHeader';
 export { IonIcon } from './IonIcon';
 export { IonInput } from './IonInput';
 export { IonItem } from './IonItem';
-export { IonItemDivider } from './IonItemDivider';
 export { IonLabel } from './IonLabel';
 export { IonList } from './IonList';
 export { IonLoading } from './IonLoading';
