@@ -91,6 +91,31 @@ test.describe('hostile show data', () => {
     await expectOnlyText(page, 'app.pollslist', 'poll-row');
   });
 
+  test('junk entries in replies make no rows; markup in names and titles shows as text', async ({
+    page,
+  }) => {
+    const junk = [null, 5, 'text', [{ r_email: 'x@y.test' }]];
+    const partners = payloads.map((name, i) => ({ r_email: `p${i}@show.test`, r_name: name }));
+    const news = payloads.map((title, i) => ({ id: i + 1, news_title: title }));
+    await page.route('**/corvane/es_msg.php?tag=chatuser*', (route) =>
+      route.fulfill({ json: { response: 'success', u_details: [...junk, ...partners] } }),
+    );
+    await page.route('**/corvane/es.php?tag=news&*', (route) =>
+      route.fulfill({ json: { response: 'success', news_list: [...junk, ...news] } }),
+    );
+    await catalogue.enter(page);
+    await app.open(page, '/app/chatusers');
+    await expectOnlyText(page, 'app.chatusers', 'chat-partner');
+    await expect(app.screen(page, 'app.chatusers').getByTestId('chat-partner')).toHaveCount(
+      payloads.length,
+    );
+    await app.open(page, '/app/newslist');
+    await expectOnlyText(page, 'app.newslist', 'news-card');
+    await expect(app.screen(page, 'app.newslist').getByTestId('news-card')).toHaveCount(
+      payloads.length,
+    );
+  });
+
   test('a description cannot lay a link over the buttons: a tap on Call reaches Call', async ({
     page,
   }) => {
