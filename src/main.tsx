@@ -13,6 +13,7 @@ import { syncAddress, type AddressBar } from './app/addressSync';
 import { Frames } from './app/Frames';
 import { loadArea, preloadAreas } from './app/screenModules';
 import { Shell } from './app/shell';
+import { whenSettled } from './app/idle';
 import { deviceReady, followBackButton, startAddress } from './app/startup';
 import { FavouritesStore } from './data/favourites';
 import { readSessionToken } from './data/profile';
@@ -72,12 +73,14 @@ async function start(): Promise<void> {
   followBackButton(shell.nav, ports.lifecycle);
   const first = await startAddress(hashBar.read(), { app: shell.app, server, ports });
   syncAddress(shell.nav, hashBar, first);
-  // The first screen's code goes first; the rest follows once that screen is up.
+  // The first screen's code and data go first; the rest follows once that screen is up and the
+  // browser is idle.
   await when(() => {
     const visit = shell.nav.current;
     return visit !== undefined && shell.nav.screenOf(visit)?.status !== 'loading';
   });
-  setTimeout(preloadAreas, 0);
+  await whenSettled(() => dialogs.busy);
+  preloadAreas();
 }
 
 void start();

@@ -85,8 +85,10 @@ export const DialogHost = observer(function DialogHost({ store }: { readonly sto
   return (
     <>
       {overlay && <OverlayAlert key={overlay.id} overlay={overlay} store={store} />}
+      {/* No open or close animation: the overlay is there from the request until the reply. */}
       <IonLoading
         isOpen={store.busy}
+        animated={false}
         spinner="crescent"
         cssClass="app-busy"
         htmlAttributes={{ 'data-testid': 'app-busy' }}
