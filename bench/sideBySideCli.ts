@@ -1,0 +1,3 @@
+import { benchSideBySide } from './sideBySide';
+
+await benchSideBySide();
