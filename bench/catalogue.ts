@@ -2,10 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { chromium, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { buildBundleText } from '../server/src/bundle';
-import { buildServer } from '../server/src/buildServer';
 import { dataPaths } from '../server/src/paths';
 import { seedDatabase } from '../server/src/seed';
 import { fakeContext } from '../src/app/fakeContext';
@@ -27,7 +25,7 @@ import { TabsCtrl } from '../src/catalogue/TabsCtrl';
 import { bundleList, parseBundle, type BundleListName, type EventBundle } from '../src/data/bundle';
 import { prepareOrder } from '../src/data/listRules';
 import { fieldText } from '../src/net/reply';
-import { openHome } from './homePage';
+import { benchLongList } from './longList';
 import { median } from './measure';
 
 const EXHIBITORS = 50_000;
@@ -282,72 +280,6 @@ function nodeFigures(text: string): void {
   }
 }
 
-const SCREEN = '[data-screen="app.eximglist"][data-active="true"]';
-
-// In-page timing runs as plain script text: the bench's own compiler would otherwise wrap the
-// functions in helpers the page does not have.
-const FIRST_ROWS = `new Promise((resolve) => {
-  const start = performance.now();
-  location.hash = '#/app/eximglist/corvane?sby=exhibitor_name';
-  const check = () => {
-    if (document.querySelector('${SCREEN} [data-testid="exhibitor-row"]')) {
-      requestAnimationFrame(() => resolve(performance.now() - start));
-    } else requestAnimationFrame(check);
-  };
-  check();
-})`;
-
-const KEYSTROKE = (letter: string) => `new Promise((resolve) => {
-  const input = document.querySelector('${SCREEN} input[placeholder="search"]');
-  const list = document.querySelector('${SCREEN} [data-testid="exhibitor-list"]');
-  if (!input || !list) return resolve(NaN);
-  const shown = () => list.offsetHeight + '|' + (list.querySelector('.row-title')?.textContent ?? '');
-  const before = shown();
-  const start = performance.now();
-  input.value += '${letter}';
-  input.dispatchEvent(new Event('input', { bubbles: true }));
-  const check = () => {
-    if (shown() !== before) requestAnimationFrame(() => resolve(performance.now() - start));
-    else if (performance.now() - start > 2000) resolve(NaN);
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-})`;
-
-async function inPage(page: Page, script: string): Promise<number> {
-  const result: unknown = await page.evaluate(script);
-  return typeof result === 'number' ? result : Number.NaN;
-}
-
-async function chromiumFigures(dir: string): Promise<void> {
-  const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath) throw new Error('Set CHROMIUM_PATH to a Chromium executable.');
-  const server = await buildServer({ dataDir: dir, apiKey: 'corvane-demo-key', appDir: 'dist' });
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-  try {
-    const address = await server.listen({ host: '127.0.0.1', port: 0 });
-    const shows: number[] = [];
-    const keys: number[] = [];
-    for (let round = 0; round < 5; round++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      await openHome(page, address, EMAIL);
-      await page.waitForTimeout(500);
-      shows.push(await inPage(page, FIRST_ROWS));
-      for (const letter of 'labs') keys.push(await inPage(page, KEYSTROKE(letter)));
-      await context.close();
-    }
-    console.log('app.eximglist for "corvane" in headless Chromium (390x844, median of 5 loads):');
-    const show = median(shows);
-    const key = median(keys.filter((ms) => !Number.isNaN(ms)));
-    console.log(`  first rows after navigation  ${show.toFixed(0)} ms  (goal 150 ms)`);
-    console.log(`  search keystroke repaint     ${key.toFixed(0)} ms  (goal 50 ms)`);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-}
-
 /** Catalogue screen builds and search keystrokes on the 50,000-exhibitor bundle. */
 export async function benchCatalogue(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
@@ -357,7 +289,7 @@ export async function benchCatalogue(): Promise<void> {
     const text = buildBundleText(db, { email: EMAIL, gateForm: false, origin: 'http://127.0.0.1' });
     db.close();
     nodeFigures(text);
-    await chromiumFigures(dir);
+    await benchLongList(dir, EXHIBITORS);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -10,5 +10,5 @@ export async function openHome(page: Page, address: string, email: string): Prom
   });
   await page.goto(`${address}/#/app/feeds-categories`);
   await bundle;
-  await page.locator('ion-loading').waitFor({ state: 'hidden', timeout: 120_000 });
+  await page.getByTestId('app-busy').waitFor({ state: 'hidden', timeout: 120_000 });
 }

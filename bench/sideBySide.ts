@@ -31,7 +31,7 @@ interface Sample {
   heap: number;
 }
 
-const NO_BUSY = `!document.querySelector('ion-loading:not(.overlay-hidden)')`;
+const NO_BUSY = `!document.querySelector('[data-testid="app-busy"], ion-loading:not(.overlay-hidden)')`;
 
 function apps(): App[] {
   return [

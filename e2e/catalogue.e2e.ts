@@ -67,7 +67,7 @@ test.describe('catalogue', () => {
     const reply = await second;
     expect(reply.status()).toBe(304);
     expect(await reply.request().headerValue('if-none-match')).toMatch(/^".+"$/);
-    await expect(page.locator('ion-loading')).toBeHidden();
+    await expect(page.getByTestId('app-busy')).toBeHidden();
     await expect(home.getByTestId('home-banner-name')).not.toBeEmpty();
     await catalogue.fromMenu(page, 'EXHIBITORS');
     await catalogue.menuRow(page, 'app.velexhi', 'Exhibitor by Name');

@@ -10,7 +10,7 @@ export const catalogue = {
     await app.open(page, '/app/feeds-categories');
     await bundle;
     await app.expectScreen(page, 'app.feeds-categories');
-    await expect(page.locator('ion-loading')).toBeHidden();
+    await expect(page.getByTestId('app-busy')).toBeHidden();
   },
   /** Reloads the page on the home screen, which loads the bundle again. */
   async reloadHome(page: Page) {
@@ -22,6 +22,8 @@ export const catalogue = {
   async fromMenu(page: Page, entry: string) {
     await app.openMenu(page);
     await page.getByTestId('side-menu').getByText(entry, { exact: true }).click();
+    // The menu holds the focus until it has slid away; typing before then would go nowhere.
+    await expect(page.getByTestId('side-menu')).toBeHidden();
   },
   async menuRow(page: Page, screen: string, label: string) {
     await app.screen(page, screen).getByTestId('menu-row').filter({ hasText: label }).click();

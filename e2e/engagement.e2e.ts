@@ -64,7 +64,7 @@ test.describe('engagement', () => {
     await expect(rows).toHaveCount(1);
     await expect(rows.first().getByTestId('leader-name')).toHaveText(visitor.name);
     await expect(rows.first().getByTestId('leader-score')).toHaveText(String(score + 1));
-    await expect(page.locator('ion-loading')).toBeHidden();
+    await expect(page.getByTestId('app-busy')).toBeHidden();
     await page.screenshot({ path: 'test-results/engagement-leaderboard.png' });
     await catalogue.search(page, 'app.scorelist', '');
     await expect(rows).toHaveCount(before);

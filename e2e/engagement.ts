@@ -13,7 +13,7 @@ export const engagement = {
     await expect(app.alert(page)).toContainText('Thank you.');
     await app.closeAlert(page);
     await app.expectScreen(page, 'app.feeds-categories');
-    await expect(page.locator('ion-loading')).toBeHidden();
+    await expect(page.getByTestId('app-busy')).toBeHidden();
     return visitor;
   },
   score(page: Page) {

@@ -79,7 +79,7 @@ test.describe('frame and side menu', () => {
     await page.route(/es(_feed)?\.php\?tag=(all|getfeed)&/, () => undefined);
     await app.storeProfile(page);
     await app.open(page, '/app/feeds-categories');
-    const overlay = page.locator('ion-loading');
+    const overlay = page.getByTestId('app-busy');
     await expect(overlay).toBeVisible();
     const shown = Date.now();
     await expect(overlay).toBeHidden({ timeout: 25_000 });

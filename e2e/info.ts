@@ -10,7 +10,7 @@ export const info = {
     await app.open(page, '/app/feeds-categories');
     await bundle;
     await app.expectScreen(page, 'app.feeds-categories');
-    await expect(page.locator('ion-loading')).toBeHidden();
+    await expect(page.getByTestId('app-busy')).toBeHidden();
   },
   async fromMenu(page: Page, entry: string, screen: string) {
     await app.openMenu(page);
@@ -60,6 +60,6 @@ export const info = {
     });
   },
   async busyGone(page: Page) {
-    await expect(page.locator('ion-loading')).toBeHidden();
+    await expect(page.getByTestId('app-busy')).toBeHidden();
   },
 };

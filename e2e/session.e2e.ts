@@ -50,7 +50,7 @@ test.describe('one phone, two people', () => {
     await engagement.fromMenu(page, 'BADGE SCANNER');
     await app.screen(page, 'app.bscan').getByTestId('bscan-myscans').click();
     await app.expectScreen(page, 'app.myscans');
-    await expect(page.locator('ion-loading')).toBeHidden();
+    await expect(page.getByTestId('app-busy')).toBeHidden();
     await expect(engagement.scanRows(page)).toHaveCount(0);
   });
 

@@ -1,5 +1,6 @@
-import { IonAlert, IonLoading, type AlertButton, type AlertInput } from '../ionic';
+import { IonAlert, type AlertButton, type AlertInput } from '../ionic';
 import { observer } from 'mobx-react-lite';
+import { BusyOverlay } from './BusyOverlay';
 import { CONFIRM_ROLE, type DialogStore, type Overlay } from './DialogStore';
 
 /** The values Ionic hands a button handler, keyed by input name, as texts. */
@@ -85,15 +86,7 @@ export const DialogHost = observer(function DialogHost({ store }: { readonly sto
   return (
     <>
       {overlay && <OverlayAlert key={overlay.id} overlay={overlay} store={store} />}
-      {/* No open or close animation: the overlay is there from the request until the reply. */}
-      <IonLoading
-        isOpen={store.busy}
-        animated={false}
-        spinner="crescent"
-        cssClass="app-busy"
-        htmlAttributes={{ 'data-testid': 'app-busy' }}
-        backdropDismiss={false}
-      />
+      {store.busy && <BusyOverlay />}
     </>
   );
 });

@@ -17,7 +17,6 @@ export { IonInput } from './IonInput';
 export { IonItem } from './IonItem';
 export { IonLabel } from './IonLabel';
 export { IonList } from './IonList';
-export { IonLoading } from './IonLoading';
 export { IonMenu } from './IonMenu';
 export { IonMenuButton } from './IonMenuButton';
 export { IonMenuToggle } from './IonMenuToggle';
