@@ -84,3 +84,32 @@ describe('the session token', () => {
     expect(await t.headersOf()).toEqual({});
   });
 });
+
+describe('a session the server refuses', () => {
+  it('signs out with a word, so that a new sign-in can start one', async () => {
+    const t = await signedIn({ ...details, u_token: TOKEN });
+    t.fake.http.on('allscan', { status: 401, body: { response: 'error' } });
+    await expect(t.ctx.services.server.allscan({ u_email: details.u_email })).rejects.toThrow();
+    await Promise.resolve();
+    expect(t.fake.small.get('myprofile')).toBeNull();
+    expect(t.nav.restarts.at(-1)).toBe('auth.walkthrough');
+    expect(t.fake.dialogs.shown.map(({ title, text }) => [title, text])).toEqual([
+      ['Signed out', 'Please sign in again.'],
+    ]);
+  });
+
+  it('of a request sent under an earlier sign-in changes nothing', async () => {
+    const t = await signedIn({ ...details, u_token: TOKEN });
+    let answer: (reply: { status: number; body: string }) => void = () => undefined;
+    t.fake.http.get = () =>
+      new Promise((resolve) => {
+        answer = resolve;
+      });
+    const late = t.ctx.services.server.allscan({ u_email: details.u_email });
+    t.fake.small.set('myprofile', JSON.stringify({ ...details, u_token: 'newer' }));
+    answer({ status: 401, body: '{"response":"error"}' });
+    await expect(late).rejects.toThrow();
+    expect(JSON.parse(t.fake.small.get('myprofile') ?? '{}').u_token).toBe('newer');
+    expect(t.fake.dialogs.shown).toEqual([]);
+  });
+});

@@ -71,6 +71,8 @@ export function fakeContext(
   });
   const favourites = new FavouritesStore(ports.small);
   const plan = new MyPlan(ports, favourites, testSettings);
+  const session = new Session({ small: ports.small, dialogs: ports.dialogs, app, nav });
+  server.onRefused((token) => void session.expired(token));
   plan.follow(app);
   const ctx: ScreenContext = {
     params,
@@ -78,7 +80,7 @@ export function fakeContext(
     services: {
       server,
       favourites,
-      session: new Session({ small: ports.small, app, nav }),
+      session,
       plan,
     },
     ports,

@@ -1,6 +1,6 @@
-import { PROFILE_KEY } from '../data/profile';
+import { PROFILE_KEY, readSessionToken } from '../data/profile';
 import { storeProfileRecord, type ProfileRecord } from '../account/storedProfile';
-import type { SmallStore } from '../platform/ports';
+import type { Dialogs, SmallStore } from '../platform/ports';
 import type { AppState } from './state';
 
 export const HOME_SCREEN = 'app.feeds-categories';
@@ -12,6 +12,7 @@ interface SessionNav {
 
 export interface SessionDeps {
   readonly small: SmallStore;
+  readonly dialogs: Pick<Dialogs, 'alert'>;
   readonly app: AppState;
   readonly nav: SessionNav;
 }
@@ -31,6 +32,18 @@ export class Session {
     app.forgetReplies();
     app.CallParentMethod();
     nav.restart(HOME_SCREEN);
+  }
+
+  /**
+   * The server no longer accepts this device's session (its token was revoked, or the profile was
+   * stored before the server gave tokens): signs out so that a new sign-in can start one. A refusal
+   * of a request sent under another sign-in than the one stored now changes nothing.
+   */
+  async expired(token: string | null): Promise<void> {
+    const { small } = this.deps;
+    if (small.get(PROFILE_KEY) === null || readSessionToken(small) !== token) return;
+    this.signOut();
+    await this.deps.dialogs.alert('Signed out', 'Please sign in again.');
   }
 
   /**

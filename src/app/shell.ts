@@ -20,7 +20,13 @@ export class Shell<V> {
     load: AreaLoader<V>,
   ) {
     this.nav = new Navigator(new SlotBuilder(load, (params) => this.contextFor(params)));
-    const session = new Session({ small: ports.small, app: this.app, nav: this.nav });
+    const session = new Session({
+      small: ports.small,
+      dialogs: ports.dialogs,
+      app: this.app,
+      nav: this.nav,
+    });
+    services.server.onRefused((token) => void session.expired(token));
     this.services = { ...services, session };
   }
 

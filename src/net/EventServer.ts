@@ -109,6 +109,9 @@ export function drawPictureName(random: Random): string {
  */
 export const REQUEST_LIMITS: TimeLimits = { headersMs: 20_000, stallMs: 30_000 };
 
+/** The server's answer to a request whose session it does not know. */
+const UNAUTHORISED = 401;
+
 function isOk(reply: HttpReply): boolean {
   return reply.status >= 200 && reply.status < 300;
 }
@@ -125,6 +128,7 @@ export class EventServer {
   private readonly random: Random;
   private readonly settings: Pick<Settings, 'ServerBase' | 'ApiKey'>;
   private readonly token: () => string | null;
+  private readonly refusedListeners: ((token: string | null) => void)[] = [];
 
   constructor(deps: EventServerDeps) {
     this.http = deps.http;
@@ -384,6 +388,14 @@ export class EventServer {
     return this.transfer((options) => this.http.get(url, options), extra);
   }
 
+  /**
+   * Called with the token a request carried (null: none) whenever the server refuses its session
+   * (HTTP 401): the token is unknown or missing.
+   */
+  onRefused(listener: (token: string | null) => void): void {
+    this.refusedListeners.push(listener);
+  }
+
   /** Every GET and upload goes through here: the one place where request options are composed. */
   private async transfer(
     run: (options: HttpOptions) => Promise<HttpReply>,
@@ -397,11 +409,15 @@ export class EventServer {
       headers: { ...extra?.headers, ...session },
       limits: REQUEST_LIMITS,
     };
+    let answer: HttpReply;
     try {
-      return await run(options);
+      answer = await run(options);
     } catch (cause) {
       throw new TransferError(null, { cause });
     }
+    if (answer.status === UNAUTHORISED)
+      for (const listener of this.refusedListeners) listener(token);
+    return answer;
   }
 }
 
