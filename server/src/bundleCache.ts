@@ -129,6 +129,8 @@ function catalogueVersion(db: Database.Database): number {
   return typeof version === 'number' ? version : 0;
 }
 
+const MADE_REPLIES = 1024;
+
 /** A build that has not finished after this long is taken to have died with its worker. */
 const CLAIM_EXPIRES_MS = 60_000;
 /** How often a worker looks whether the build another one claimed is there. */
@@ -163,11 +165,16 @@ function storedPart(row: unknown): SharedPart | undefined {
  */
 export class BundleCache {
   private readonly held = new Map<BundleForm, { version: number; part: Promise<SharedPart> }>();
+  /** The replies made from each shared part, by their own end; dropped with the part. */
+  private readonly replies = new WeakMap<SharedPart, Map<string, CachedBundle>>();
+  private readonly version: Database.Statement;
 
   constructor(
     private readonly db: Database.Database,
     private readonly dbFile: string,
-  ) {}
+  ) {
+    this.version = db.prepare('SELECT version FROM catalogue_version').pluck();
+  }
 
   async reply(
     form: BundleForm,
@@ -175,17 +182,30 @@ export class BundleCache {
     myqr: readonly { qr_file: string }[],
   ): Promise<CachedBundle> {
     const part = await this.shared(form);
+    const caller = JSON.stringify([origin, myqr]);
+    let made = this.replies.get(part);
+    if (!made) {
+      made = new Map();
+      this.replies.set(part, made);
+    }
+    const known = made.get(caller);
+    if (known) return known;
     const tail = Buffer.from(bundleTail(part.ads, origin, myqr));
     const etag = createHash('sha256').update(part.digest).update(tail).digest('base64url');
-    return new CachedBundle(
+    const bundle = new CachedBundle(
       `"${etag.slice(0, 32)}"`,
       gzipWithTail(part.head, tail),
       brotliWithTail(part.head, tail),
     );
+    // One entry per caller's end (an origin and a badge code); the bound keeps the map small.
+    if (made.size >= MADE_REPLIES) made.clear();
+    made.set(caller, bundle);
+    return bundle;
   }
 
   private shared(form: BundleForm): Promise<SharedPart> {
-    const version = catalogueVersion(this.db);
+    const current: unknown = this.version.get();
+    const version = typeof current === 'number' ? current : 0;
     const entry = this.held.get(form);
     if (entry && entry.version >= version) return entry.part;
     const part = this.obtain(form, version);
@@ -209,12 +229,12 @@ export class BundleCache {
       const stored = this.db.prepare('SELECT * FROM bundle_builds WHERE form = ?').get(form);
       const part = storedPart(stored);
       if (part && part.version >= version) return part;
-      if (this.claim(form, version)) return this.build(form);
+      if (await this.claim(form, version)) return this.build(form);
       await new Promise((resolve) => setTimeout(resolve, WAIT_STEP_MS));
     }
   }
 
-  private claim(form: BundleForm, version: number): boolean {
+  private claim(form: BundleForm, version: number): Promise<boolean> {
     return writeTransaction(this.db, () => {
       const row: unknown = this.db
         .prepare('SELECT version, ready, claimed_at AS claimedAt FROM bundle_builds WHERE form = ?')

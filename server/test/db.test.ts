@@ -1,7 +1,9 @@
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { migrate } from '../src/db/open';
+import { migrate, openDatabase, writeTransaction } from '../src/db/open';
 import type { Migration } from '../src/db/migrations';
+import { tempDir } from './helpers';
 
 const list: Migration[] = [
   { name: 'one', up: (db) => db.exec('CREATE TABLE one (id INTEGER)') },
@@ -35,5 +37,40 @@ describe('migrate', () => {
     const db = new Database(':memory:');
     db.pragma('user_version = 5');
     expect(() => migrate(db, list)).toThrow(/newer/);
+  });
+});
+
+describe('writes while another process holds the database', () => {
+  it('wait without blocking, then commit together, each failing on its own', async () => {
+    const file = join(tempDir(), 'event.db');
+    const db = openDatabase(file);
+    db.exec('CREATE TABLE marks (label TEXT NOT NULL)');
+    const other = new Database(file);
+    other.exec('BEGIN IMMEDIATE');
+    const insert = (label: string) => () => {
+      db.prepare('INSERT INTO marks (label) VALUES (?)').run(label);
+      if (label === 'bad') throw new Error('refused');
+      return label;
+    };
+    const writes = ['a', 'bad', 'b'].map((label) => writeTransaction(db, insert(label)));
+    let served = false;
+    setTimeout(() => {
+      served = true;
+      other.exec('COMMIT');
+    }, 50);
+    const settled = await Promise.allSettled(writes);
+    expect(served).toBe(true);
+    expect(settled.map((s) => s.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(db.prepare('SELECT label FROM marks ORDER BY rowid').pluck().all()).toEqual(['a', 'b']);
+    other.close();
+    db.close();
+  });
+
+  it('hands out a statement again without the pluck of its last use', () => {
+    const db = openDatabase(join(tempDir(), 'event.db'));
+    const sql = 'SELECT version FROM catalogue_version';
+    expect(db.prepare(sql).pluck().get()).toBe(1);
+    expect(db.prepare(sql).get()).toEqual({ version: 1 });
+    db.close();
   });
 });

@@ -22,15 +22,14 @@ beforeAll(async () => {
     env: { ...process.env, WORKERS: '2', PORT: '0', DATA_DIR: dataDir, EVENT_API_KEY: API_KEY },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  let printed = '';
-  for await (const chunk of server.stdout ?? []) {
-    printed += String(chunk);
-    const address = /Event server: (http:\/\/[^/]+)\/ \(2 workers\)/.exec(printed);
-    if (address?.[1]) {
-      base = address[1];
-      break;
-    }
-  }
+  base = await new Promise<string>((ready) => {
+    let printed = '';
+    server.stdout?.on('data', (chunk: Buffer) => {
+      printed += String(chunk);
+      const address = /Event server: (http:\/\/[^/]+)\/ \(2 workers\)/.exec(printed);
+      if (address?.[1]) ready(address[1]);
+    });
+  });
   for (const email of [DEMO_EMAIL, ALEX]) {
     const reply = await send('es.php', 'login', [
       ['email', email],

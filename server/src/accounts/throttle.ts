@@ -25,7 +25,11 @@ export function isLocked(db: Database.Database, subjects: readonly string[], now
 }
 
 /** Counts a failure; from the tenth on, each one locks for twice as long as the one before. */
-export function recordFailure(db: Database.Database, subjects: readonly string[], now: number) {
+export async function recordFailure(
+  db: Database.Database,
+  subjects: readonly string[],
+  now: number,
+): Promise<void> {
   const read = db.prepare(
     `SELECT failures, max(last_failure, locked_until) AS lastSeen FROM login_throttle
      WHERE subject = ?`,
@@ -36,7 +40,7 @@ export function recordFailure(db: Database.Database, subjects: readonly string[]
      ON CONFLICT (subject) DO UPDATE SET failures = excluded.failures,
        last_failure = excluded.last_failure, locked_until = excluded.locked_until`,
   );
-  writeTransaction(db, () => {
+  await writeTransaction(db, () => {
     for (const subject of subjects) {
       const row: unknown = read.get(subject);
       const fresh = !isRecord(row) || now - integerOf(row, 'lastSeen') > FAILURE_WINDOW_MS;

@@ -61,7 +61,7 @@ async function login({ db, query, origin, peer }: TagContext): Promise<TagReply>
   const user = findUserByEmail(db, address);
   const matches = await verifyPassword(password, user?.passwordHash ?? DUMMY_HASH);
   if (!user || password === '' || !matches) {
-    recordFailure(db, subjects, Date.now());
+    await recordFailure(db, subjects, Date.now());
     return LOGIN_REFUSED;
   }
   clearFailures(db, subjects[0] ?? '');
@@ -96,7 +96,7 @@ async function register({ db, query, origin, filesDir }: TagContext): Promise<Ta
   let id: number;
   try {
     // The badge file is written inside the transaction: if it fails, no account is left behind.
-    id = writeTransaction(db, () => {
+    id = await writeTransaction(db, () => {
       const inserted = db
         .prepare(
           `INSERT INTO users (email, email_key, password_hash, name, company, designation,

@@ -55,7 +55,7 @@ function scored(
   user: UserRow,
   store: () => void,
   refusal: () => TagReply | undefined = () => undefined,
-): TagReply {
+): Promise<TagReply> {
   return writeTransaction(db, () => {
     const refused = refusal();
     if (refused) return refused;
@@ -70,7 +70,7 @@ function ratingOf(text: string): number | null {
   return rating >= 1 && rating <= HIGHEST_RATING ? rating : null;
 }
 
-function mrequest({ db, query }: TagContext): TagReply {
+async function mrequest({ db, query }: TagContext): Promise<TagReply> {
   const user = findUserByEmail(db, value(query, 'u_email'));
   if (!user) return failure('User not found');
   const kind = value(query, 'type');
@@ -112,7 +112,7 @@ function mrequest({ db, query }: TagContext): TagReply {
 }
 
 function rating(form: 'rrall' | 'event_feedback') {
-  return ({ db, query }: TagContext): TagReply => {
+  return async ({ db, query }: TagContext): Promise<TagReply> => {
     const user = findUserByEmail(db, value(query, 'u_email'));
     if (!user) return failure('User not found');
     const stars = ratingOf(value(query, 'rating'));
@@ -184,7 +184,7 @@ function survey({ db }: TagContext): TagReply {
   return success({ survey: polls });
 }
 
-function surveypolls({ db, query }: TagContext): TagReply {
+async function surveypolls({ db, query }: TagContext): Promise<TagReply> {
   const user = findUserByEmail(db, value(query, 'u_email'));
   if (!user) return failure('User not found');
   const poll = db
@@ -234,7 +234,7 @@ function leaderboard({ db, query, origin }: TagContext): TagReply {
   return success({ lboard_list });
 }
 
-function myscan({ db, query }: TagContext): TagReply {
+async function myscan({ db, query }: TagContext): Promise<TagReply> {
   const user = findUserByEmail(db, value(query, 'u_email'));
   if (!user) return failure('User not found');
   const title = value(query, 'qr_title');

@@ -80,7 +80,7 @@ function postOf(db: Database.Database, id: string) {
     : undefined;
 }
 
-function addfeed({ db, query, origin }: TagContext): TagReply {
+async function addfeed({ db, query, origin }: TagContext): Promise<TagReply> {
   const user = findUserByEmail(db, value(query, 'u_email'));
   if (!user) return failure('User not found');
   const body = value(query, 'u_text').trim();
@@ -90,7 +90,7 @@ function addfeed({ db, query, origin }: TagContext): TagReply {
   // The card shows the author as the form sent it; a field left empty falls back to the account.
   const given = (key: string, stored: string) => value(query, key).trim() || stored;
   const avatar = storedPicture(origin, value(query, 'u_avatar').trim()) ?? user.picture;
-  const score = writeTransaction(db, () => {
+  const score = await writeTransaction(db, () => {
     db.prepare(
       `INSERT INTO feed_posts (author_id, author_name, author_designation, author_company,
          author_avatar, type, picture, body)

@@ -92,7 +92,7 @@ function markDelivered(
 }
 
 /** Stores one message and raises the sender's score, both or neither; answers the score. */
-function storeMessage(
+async function storeMessage(
   db: Database.Database,
   sender: UserRow,
   senderName: string,
@@ -100,8 +100,8 @@ function storeMessage(
   recipientName: string,
   kind: string,
   body: string,
-): TagReply {
-  const score = writeTransaction(db, () => {
+): Promise<TagReply> {
+  const score = await writeTransaction(db, () => {
     db.prepare(
       `INSERT INTO messages (sender_key, sender_email, sender_name, recipient_key, recipient_email,
          recipient_name, kind, body)
@@ -158,7 +158,7 @@ function chatuser({ db, origin, account }: TagContext): TagReply {
   return success({ u_details });
 }
 
-function getmsgs({ db, query, account }: TagContext): TagReply {
+async function getmsgs({ db, query, account }: TagContext): Promise<TagReply> {
   const pair = conversationOf(db, account, value(query, 'r_email'));
   if (!pair) return { ...failure('Unknown conversation'), u_details: [] };
   const own = emailKey(pair.own.user.email);
@@ -189,7 +189,7 @@ function getmsgs({ db, query, account }: TagContext): TagReply {
 
 // Read and mark in one write transaction taken at once, so overlapping polls of one session,
 // in this process or another, never both get the same message.
-function checknew({ db, query, account }: TagContext): TagReply {
+async function checknew({ db, query, account }: TagContext): Promise<TagReply> {
   const pair = conversationOf(db, account, value(query, 'r_email'));
   if (!pair) return { ...failure('Unknown conversation'), u_details: [] };
   const own = emailKey(pair.own.user.email);
@@ -209,7 +209,7 @@ function checknew({ db, query, account }: TagContext): TagReply {
   });
 }
 
-function addnewmsg({ db, query, account }: TagContext): TagReply {
+async function addnewmsg({ db, query, account }: TagContext): Promise<TagReply> {
   const pair = conversationOf(db, account, value(query, 'r_email'));
   if (!pair) return failure('Unknown conversation');
   const body = value(query, 'msg').trim();
@@ -218,7 +218,7 @@ function addnewmsg({ db, query, account }: TagContext): TagReply {
   return storeMessage(db, pair.own.user, name, pair.other, '', CHAT_KIND, body);
 }
 
-function newmsg({ db, query, account }: TagContext): TagReply {
+async function newmsg({ db, query, account }: TagContext): Promise<TagReply> {
   const pair = conversationOf(db, account, value(query, 'r_email'));
   if (!pair) return failure('Unknown recipient');
   const body = value(query, 'msg').trim();

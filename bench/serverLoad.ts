@@ -1,0 +1,512 @@
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import Database from 'better-sqlite3';
+import { build } from 'esbuild';
+import type { LoadClient, LoadKind, LoadPlan, LoadResult } from './loadClients';
+
+// The reference server under a show's load, against the server as it was before it was built
+// for that (commit BASE), both built the same way and measured in the same run.
+
+const BASE = 'f6b1fd1';
+const REPO = resolve(import.meta.dirname, '..');
+const API_KEY = 'corvane-demo-key';
+const FIRST_PORT = Number(process.env.BENCH_PORT ?? 8252);
+const THREADS = 4;
+const MIXED_SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
+const MIX: readonly (readonly [LoadKind, number])[] = [
+  ['bundle', 10],
+  ['getfeed', 30],
+  ['addfeed', 20],
+  ['checknew', 25],
+  ['addnewmsg', 15],
+];
+const PHONE_HEADERS = { 'accept-encoding': 'gzip, br' };
+
+interface Build {
+  readonly name: string;
+  /** Folder the commit's code is in, for its own seeder. */
+  readonly root: string;
+  readonly main: string;
+}
+
+const work = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
+let servers: ChildProcess[] = [];
+
+function cleanUp(): void {
+  for (const server of servers) server.kill('SIGKILL');
+  try {
+    execFileSync('git', ['worktree', 'remove', '--force', join(work, 'base')], {
+      cwd: REPO,
+      stdio: 'ignore',
+    });
+  } catch {
+    // Never added, or gone already.
+  }
+  rmSync(work, { recursive: true, force: true });
+}
+process.once('exit', cleanUp);
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => process.exit(1));
+}
+
+async function buildServerOf(name: string, root: string): Promise<Build> {
+  const outdir = join(work, `${name}-server`);
+  mkdirSync(outdir, { recursive: true });
+  // The built files find their packages through a node_modules beside them.
+  symlinkSync(join(REPO, 'node_modules'), join(outdir, 'node_modules'));
+  await build({
+    entryPoints: [join(root, 'server/src/main.ts')],
+    bundle: true,
+    splitting: true,
+    format: 'esm',
+    platform: 'node',
+    target: 'node20',
+    packages: 'external',
+    outdir,
+    logLevel: 'warning',
+  });
+  return { name, root, main: join(outdir, 'main.js') };
+}
+
+function seed(buildOf: Build, dataDir: string, scale?: number): void {
+  const args = [
+    '--import',
+    'tsx',
+    join(buildOf.root, 'server/src/seedCli.ts'),
+    '--fresh',
+    '--data',
+    dataDir,
+  ];
+  if (scale !== undefined) args.push('--scale', String(scale));
+  execFileSync(process.execPath, args, { cwd: REPO, stdio: 'ignore' });
+}
+
+async function start(buildOf: Build, dataDir: string, port: number): Promise<ChildProcess> {
+  const server = spawn(process.execPath, [buildOf.main], {
+    cwd: REPO,
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, APP_DIR: join(work, 'no-app') },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  servers.push(server);
+  await new Promise<void>((ready, failed) => {
+    let printed = '';
+    server.stdout?.on('data', (chunk: Buffer) => {
+      printed += String(chunk);
+      if (printed.includes('Event server:')) ready();
+    });
+    server.once('exit', (code) => failed(new Error(`${buildOf.name} server stopped (${code})`)));
+  });
+  return server;
+}
+
+async function stop(server: ChildProcess): Promise<void> {
+  servers = servers.filter((s) => s !== server);
+  if (server.exitCode !== null) return;
+  server.kill('SIGTERM');
+  await once(server, 'exit');
+}
+
+/** Resident memory of a process and everything it started, in MB. */
+function treeRss(pid: number): number {
+  const kb = (p: number): number => {
+    try {
+      const status = readFileSync(`/proc/${p}/status`, 'utf8');
+      return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+    } catch {
+      return 0;
+    }
+  };
+  const children = (p: number): number[] => {
+    try {
+      return readFileSync(`/proc/${p}/task/${p}/children`, 'utf8')
+        .trim()
+        .split(/\s+/)
+        .filter(Boolean)
+        .map(Number);
+    } catch {
+      return [];
+    }
+  };
+  const walk = (p: number): number => kb(p) + children(p).reduce((sum, c) => sum + walk(c), 0);
+  return walk(pid) / 1024;
+}
+
+function isResult(value: unknown): value is LoadResult {
+  return typeof value === 'object' && value !== null && 'latencies' in value;
+}
+
+/** Runs the plan's clients spread over a few threads; samples the server's memory meanwhile. */
+async function load(plan: Omit<LoadPlan, 'clients'>, clients: readonly LoadClient[], pid: number) {
+  let peakRss = treeRss(pid);
+  const sampler = setInterval(() => {
+    peakRss = Math.max(peakRss, treeRss(pid));
+  }, 100);
+  const shares = Array.from({ length: THREADS }, (_, t) =>
+    clients.filter((_, i) => i % THREADS === t),
+  );
+  const results = await Promise.all(
+    shares.map(async (share) => {
+      const worker = new Worker(clientsScript, { workerData: { ...plan, clients: share } });
+      const [message]: unknown[] = await once(worker, 'message');
+      await worker.terminate();
+      if (!isResult(message)) throw new Error(`load thread failed: ${JSON.stringify(message)}`);
+      return message;
+    }),
+  );
+  clearInterval(sampler);
+  const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
+  const byKind = new Map<LoadKind, number[]>();
+  for (const r of results) {
+    r.kinds.forEach((kind, i) =>
+      byKind.set(kind, [...(byKind.get(kind) ?? []), r.latencies[i] ?? 0]),
+    );
+  }
+  const sum = (pickOne: (r: LoadResult) => Record<string, number>) => {
+    const total: Record<string, number> = {};
+    for (const r of results) {
+      for (const [email, n] of Object.entries(pickOne(r))) total[email] = (total[email] ?? 0) + n;
+    }
+    return total;
+  };
+  return {
+    latencies,
+    byKind,
+    requests: results.reduce((n, r) => n + r.requests, 0),
+    errors: results.flatMap((r) => r.errors),
+    measuredMs: Math.max(...results.map((r) => r.measuredMs)),
+    postsAccepted: sum((r) => r.postsAccepted),
+    messagesAccepted: sum((r) => r.messagesAccepted),
+    messagesSent: results.flatMap((r) => r.messagesSent),
+    delivered: results.flatMap((r) => r.delivered),
+    peakRss,
+  };
+}
+
+function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+}
+
+const ms = (value: number) => `${value.toFixed(value < 10 ? 1 : 0)} ms`;
+
+function usersOf(dataDir: string): string[] {
+  const db = new Database(join(dataDir, 'event.db'), { readonly: true });
+  try {
+    return db.prepare('SELECT email FROM users ORDER BY id').pluck().all().map(String);
+  } finally {
+    db.close();
+  }
+}
+
+function clientsOver(users: readonly string[], count: number): LoadClient[] {
+  return Array.from({ length: count }, (_, index) => ({
+    index,
+    email: users[index % users.length] ?? '',
+    partner: users[(index + 1) % users.length] ?? '',
+    sender: users[(index + users.length - 1) % users.length] ?? '',
+  }));
+}
+
+interface Tally {
+  readonly posts: number;
+  readonly messages: number;
+  readonly scores: ReadonlyMap<string, number>;
+}
+
+function tally(dataDir: string): Tally {
+  const db = new Database(join(dataDir, 'event.db'), { readonly: true });
+  try {
+    const count = (sql: string) => Number(db.prepare(sql).pluck().get());
+    const rows = db.prepare('SELECT email, score FROM users').all();
+    const scores = new Map<string, number>();
+    for (const row of rows) {
+      if (typeof row === 'object' && row !== null && 'email' in row && 'score' in row) {
+        scores.set(String(row.email), Number(row.score));
+      }
+    }
+    return {
+      posts: count("SELECT count(*) FROM feed_posts WHERE body LIKE 'load post %'"),
+      messages: count("SELECT count(*) FROM messages WHERE body LIKE 'load message %'"),
+      scores,
+    };
+  } finally {
+    db.close();
+  }
+}
+
+/** Polls every conversation of the load once more, so what was sent late is delivered too. */
+async function drain(origin: string, clients: readonly LoadClient[], pid: number, seedNo: number) {
+  const pairs = new Map(clients.map((c) => [`${c.email} ${c.sender}`, c]));
+  const result = await load(
+    {
+      origin,
+      apiKey: API_KEY,
+      mix: [['checknew', 1]],
+      durationMs: 0,
+      warmupMs: 0,
+      rounds: 1,
+      headers: PHONE_HEADERS,
+      seed: seedNo,
+    },
+    [...pairs.values()],
+    pid,
+  );
+  return result.delivered;
+}
+
+interface MixedFigures {
+  readonly throughput: number;
+  readonly p50: number;
+  readonly p99: number;
+  readonly errors: number;
+  readonly lostOrDoubled: number;
+  readonly scoresOff: number;
+  readonly deliveredTwice: number;
+  readonly neverDelivered: number;
+  readonly peakRss: number;
+  readonly p99ByKind: string;
+}
+
+async function mixed(buildOf: Build, clientsCount: number, port: number): Promise<MixedFigures> {
+  const dataDir = join(work, `${buildOf.name}-small-${clientsCount}`);
+  seed(buildOf, dataDir);
+  const users = usersOf(dataDir);
+  const before = tally(dataDir);
+  const server = await start(buildOf, dataDir, port);
+  const origin = `http://127.0.0.1:${port}`;
+  const clients = clientsOver(users, clientsCount);
+  const run = await load(
+    {
+      origin,
+      apiKey: API_KEY,
+      mix: MIX,
+      durationMs: MIXED_SECONDS * 1000,
+      warmupMs: 3000,
+      headers: PHONE_HEADERS,
+      seed: clientsCount,
+    },
+    clients,
+    server.pid ?? 0,
+  );
+  const late = await drain(origin, clients, server.pid ?? 0, clientsCount + 1);
+  await stop(server);
+  const after = tally(dataDir);
+  const posts = Object.values(run.postsAccepted).reduce((a, b) => a + b, 0);
+  const messages = Object.values(run.messagesAccepted).reduce((a, b) => a + b, 0);
+  let scoresOff = 0;
+  for (const [email, score] of after.scores) {
+    const expected =
+      (before.scores.get(email) ?? 0) +
+      (run.postsAccepted[email] ?? 0) +
+      (run.messagesAccepted[email] ?? 0);
+    if (score !== expected) scoresOff += 1;
+  }
+  const times = new Map<string, number>();
+  for (const text of [...run.delivered, ...late]) times.set(text, (times.get(text) ?? 0) + 1);
+  return {
+    throughput: run.requests / (run.measuredMs / 1000),
+    p50: percentile(run.latencies, 50),
+    p99: percentile(run.latencies, 99),
+    errors: run.errors.length,
+    lostOrDoubled:
+      Math.abs(after.posts - before.posts - posts) +
+      Math.abs(after.messages - before.messages - messages),
+    scoresOff,
+    deliveredTwice: [...times.values()].filter((n) => n > 1).length,
+    neverDelivered: run.messagesSent.filter((text) => !times.has(text)).length,
+    peakRss: run.peakRss,
+    p99ByKind: [...run.byKind]
+      .map(
+        ([kind, values]) =>
+          `${kind} ${ms(
+            percentile(
+              values.sort((a, b) => a - b),
+              99,
+            ),
+          )}`,
+      )
+      .join(', '),
+  };
+}
+
+async function bundleRush(current: Build, port: number) {
+  const dataDir = join(work, 'current-big');
+  seed(current, dataDir, 50_000);
+  const users = usersOf(dataDir);
+  const server = await start(current, dataDir, port);
+  const pid = server.pid ?? 0;
+  const origin = `http://127.0.0.1:${port}`;
+  const idleRss = treeRss(pid);
+  const clients = clientsOver(users.slice(0, 1), 200);
+  const first = await load(
+    {
+      origin,
+      apiKey: API_KEY,
+      mix: [['bundle', 1]],
+      durationMs: 0,
+      warmupMs: 0,
+      rounds: 1,
+      headers: PHONE_HEADERS,
+      seed: 1,
+    },
+    clients.slice(0, 1),
+    pid,
+  );
+  const rush = await load(
+    {
+      origin,
+      apiKey: API_KEY,
+      mix: [['bundle', 1]],
+      durationMs: 0,
+      warmupMs: 0,
+      rounds: 3,
+      headers: PHONE_HEADERS,
+      seed: 2,
+    },
+    clients,
+    pid,
+  );
+  const etag = await fetch(
+    `${origin}/corvane/es.php?tag=all&API_KEY=${API_KEY}&email=${encodeURIComponent(clients[0]?.email ?? '')}`,
+    {
+      headers: PHONE_HEADERS,
+    },
+  ).then(async (reply) => {
+    await reply.arrayBuffer();
+    return reply.headers.get('etag') ?? '';
+  });
+  const conditional = await load(
+    {
+      origin,
+      apiKey: API_KEY,
+      mix: [['bundle', 1]],
+      durationMs: 0,
+      warmupMs: 0,
+      rounds: 20,
+      headers: PHONE_HEADERS,
+      etag,
+      seed: 3,
+    },
+    clients,
+    pid,
+  );
+  const opened = await load(
+    {
+      origin,
+      apiKey: API_KEY,
+      mix: [['bundle', 1]],
+      durationMs: 0,
+      warmupMs: 0,
+      rounds: 21,
+      skipFirst: true,
+      headers: PHONE_HEADERS,
+      etag,
+      seed: 4,
+    },
+    clients,
+    pid,
+  );
+  await stop(server);
+  return { first, rush, conditional, opened, idleRss };
+}
+
+function line(label: string, value: string, goal = ''): void {
+  console.log(`  ${label.padEnd(44)} ${value.padStart(12)}  ${goal}`);
+}
+
+console.log(
+  `Reference server under load (this run against ${BASE}, both built and run the same way)`,
+);
+const baseRoot = join(work, 'base');
+execFileSync('git', ['worktree', 'add', '--detach', baseRoot, BASE], {
+  cwd: REPO,
+  stdio: 'ignore',
+});
+if (!existsSync(join(baseRoot, 'node_modules')))
+  symlinkSync(join(REPO, 'node_modules'), join(baseRoot, 'node_modules'));
+// Load threads run plain JavaScript: no TypeScript loader in a worker thread.
+const clientsScript = join(work, 'loadClients.js');
+await build({
+  entryPoints: [join(REPO, 'bench/loadClients.ts')],
+  bundle: true,
+  format: 'esm',
+  platform: 'node',
+  target: 'node20',
+  outfile: clientsScript,
+  logLevel: 'warning',
+});
+const current = await buildServerOf('current', REPO);
+const base = await buildServerOf('base', baseRoot);
+
+const only = process.env.BENCH_ONLY;
+if (only !== 'mixed') {
+  console.log('\nBundle rush, 50,000 exhibitors, 200 clients with Accept-Encoding: gzip, br');
+  const rush = await bundleRush(current, FIRST_PORT + 1);
+  line('first request (builds and compresses)', ms(rush.first.latencies[0] ?? NaN));
+  line('200 clients x 3 bundles: p50', ms(percentile(rush.rush.latencies, 50)));
+  line('200 clients x 3 bundles: p99', ms(percentile(rush.rush.latencies, 99)), 'goal <= 3000 ms');
+  line('  errors', String(rush.rush.errors.length), 'goal 0');
+  line('server RSS, all workers, idle after start', `${rush.idleRss.toFixed(0)} MB`);
+  line(
+    'server RSS, all workers, peak during the rush',
+    `${rush.rush.peakRss.toFixed(0)} MB`,
+    'goal <= 800 MB',
+  );
+  line(
+    '200 clients x 20 with If-None-Match: p99',
+    ms(percentile(rush.conditional.latencies, 99)),
+    'goal <= 50 ms',
+  );
+  line(
+    '  the same, connections already open: p99',
+    ms(percentile(rush.opened.latencies, 99)),
+    'goal <= 50 ms',
+  );
+  line(
+    '  errors (anything but 304)',
+    String(rush.conditional.errors.length + rush.opened.errors.length),
+    'goal 0',
+  );
+  line(
+    '  throughput',
+    `${(rush.conditional.requests / (rush.conditional.measuredMs / 1000)).toFixed(0)} req/s`,
+  );
+}
+
+for (const count of only === 'rush' ? [] : [100, 200]) {
+  console.log(
+    `\nMixed load, small seed, ${count} clients, ${MIXED_SECONDS} s (10 % bundle, 30 % getfeed, 20 % addfeed, 25 % checknew, 15 % addnewmsg)`,
+  );
+  const before = await mixed(base, count, FIRST_PORT);
+  const now = await mixed(current, count, FIRST_PORT + 1);
+  for (const [name, f] of [
+    [`before (${BASE})`, before],
+    ['now', now],
+  ] as const) {
+    line(`${name}: throughput`, `${f.throughput.toFixed(0)} req/s`);
+    line(`${name}: p50 / p99`, `${ms(f.p50)} / ${ms(f.p99)}`);
+    line(
+      `${name}: errors, lost or doubled writes, scores off`,
+      `${f.errors}, ${f.lostOrDoubled}, ${f.scoresOff}`,
+      'goal 0, 0, 0',
+    );
+    line(
+      `${name}: messages delivered twice / never`,
+      `${f.deliveredTwice} / ${f.neverDelivered}`,
+      'goal 0 / 0',
+    );
+    line(`${name}: server RSS peak`, `${f.peakRss.toFixed(0)} MB`);
+    console.log(`    p99 by request: ${f.p99ByKind}`);
+  }
+  line(
+    'throughput now / before',
+    `${(now.throughput / before.throughput).toFixed(2)}x`,
+    'goal >= 3x',
+  );
+  line('p99 now / before', `${(now.p99 / before.p99).toFixed(2)}x`, 'goal <= 0.33x');
+}
+process.exit(0);
