@@ -29,6 +29,8 @@ export interface LoadPlan {
   /** With `rounds`: the first request of each client (which opens its connection) is not measured. */
   readonly skipFirst?: boolean;
   readonly headers: Readonly<Record<string, string>>;
+  /** Session tokens by e-mail address, sent as bearer tokens where the server gave one. */
+  readonly tokens?: Readonly<Record<string, string>>;
   /** Sent as If-None-Match with each bundle request. */
   readonly etag?: string;
   readonly seed: number;
@@ -128,6 +130,8 @@ export async function runPlan(plan: LoadPlan): Promise<LoadResult> {
 
   async function one(client: LoadClient, kind: LoadKind, seq: number): Promise<void> {
     const headers: Record<string, string> = { ...plan.headers };
+    const token = plan.tokens?.[client.email];
+    if (token) headers.authorization = `Bearer ${token}`;
     let path: string;
     let text = '';
     switch (kind) {

@@ -14,6 +14,7 @@ import type { LoadClient, LoadKind, LoadPlan, LoadResult } from './loadClients';
 const BASE = 'f6b1fd1';
 const REPO = resolve(import.meta.dirname, '..');
 const API_KEY = 'corvane-demo-key';
+const DEMO_PASSWORD = 'corvane2027';
 const FIRST_PORT = Number(process.env.BENCH_PORT ?? 8252);
 const THREADS = 4;
 const MIXED_SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
@@ -110,12 +111,16 @@ async function stop(server: ChildProcess): Promise<void> {
   await once(server, 'exit');
 }
 
-/** Resident memory of a process and everything it started, in MB. */
-function treeRss(pid: number): number {
-  const kb = (p: number): number => {
+/**
+ * Memory of a process and everything it started, in MB: resident (RSS, which counts the pages the
+ * workers share, such as Node's own code, once per process) and proportional (PSS, each shared
+ * page split among the processes that share it).
+ */
+function treeMemory(pid: number): { rss: number; pss: number } {
+  const field = (p: number, file: string, name: string): number => {
     try {
-      const status = readFileSync(`/proc/${p}/status`, 'utf8');
-      return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+      const text = readFileSync(`/proc/${p}/${file}`, 'utf8');
+      return Number(new RegExp(`${name}:\\s+(\\d+)`).exec(text)?.[1] ?? 0);
     } catch {
       return 0;
     }
@@ -131,8 +136,11 @@ function treeRss(pid: number): number {
       return [];
     }
   };
-  const walk = (p: number): number => kb(p) + children(p).reduce((sum, c) => sum + walk(c), 0);
-  return walk(pid) / 1024;
+  const all = (p: number): number[] => [p, ...children(p).flatMap(all)];
+  const pids = all(pid);
+  const sum = (file: string, name: string) =>
+    pids.reduce((total, p) => total + field(p, file, name), 0) / 1024;
+  return { rss: sum('status', 'VmRSS'), pss: sum('smaps_rollup', 'Pss') };
 }
 
 function isResult(value: unknown): value is LoadResult {
@@ -141,10 +149,15 @@ function isResult(value: unknown): value is LoadResult {
 
 /** Runs the plan's clients spread over a few threads; samples the server's memory meanwhile. */
 async function load(plan: Omit<LoadPlan, 'clients'>, clients: readonly LoadClient[], pid: number) {
-  let peakRss = treeRss(pid);
-  const sampler = setInterval(() => {
-    peakRss = Math.max(peakRss, treeRss(pid));
-  }, 100);
+  let peakRss = 0;
+  let peakPss = 0;
+  const sample = () => {
+    const memory = treeMemory(pid);
+    peakRss = Math.max(peakRss, memory.rss);
+    peakPss = Math.max(peakPss, memory.pss);
+  };
+  sample();
+  const sampler = setInterval(sample, 100);
   const shares = Array.from({ length: THREADS }, (_, t) =>
     clients.filter((_, i) => i % THREADS === t),
   );
@@ -183,6 +196,7 @@ async function load(plan: Omit<LoadPlan, 'clients'>, clients: readonly LoadClien
     messagesSent: results.flatMap((r) => r.messagesSent),
     delivered: results.flatMap((r) => r.delivered),
     peakRss,
+    peakPss,
   };
 }
 
@@ -200,6 +214,30 @@ function usersOf(dataDir: string): string[] {
   } finally {
     db.close();
   }
+}
+
+/** Signs every user in; a server without sessions gives no token and is sent none. */
+async function signIn(origin: string, users: readonly string[]): Promise<Record<string, string>> {
+  const tokens: Record<string, string> = {};
+  for (const email of users) {
+    const query = new URLSearchParams({
+      tag: 'login',
+      API_KEY,
+      email,
+      mpass: DEMO_PASSWORD,
+      d_id: '',
+    });
+    const reply: unknown = await fetch(`${origin}/corvane/es.php?${query}`).then((r) => r.json());
+    const details =
+      typeof reply === 'object' && reply !== null && 'userdetails' in reply
+        ? reply.userdetails
+        : [];
+    const first: unknown = Array.isArray(details) ? details[0] : undefined;
+    if (typeof first === 'object' && first !== null && 'u_token' in first) {
+      tokens[email] = String(first.u_token);
+    }
+  }
+  return tokens;
 }
 
 function clientsOver(users: readonly string[], count: number): LoadClient[] {
@@ -239,7 +277,13 @@ function tally(dataDir: string): Tally {
 }
 
 /** Polls every conversation of the load once more, so what was sent late is delivered too. */
-async function drain(origin: string, clients: readonly LoadClient[], pid: number, seedNo: number) {
+async function drain(
+  origin: string,
+  clients: readonly LoadClient[],
+  pid: number,
+  seedNo: number,
+  tokens: Record<string, string>,
+) {
   const pairs = new Map(clients.map((c) => [`${c.email} ${c.sender}`, c]));
   const result = await load(
     {
@@ -250,6 +294,7 @@ async function drain(origin: string, clients: readonly LoadClient[], pid: number
       warmupMs: 0,
       rounds: 1,
       headers: PHONE_HEADERS,
+      tokens,
       seed: seedNo,
     },
     [...pairs.values()],
@@ -268,6 +313,7 @@ interface MixedFigures {
   readonly deliveredTwice: number;
   readonly neverDelivered: number;
   readonly peakRss: number;
+  readonly peakPss: number;
   readonly p99ByKind: string;
 }
 
@@ -278,6 +324,7 @@ async function mixed(buildOf: Build, clientsCount: number, port: number): Promis
   const before = tally(dataDir);
   const server = await start(buildOf, dataDir, port);
   const origin = `http://127.0.0.1:${port}`;
+  const tokens = await signIn(origin, users);
   const clients = clientsOver(users, clientsCount);
   const run = await load(
     {
@@ -287,12 +334,13 @@ async function mixed(buildOf: Build, clientsCount: number, port: number): Promis
       durationMs: MIXED_SECONDS * 1000,
       warmupMs: 3000,
       headers: PHONE_HEADERS,
+      tokens,
       seed: clientsCount,
     },
     clients,
     server.pid ?? 0,
   );
-  const late = await drain(origin, clients, server.pid ?? 0, clientsCount + 1);
+  const late = await drain(origin, clients, server.pid ?? 0, clientsCount + 1, tokens);
   await stop(server);
   const after = tally(dataDir);
   const posts = Object.values(run.postsAccepted).reduce((a, b) => a + b, 0);
@@ -319,6 +367,7 @@ async function mixed(buildOf: Build, clientsCount: number, port: number): Promis
     deliveredTwice: [...times.values()].filter((n) => n > 1).length,
     neverDelivered: run.messagesSent.filter((text) => !times.has(text)).length,
     peakRss: run.peakRss,
+    peakPss: run.peakPss,
     p99ByKind: [...run.byKind]
       .map(
         ([kind, values]) =>
@@ -340,7 +389,8 @@ async function bundleRush(current: Build, port: number) {
   const server = await start(current, dataDir, port);
   const pid = server.pid ?? 0;
   const origin = `http://127.0.0.1:${port}`;
-  const idleRss = treeRss(pid);
+  const tokens = await signIn(origin, users.slice(0, 1));
+  const idle = treeMemory(pid);
   const clients = clientsOver(users.slice(0, 1), 200);
   const first = await load(
     {
@@ -351,6 +401,7 @@ async function bundleRush(current: Build, port: number) {
       warmupMs: 0,
       rounds: 1,
       headers: PHONE_HEADERS,
+      tokens,
       seed: 1,
     },
     clients.slice(0, 1),
@@ -365,6 +416,7 @@ async function bundleRush(current: Build, port: number) {
       warmupMs: 0,
       rounds: 3,
       headers: PHONE_HEADERS,
+      tokens,
       seed: 2,
     },
     clients,
@@ -373,7 +425,12 @@ async function bundleRush(current: Build, port: number) {
   const etag = await fetch(
     `${origin}/corvane/es.php?tag=all&API_KEY=${API_KEY}&email=${encodeURIComponent(clients[0]?.email ?? '')}`,
     {
-      headers: PHONE_HEADERS,
+      headers: {
+        ...PHONE_HEADERS,
+        ...(tokens[clients[0]?.email ?? ''] && {
+          authorization: `Bearer ${tokens[clients[0]?.email ?? '']}`,
+        }),
+      },
     },
   ).then(async (reply) => {
     await reply.arrayBuffer();
@@ -388,6 +445,7 @@ async function bundleRush(current: Build, port: number) {
       warmupMs: 0,
       rounds: 20,
       headers: PHONE_HEADERS,
+      tokens,
       etag,
       seed: 3,
     },
@@ -404,6 +462,7 @@ async function bundleRush(current: Build, port: number) {
       rounds: 21,
       skipFirst: true,
       headers: PHONE_HEADERS,
+      tokens,
       etag,
       seed: 4,
     },
@@ -411,7 +470,7 @@ async function bundleRush(current: Build, port: number) {
     pid,
   );
   await stop(server);
-  return { first, rush, conditional, opened, idleRss };
+  return { first, rush, conditional, opened, idle };
 }
 
 function line(label: string, value: string, goal = ''): void {
@@ -450,12 +509,16 @@ if (only !== 'mixed') {
   line('200 clients x 3 bundles: p50', ms(percentile(rush.rush.latencies, 50)));
   line('200 clients x 3 bundles: p99', ms(percentile(rush.rush.latencies, 99)), 'goal <= 3000 ms');
   line('  errors', String(rush.rush.errors.length), 'goal 0');
-  line('server RSS, all workers, idle after start', `${rush.idleRss.toFixed(0)} MB`);
+  line(
+    'server memory, all workers, idle: RSS / PSS',
+    `${rush.idle.rss.toFixed(0)} / ${rush.idle.pss.toFixed(0)} MB`,
+  );
   line(
     'server RSS, all workers, peak during the rush',
     `${rush.rush.peakRss.toFixed(0)} MB`,
     'goal <= 800 MB',
   );
+  line('  the same as PSS (shared pages counted once)', `${rush.rush.peakPss.toFixed(0)} MB`);
   line(
     '200 clients x 20 with If-None-Match: p99',
     ms(percentile(rush.conditional.latencies, 99)),
@@ -499,7 +562,7 @@ for (const count of only === 'rush' ? [] : [100, 200]) {
       `${f.deliveredTwice} / ${f.neverDelivered}`,
       'goal 0 / 0',
     );
-    line(`${name}: server RSS peak`, `${f.peakRss.toFixed(0)} MB`);
+    line(`${name}: server RSS / PSS peak`, `${f.peakRss.toFixed(0)} / ${f.peakPss.toFixed(0)} MB`);
     console.log(`    p99 by request: ${f.p99ByKind}`);
   }
   line(

@@ -34,6 +34,9 @@ function workerCount(text: string | undefined): number {
 }
 
 // The fixture routes keep their state in memory, so they need every request in one process.
+/** V8's young generation of each worker, in MB (Node's default is 16 on this kind of machine). */
+const SEMI_SPACE_MB = 4;
+
 const workers = fixtures ? 1 : workerCount(process.env.WORKERS);
 
 /**
@@ -73,6 +76,11 @@ function superviseWorkers(): void {
   };
   process.once('SIGTERM', stop);
   process.once('SIGINT', stop);
+  // A small young generation per worker: replies make short-lived garbage that is collected
+  // just as well in less memory, which eight workers would otherwise each hold on to.
+  cluster.setupPrimary({
+    execArgv: [...process.execArgv, `--max-semi-space-size=${SEMI_SPACE_MB}`],
+  });
   for (let i = 0; i < workers; i += 1) cluster.fork();
 }
 
