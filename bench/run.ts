@@ -1,12 +1,14 @@
 import { benchBundleLoad } from './bundleLoad';
 import { benchCatalogue } from './catalogue';
 import { benchLogin } from './login';
+import { benchPhoneBundle } from './phoneBundle';
 import { benchPlanChanges } from './planChanges';
 import { benchSearch } from './search';
 import { benchScreenCache } from './screenCache';
 import { benchStartup } from './startup';
 
 await benchBundleLoad();
+await benchPhoneBundle();
 await benchStartup();
 await benchCatalogue();
 await benchPlanChanges();
