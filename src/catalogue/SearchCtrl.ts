@@ -15,15 +15,13 @@ export const KIND_LABELS: Readonly<Record<SearchKind, string>> = {
   document: 'Documents',
 };
 
-export interface SearchGroup {
-  readonly kind: SearchKind;
-  readonly count: number;
+/** The heading of one kind's hits: the lines after it, up to the next heading, are its records. */
+export class SearchGroup {
+  constructor(
+    readonly kind: SearchKind,
+    readonly count: number,
+  ) {}
 }
-
-/** One line of the result list: a group's heading, or a record under it. */
-export type SearchLine =
-  | { readonly line: 'group'; readonly group: SearchGroup }
-  | { readonly line: 'hit'; readonly kind: SearchKind; readonly record: unknown };
 
 export type SearchState =
   | { readonly kind: 'idle' }
@@ -31,7 +29,8 @@ export type SearchState =
   | {
       readonly kind: 'found';
       readonly groups: readonly SearchGroup[];
-      readonly lines: readonly SearchLine[];
+      /** Each group's heading followed by its records as the bundle holds them. */
+      readonly lines: readonly unknown[];
     };
 
 export interface EventChoice {
@@ -89,14 +88,14 @@ export class SearchCtrl implements Controller {
       return;
     }
     const groups: SearchGroup[] = [];
-    const lines: SearchLine[] = [];
+    const lines: unknown[] = [];
     for (const { kind } of SOURCES) {
       const records = found.get(kind);
       if (!records) continue;
-      const group = { kind, count: records.length };
+      const group = new SearchGroup(kind, records.length);
       groups.push(group);
-      lines.push({ line: 'group', group });
-      for (const record of records) lines.push({ line: 'hit', kind, record });
+      lines.push(group);
+      for (const record of records) lines.push(record);
     }
     this.state = { kind: 'found', groups, lines };
   }

@@ -2,10 +2,11 @@ import { IonSelect, IonSelectOption } from '../ui/ionic';
 import { observer } from 'mobx-react-lite';
 import type { SearchKind } from '../data/searchIndex';
 import { fieldText } from '../net/reply';
+import { PlainText } from '../ui/PlainText';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { SearchBox } from '../ui/SearchBox';
 import { VirtualList } from '../ui/VirtualList';
-import { KIND_LABELS, type SearchCtrl, type SearchLine } from './SearchCtrl';
+import { KIND_LABELS, SearchGroup, type SearchCtrl } from './SearchCtrl';
 import { Line, Row, Title } from './rows';
 
 /** The two lines a hit shows: its name and what places it. */
@@ -25,21 +26,39 @@ function describe(kind: SearchKind, record: unknown): readonly [string, string] 
   }
 }
 
-function ResultLine({ line, ctrl }: { readonly line: SearchLine; readonly ctrl: SearchCtrl }) {
-  if (line.line === 'group') {
-    return (
-      <h2 className="search-group" data-testid={`search-group-${line.group.kind}`}>
-        {KIND_LABELS[line.group.kind]} <span className="search-count">({line.group.count})</span>
-      </h2>
-    );
-  }
-  const [title, place] = describe(line.kind, line.record);
+function GroupHeading({ group }: { readonly group: SearchGroup }) {
   return (
-    <Row testId={`search-hit-${line.kind}`} whole onOpen={() => ctrl.open(line.kind, line.record)}>
+    <h2 className="search-group" data-testid={`search-group-${group.kind}`}>
+      {KIND_LABELS[group.kind]} <span className="search-count">({group.count})</span>
+    </h2>
+  );
+}
+
+function Hit({
+  kind,
+  record,
+  ctrl,
+}: {
+  readonly kind: SearchKind;
+  readonly record: unknown;
+  readonly ctrl: SearchCtrl;
+}) {
+  const [title, place] = describe(kind, record);
+  return (
+    <Row testId={`search-hit-${kind}`} whole onOpen={() => ctrl.open(kind, record)}>
       <Title>{title}</Title>
       <Line>{place}</Line>
     </Row>
   );
+}
+
+/** The kind of the record at a line: that of the nearest heading above it. */
+function kindAt(lines: readonly unknown[], index: number): SearchKind {
+  for (let i = index; i >= 0; i--) {
+    const line = lines[i];
+    if (line instanceof SearchGroup) return line.kind;
+  }
+  return 'exhibitor';
 }
 
 /** "app.search": the search field, the event it looks in, and the hits grouped by kind. */
@@ -61,7 +80,7 @@ export const SearchView = observer(function SearchView({ ctrl }: { readonly ctrl
           >
             {ctrl.events.map((choice) => (
               <IonSelectOption key={choice.ename} value={choice.ename}>
-                {choice.label}
+                <PlainText>{choice.label}</PlainText>
               </IonSelectOption>
             ))}
           </IonSelect>
@@ -84,7 +103,13 @@ export const SearchView = observer(function SearchView({ ctrl }: { readonly ctrl
           testId="search-results"
           rows={state.lines}
           rowHeight={64}
-          row={(line) => <ResultLine line={line} ctrl={ctrl} />}
+          row={(line, index) =>
+            line instanceof SearchGroup ? (
+              <GroupHeading group={line} />
+            ) : (
+              <Hit kind={kindAt(state.lines, index)} record={line} ctrl={ctrl} />
+            )
+          }
         />
       )}
     </ScreenFrame>

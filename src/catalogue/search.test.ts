@@ -2,9 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { fakeContext } from '../app/fakeContext';
 import type { EventBundle } from '../data/bundle';
 import { fold, foldedWords } from '../data/fold';
-import { buildSearchIndex, oneSlipPrefix, searchIndexOf } from '../data/searchIndex';
+import {
+  buildSearchIndex,
+  oneSlipPrefix,
+  searchIndexOf,
+  type SearchKind,
+} from '../data/searchIndex';
 import { fieldText } from '../net/reply';
-import { SearchCtrl } from './SearchCtrl';
+import { SearchCtrl, SearchGroup } from './SearchCtrl';
 
 const bundle: EventBundle = {
   event_details: [{ name: 'Corvane Expo 2027' }],
@@ -189,7 +194,11 @@ describe('"app.search"', () => {
     const { ctrl, nav } = searchCtrl();
     ctrl.search('pack');
     if (ctrl.state.kind !== 'found') throw new Error('nothing found');
-    for (const line of ctrl.state.lines) if (line.line === 'hit') ctrl.open(line.kind, line.record);
+    let kind: SearchKind = 'exhibitor';
+    for (const line of ctrl.state.lines) {
+      if (line instanceof SearchGroup) kind = line.kind;
+      else ctrl.open(kind, line);
+    }
     expect(nav.calls.map((call) => [call.id, call.params])).toEqual([
       ['app.exdetails', { eid: '2' }],
       ['app.ssdetails', { eid: '21' }],
