@@ -69,11 +69,6 @@ export const TYPO_LENGTH = 5;
 
 const SHOW_WIDE = -1;
 
-export interface SearchHit {
-  readonly kind: SearchKind;
-  readonly record: unknown;
-}
-
 export class SearchIndex {
   constructor(
     private readonly lists: readonly (readonly unknown[])[],
