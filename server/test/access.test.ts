@@ -4,8 +4,10 @@ import { join } from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  API_KEY,
   body,
   DEMO_EMAIL,
+  DEMO_PASSWORD,
   records,
   scriptUrl,
   sendAs,
@@ -298,5 +300,31 @@ describe('with ALLOW_UNAUTHENTICATED', () => {
       await signedIn(open, ALEX),
     );
     expect(reply.statusCode).toBe(401);
+  });
+});
+
+describe('ending a session', () => {
+  const scansWith = (headers: Headers) =>
+    server.app.inject({ url: scriptUrl('es.php', 'allscan', [['u_email', DEMO_EMAIL]]), headers });
+  const signIn = async (): Promise<Headers> => {
+    const reply = await server.app.inject({
+      url: scriptUrl('es.php', 'login', [
+        ['email', DEMO_EMAIL],
+        ['mpass', DEMO_PASSWORD],
+        ['d_id', ''],
+      ]),
+    });
+    return { authorization: `Bearer ${String(records(body(reply).userdetails)[0]?.u_token)}` };
+  };
+
+  it('revokes that token only; without one it is refused', async () => {
+    const [phone, tablet] = [await signIn(), await signIn()];
+    const end = (headers: Headers) =>
+      server.app.inject({ url: `/corvane/session/end?API_KEY=${API_KEY}`, headers });
+    expect(body(await end(phone))).toEqual({ response: 'success' });
+    expect((await scansWith(phone)).statusCode).toBe(401);
+    expect((await scansWith(tablet)).statusCode).toBe(200);
+    expect((await end({})).statusCode).toBe(401);
+    expect((await end(phone)).statusCode).toBe(401);
   });
 });

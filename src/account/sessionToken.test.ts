@@ -113,3 +113,24 @@ describe('a session the server refuses', () => {
     expect(t.fake.dialogs.shown).toEqual([]);
   });
 });
+
+describe('logout', () => {
+  it('tells the server with the token, then drops it', async () => {
+    const t = await signedIn({ ...details, u_token: TOKEN });
+    t.fake.dialogs.answerConfirm(true);
+    await logout(t.ctx);
+    const index = t.fake.http.requests.findIndex((url) => url.includes('/session/end?'));
+    expect(t.fake.http.requests[index]).toBe(
+      'http://127.0.0.1:9/corvane/session/end?API_KEY=test-key',
+    );
+    expect(t.fake.http.requestOptions[index]?.headers).toEqual(BEARER);
+    expect(t.fake.small.get('myprofile')).toBeNull();
+  });
+
+  it('without a token, says nothing to the server', async () => {
+    const t = await signedIn(details);
+    t.fake.dialogs.answerConfirm(true);
+    await logout(t.ctx);
+    expect(t.fake.http.requests.some((url) => url.includes('/session/end'))).toBe(false);
+  });
+});

@@ -71,7 +71,13 @@ export function fakeContext(
   });
   const favourites = new FavouritesStore(ports.small);
   const plan = new MyPlan(ports, favourites, testSettings);
-  const session = new Session({ small: ports.small, dialogs: ports.dialogs, app, nav });
+  const session = new Session({
+    small: ports.small,
+    dialogs: ports.dialogs,
+    app,
+    nav,
+    endSession: () => server.endSession(),
+  });
   server.onRefused((token) => void session.expired(token));
   plan.follow(app);
   const ctx: ScreenContext = {

@@ -15,6 +15,8 @@ export interface SessionDeps {
   readonly dialogs: Pick<Dialogs, 'alert'>;
   readonly app: AppState;
   readonly nav: SessionNav;
+  /** Revokes the stored session on the server; called before its token is dropped here. */
+  readonly endSession?: () => Promise<void>;
 }
 
 /**
@@ -51,7 +53,9 @@ export class Session {
    * of the signed-in screens left.
    */
   signOut(): void {
-    const { small, app, nav } = this.deps;
+    const { small, app, nav, endSession } = this.deps;
+    // The request takes the token with it before the profile goes; its outcome does not matter.
+    if (readSessionToken(small) !== null) endSession?.().catch(() => undefined);
     small.remove(PROFILE_KEY);
     app.forgetReplies();
     nav.restart(WALKTHROUGH_SCREEN);

@@ -25,6 +25,7 @@ export class Shell<V> {
       dialogs: ports.dialogs,
       app: this.app,
       nav: this.nav,
+      endSession: () => services.server.endSession(),
     });
     services.server.onRefused((token) => void session.expired(token));
     this.services = { ...services, session };

@@ -355,6 +355,16 @@ export class EventServer {
     return this.send('es_livechat.php', 'checknew', conversationPairs(q));
   }
 
+  /**
+   * Tells the server that this device signs out, so that its session token is revoked. Not a
+   * request of the protocol: a server that does not know it answers with an error, which is fine.
+   */
+  async endSession(): Promise<void> {
+    const key = encodeURIComponent(this.settings.ApiKey);
+    const url = `${this.settings.ServerBase}session/end?API_KEY=${key}`;
+    await this.transfer((options) => this.http.get(url, options));
+  }
+
   /** Sends the picture and resolves with the address the server will show it at. */
   async uploadPicture(
     file: PictureFile,

@@ -5,7 +5,8 @@ import { sendBundle } from '../bundleReply';
 import { PUBLIC_PREFIX } from '../paths';
 import { readQuery } from '../query';
 import { scriptTags, UPLOAD_SCRIPT } from '../tags';
-import { failure, JsonText, type Access, type Tag } from '../tags/types';
+import { closeSession } from '../accounts/sessions';
+import { failure, JsonText, success, type Access, type Tag } from '../tags/types';
 import { accessHook } from './access';
 import type { FixtureBoard } from './fixtures';
 import { saveUpload } from './upload';
@@ -24,6 +25,9 @@ export interface ScriptOptions {
 
 // Only a signed-in account may upload; the picture is then named in that account's own request.
 const UPLOAD_ACCESS: Access = { kind: 'session' };
+
+/** Not a protocol script: where the app says that a signed-in device has signed out. */
+export const SESSION_END = 'session/end';
 
 function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
@@ -63,6 +67,20 @@ export async function registerScriptRoutes(app: FastifyInstance, opts: ScriptOpt
       },
     );
   });
+
+  // Ends the session of the token it carries, so a copy of that token is worth nothing after.
+  app.get(
+    `${PUBLIC_PREFIX}${SESSION_END}`,
+    {
+      exposeHeadRoute: false,
+      preHandler: accessHook({ ...access, apiKey: opts.apiKey, accessOf: () => UPLOAD_ACCESS }),
+    },
+    async (request, reply) => {
+      const sessionId = request.account?.sessionId;
+      if (sessionId !== undefined && sessionId !== null) closeSession(opts.db, sessionId);
+      return reply.send(success());
+    },
+  );
 
   const scriptAccess = accessHook({
     ...access,
