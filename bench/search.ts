@@ -10,7 +10,7 @@ import { seedDatabase } from '../server/src/seed';
 import { fakeContext } from '../src/app/fakeContext';
 import { SearchCtrl } from '../src/catalogue/SearchCtrl';
 import { bundleList, parseBundle, type EventBundle } from '../src/data/bundle';
-import { buildSearchIndex, type SearchIndex } from '../src/data/searchIndex';
+import { buildSearchIndex } from '../src/data/searchIndex';
 import { median } from './measure';
 
 const EXHIBITORS = 50_000;
@@ -19,8 +19,12 @@ const ROUNDS = 15;
 setFlagsFromString('--expose-gc');
 const gc: unknown = runInNewContext('gc');
 
-function settledHeap(): number {
-  for (let i = 0; i < 3; i++) if (typeof gc === 'function') gc();
+/** The heap once collected: array buffers are let go of only after a turn of the event loop. */
+async function settledHeap(): Promise<number> {
+  for (let i = 0; i < 4; i++) {
+    if (typeof gc === 'function') gc();
+    await new Promise((resolve) => setImmediate(resolve));
+  }
   const { heapUsed, arrayBuffers } = process.memoryUsage();
   return heapUsed + arrayBuffers;
 }
@@ -35,13 +39,14 @@ function verdict(value: number, goal: number): string {
   return value <= goal ? 'within' : 'OVER';
 }
 
-/** The heap a value keeps alive: the settled heap with it, less the settled heap without it. */
-function heapOf(make: () => unknown): number {
-  const before = settledHeap();
-  const kept: unknown[] = [make()];
-  const after = settledHeap();
+/** The heap one value keeps alive: three are held, so that what a build leaves behind averages out. */
+async function heapOf(make: () => unknown): Promise<number> {
+  make();
+  const before = await settledHeap();
+  const kept = [make(), make(), make()];
+  const after = await settledHeap();
   kept.length = 0;
-  return after - before;
+  return (after - before) / 3;
 }
 
 /** Index build, keystrokes and index memory of the one search on the 50,000-exhibitor bundle. */
@@ -67,11 +72,9 @@ export async function benchSearch(): Promise<void> {
   }
 
   const bundle = parse();
-  const bundleHeap = heapOf(parse);
-  const indexHeap = heapOf(() => buildSearchIndex(bundle));
-  let index: SearchIndex | null = null;
-  void index;
-  index = buildSearchIndex(bundle);
+  const bundleHeap = await heapOf(parse);
+  const indexHeap = await heapOf(() => buildSearchIndex(bundle));
+  const index = buildSearchIndex(bundle);
 
   const { ctx, app } = fakeContext();
   app.alldata = bundle;
