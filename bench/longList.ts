@@ -21,21 +21,26 @@ const FIRST_ROWS = `new Promise((resolve) => {
   check();
 })`;
 
+// From the input event to the paint that shows the narrowed list: the list's first change is
+// caught as it happens, and a task posted from the next frame callback runs once that frame
+// is painted.
 const KEYSTROKE = (letter: string) => `new Promise((resolve) => {
   const input = document.querySelector('${SCREEN} input[placeholder="search"]');
   const list = document.querySelector('${SCREEN} [data-testid="exhibitor-list"]');
   if (!input || !list) return resolve(NaN);
-  const shown = () => list.offsetHeight + '|' + (list.querySelector('.row-title')?.textContent ?? '');
+  const shown = () => list.childElementCount + '|' + list.querySelectorAll('[data-testid="exhibitor-row"]').length + '|' + (list.querySelector('.row-title')?.textContent ?? '');
   const before = shown();
+  const give = setTimeout(() => { observer.disconnect(); resolve(NaN); }, 2000);
+  const observer = new MutationObserver(() => {
+    if (shown() === before) return;
+    observer.disconnect();
+    clearTimeout(give);
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+  });
+  observer.observe(list, { childList: true, subtree: true, characterData: true, attributes: true });
   const start = performance.now();
   input.value += '${letter}';
   input.dispatchEvent(new Event('input', { bubbles: true }));
-  const check = () => {
-    if (shown() !== before) requestAnimationFrame(() => resolve(performance.now() - start));
-    else if (performance.now() - start > 2000) resolve(NaN);
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
 })`;
 
 // A fling: the list's scroller moves 240 px a frame (about 14,000 px a second) for 1.5 s. Frame

@@ -49,7 +49,8 @@ export const ExhibitorListView = observer(function ExhibitorListView({
       <VirtualList
         testId="exhibitor-list"
         rows={ctrl.rows}
-        rowHeight={81}
+        rowHeight={77}
+        fixed
         row={(record) => <ExhibitorRow record={record} ctrl={ctrl} />}
       />
     </ScreenFrame>

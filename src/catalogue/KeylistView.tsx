@@ -11,7 +11,8 @@ export const KeylistView = observer(function KeylistView({ ctrl }: { readonly ct
       <VirtualList
         testId="keycontact-list"
         rows={ctrl.rows}
-        rowHeight={81}
+        rowHeight={77}
+        fixed
         row={(contact) => (
           <Row
             testId="keycontact-row"

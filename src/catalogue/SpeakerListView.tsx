@@ -49,7 +49,8 @@ export const SpeaklistView = observer(function SpeaklistView({
       <VirtualList
         testId="speaker-list"
         rows={ctrl.rows}
-        rowHeight={81}
+        rowHeight={77}
+        fixed
         row={(record) => <SpeakerRow record={record} ctrl={ctrl} />}
       />
     </ScreenFrame>

@@ -19,7 +19,8 @@ export const SponsorslistView = observer(function SponsorslistView({
       <VirtualList
         testId="sponsor-list"
         rows={ctrl.rows}
-        rowHeight={65}
+        rowHeight={77}
+        fixed
         row={(record) => (
           <Row testId="sponsor-row" picture={ctrl.picture(text(record, 'sponsor_image'))}>
             <Title>{text(record, 'sponsor_name')}</Title>

@@ -11,6 +11,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { FavouriteId } from '../data/favourites';
 import { recordId } from '../data/listRules';
+import { Icon } from '../ui/Icon';
 import { DEFAULT_USER_PICTURE, Picture } from '../ui/Picture';
 import type { StarOps } from './common';
 import './catalogue.css';
@@ -36,7 +37,7 @@ export const Star = observer(function Star({
       aria-label={on ? 'Remove from favourites' : 'Add to favourites'}
       onClick={() => (on ? ops.removethis(id) : ops.bookthis(id))}
     >
-      <IonIcon icon={on ? star : starOutline} />
+      <Icon icon={on ? star : starOutline} />
     </button>
   );
 });
@@ -65,27 +66,28 @@ interface RowProps {
   readonly children: ReactNode;
 }
 
-/** A list row: picture, a text part that opens the details, and its right end. */
+/**
+ * A list row: picture, a text part that opens the details, and its right end. Plain elements
+ * styled like the framework's item: a long list draws dozens of these while it scrolls.
+ */
 export function Row({ testId, picture, onOpen, end, whole, children }: RowProps) {
   const body = <span className="row-text">{children}</span>;
   if (whole && onOpen) {
     return (
-      <IonItem
-        className="catalogue-row"
-        lines="full"
-        button
-        detail={false}
+      <button
+        type="button"
+        className="list-row list-row-button"
         data-testid={testId}
         onClick={onOpen}
       >
         {picture !== undefined && <RowPicture src={picture} />}
         <span className="row-open">{body}</span>
         {end}
-      </IonItem>
+      </button>
     );
   }
   return (
-    <IonItem className="catalogue-row" lines="full" data-testid={testId}>
+    <div className="list-row" data-testid={testId}>
       {picture !== undefined && <RowPicture src={picture} />}
       {onOpen ? (
         <button type="button" className="row-open" data-testid="row-open" onClick={onOpen}>
@@ -95,12 +97,12 @@ export function Row({ testId, picture, onOpen, end, whole, children }: RowProps)
         <span className="row-open">{body}</span>
       )}
       {end}
-    </IonItem>
+    </div>
   );
 }
 
 export function Arrow() {
-  return <IonIcon className="row-arrow" icon={chevronForward} />;
+  return <Icon className="row-arrow" icon={chevronForward} />;
 }
 
 /** A group list row: the value between a document icon and an arrow. */
@@ -178,7 +180,7 @@ export function DetailHeader({
 export function Designation({ children }: { readonly children: ReactNode }) {
   return (
     <span className="row-line">
-      <IonIcon icon={schoolOutline} /> {children}
+      <Icon icon={schoolOutline} /> {children}
     </span>
   );
 }
@@ -186,7 +188,7 @@ export function Designation({ children }: { readonly children: ReactNode }) {
 export function Company({ children }: { readonly children: ReactNode }) {
   return (
     <span className="row-line">
-      <IonIcon icon={briefcaseOutline} /> {children}
+      <Icon icon={briefcaseOutline} /> {children}
     </span>
   );
 }

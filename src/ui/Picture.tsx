@@ -1,4 +1,3 @@
-import { IonSpinner } from './ionic';
 import { useState } from 'react';
 
 interface PictureProps {
@@ -24,7 +23,8 @@ export function Picture({ src, fallback, alt = '', className, spinner, testId }:
   const loading = spinner === true && loadedSrc !== shown;
   return (
     <span className={`picture ${className ?? ''}`} data-testid={testId}>
-      {loading && <IonSpinner name="crescent" className="picture-spinner" />}
+      {/* Drawn by the style sheet alone: a long list shows dozens of these at once. */}
+      {loading && <span className="picture-spinner" aria-hidden="true" />}
       <img
         src={shown}
         alt={alt}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 interface VirtualListProps<T> {
@@ -7,11 +7,25 @@ interface VirtualListProps<T> {
   readonly testId?: string;
   /** A typical row height in pixels, for the first layout before rows are measured. */
   readonly rowHeight?: number;
+  /** Every row is exactly `rowHeight` high: rows are then placed without being measured. */
+  readonly fixed?: boolean;
 }
 
 function isScrollHost(element: Element | null): element is HTMLIonContentElement {
   return element !== null && 'getScrollElement' in element;
 }
+
+interface RowSlotProps<T> {
+  readonly item: T;
+  readonly index: number;
+  readonly height: number | undefined;
+  row(item: T, index: number): ReactNode;
+}
+
+// While the list scrolls, rows already on screen keep their record: they are not drawn again.
+const RowSlot = memo(function RowSlot<T>({ item, index, height, row }: RowSlotProps<T>) {
+  return <div style={height === undefined ? undefined : { height }}>{row(item, index)}</div>;
+});
 
 // Rows drawn at once, before the list knows its scroll element: a phone screen's worth.
 const FIRST_ROWS = 12;
@@ -22,7 +36,13 @@ const FIRST_ROWS = 12;
  * first screenful is drawn straight away, while the content's scroll element is still being
  * looked up.
  */
-export function VirtualList<T>({ rows, row, testId, rowHeight = 72 }: VirtualListProps<T>) {
+export function VirtualList<T>({
+  rows,
+  row,
+  testId,
+  rowHeight = 72,
+  fixed = false,
+}: VirtualListProps<T>) {
   const anchor = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
@@ -43,6 +63,7 @@ export function VirtualList<T>({ rows, row, testId, rowHeight = 72 }: VirtualLis
   }, []);
 
   const first = Math.min(rows.length, FIRST_ROWS);
+  const height = fixed ? rowHeight : undefined;
   return (
     <div ref={anchor} className="virtual-list" data-testid={testId}>
       {scroller ? (
@@ -50,15 +71,21 @@ export function VirtualList<T>({ rows, row, testId, rowHeight = 72 }: VirtualLis
           customScrollParent={scroller}
           totalCount={rows.length}
           initialItemCount={first}
-          defaultItemHeight={rowHeight}
+          defaultItemHeight={fixed ? undefined : rowHeight}
+          fixedItemHeight={fixed ? rowHeight : undefined}
           increaseViewportBy={rowHeight * 4}
           itemContent={(index) => {
             const item = rows[index];
-            return item === undefined ? null : row(item, index);
+            if (item === undefined) return null;
+            return <RowSlot item={item} index={index} height={height} row={row} />;
           }}
         />
       ) : (
-        rows.slice(0, first).map((item, index) => <div key={index}>{row(item, index)}</div>)
+        rows
+          .slice(0, first)
+          .map((item, index) => (
+            <RowSlot key={index} item={item} index={index} height={height} row={row} />
+          ))
       )}
     </div>
   );
