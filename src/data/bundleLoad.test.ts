@@ -91,7 +91,10 @@ describe('the conditional bundle request', () => {
     const t = home({ cache: older });
     void t.fake.large.set('vlsid.etag', CURRENT);
     server(t, CURRENT);
+    const loads: boolean[] = [];
+    t.app.onBundleLoaded((_bundle, received) => loads.push(received));
     expect(await t.run()).toEqual(JSON.parse(older));
+    expect(loads).toEqual([true]);
     expect(t.fake.http.lastOptions('all')?.headers).toEqual({ 'If-None-Match': CURRENT });
     expect(t.names()).toEqual(['Older']);
     expect(await t.fake.large.get('vlsid')).toBe(older);

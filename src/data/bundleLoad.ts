@@ -76,6 +76,7 @@ async function takeCurrentCache(
   }
   deps.app.alldata = cached;
   prepareCatalogue(deps, cached);
+  deps.app.bundleLoaded(cached, true);
   return { kind: 'received', bundle: cached };
 }
 
