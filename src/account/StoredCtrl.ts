@@ -43,10 +43,11 @@ export class StoredCtrl implements Controller {
       'Your profile, favourites, event data copies, the feed page, notes and ticks are removed from this phone, and you are signed out.',
     );
     if (!confirmed) return;
-    await removeEverything(ports, ports.notifications);
-    services.favourites.forget();
-    app.alldata = EMPTY_BUNDLE;
-    services.session.signOut();
+    await removeEverything(ports, ports.notifications, () => {
+      services.favourites.forget();
+      app.alldata = EMPTY_BUNDLE;
+      services.session.signOut();
+    });
   }
 
   dispose(): void {}

@@ -112,18 +112,22 @@ export function myDataJson(stores: DeviceStores, exportedAt: string): string {
 }
 
 /**
- * Removes every key of the list, the large copies included. The reminders this phone has
- * scheduled are cancelled first: with their list gone nothing else would ever cancel them.
+ * Removes every key of the list, the large copies included; the profile goes with the sign-out,
+ * which comes after the other small keys (so the walkthrough it opens seeds afresh) and while the
+ * profile is still there (so the sign-out has the session token to end on the server). The reminders this phone scheduled
+ * are cancelled first: with their list gone nothing else would ever cancel them.
  */
 export async function removeEverything(
   stores: DeviceStores,
   notifications: LocalNotifications,
+  signOut: () => void,
 ): Promise<void> {
   const scheduled = readJson(stores.small.get(SCHEDULED_KEY));
   const ids = Array.isArray(scheduled) ? scheduled.filter((id) => Number.isInteger(id)) : [];
   if (ids.length > 0) await notifications.cancel(ids);
   for (const key of STORED_KEYS) {
-    if (key.store === 'small') stores.small.remove(key.key);
-    else await stores.large.remove(key.key);
+    if (key.store === 'small' && key.key !== PROFILE_KEY) stores.small.remove(key.key);
   }
+  signOut();
+  for (const key of STORED_KEYS) if (key.store === 'large') await stores.large.remove(key.key);
 }

@@ -92,5 +92,7 @@ describe('what this phone stores', () => {
     expect(app.alldata).toEqual({});
     expect(nav.restarts).toEqual(['auth.walkthrough']);
     expect(fake.notifications.cancelled).toEqual([1000001, 1000002]);
+    const ended = fake.http.requests.findIndex((url) => url.includes('/session/end?'));
+    expect(fake.http.requestOptions[ended]?.headers).toEqual({ Authorization: 'Bearer s3cret' });
   });
 });
