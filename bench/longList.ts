@@ -21,26 +21,34 @@ const FIRST_ROWS = `new Promise((resolve) => {
   check();
 })`;
 
-// From the input event to the paint that shows the narrowed list: the list's first change is
-// caught as it happens, and a task posted from the next frame callback runs once that frame
-// is painted.
+// From the keystroke to the paint that shows the narrowed list. The input event is sent at the
+// start of a frame, as the browser sends a real keystroke; a change made while that frame is
+// still being worked on is painted at its end (a task posted then runs after the paint), a later
+// change in the next frame that paints.
 const KEYSTROKE = (letter: string) => `new Promise((resolve) => {
   const input = document.querySelector('${SCREEN} input[placeholder="search"]');
   const list = document.querySelector('${SCREEN} [data-testid="exhibitor-list"]');
   if (!input || !list) return resolve(NaN);
   const shown = () => list.childElementCount + '|' + list.querySelectorAll('[data-testid="exhibitor-row"]').length + '|' + (list.querySelector('.row-title')?.textContent ?? '');
   const before = shown();
+  let start = 0;
+  let frameOver = false;
   const give = setTimeout(() => { observer.disconnect(); resolve(NaN); }, 2000);
+  const painted = () => setTimeout(() => resolve(performance.now() - start), 0);
   const observer = new MutationObserver(() => {
     if (shown() === before) return;
     observer.disconnect();
     clearTimeout(give);
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+    if (frameOver) requestAnimationFrame(painted);
+    else painted();
   });
   observer.observe(list, { childList: true, subtree: true, characterData: true, attributes: true });
-  const start = performance.now();
-  input.value += '${letter}';
-  input.dispatchEvent(new Event('input', { bubbles: true }));
+  requestAnimationFrame(() => {
+    start = performance.now();
+    setTimeout(() => (frameOver = true), 0);
+    input.value += '${letter}';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
 })`;
 
 // A fling: the list's scroller moves 240 px a frame (about 14,000 px a second) for 1.5 s. Frame
