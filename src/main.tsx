@@ -7,20 +7,24 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/flex-utils.css';
 import '@ionic/core/css/display.css';
+import '@ionic/core/css/palettes/dark.system.css';
 import { when } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { syncAddress, type AddressBar } from './app/addressSync';
 import { Frames } from './app/Frames';
 import { loadArea, preloadAreas } from './app/screenModules';
 import { Shell } from './app/shell';
+import { Connection } from './app/connection';
 import { whenSettled } from './app/idle';
 import { deviceReady, followBackButton, startAddress } from './app/startup';
+import { AppState } from './app/state';
 import { FavouritesStore } from './data/favourites';
 import { readSessionToken } from './data/profile';
 import { EventServer } from './net/EventServer';
 import { MyPlan } from './planner/myPlan';
 import type { Busy, Dialogs, Ports } from './platform/ports';
 import { settings } from './settings';
+import { OfflineContext } from './ui/OfflineBanner';
 import { DialogHost } from './ui/dialogs/DialogHost';
 import { DialogStore } from './ui/dialogs/DialogStore';
 import './ui/theme.css';
@@ -56,22 +60,31 @@ function decodeHash(hash: string): string {
 async function start(): Promise<void> {
   const dialogs = new DialogStore();
   const ports = await openPorts(dialogs, dialogs);
+  const app = new AppState();
+  const connection = new Connection(app);
+  // Every request goes through the connection signal, so a failed transfer shows the banner.
+  const watched: Ports = { ...ports, http: connection.watch(ports.http) };
   const server = new EventServer({
-    http: ports.http,
+    http: watched.http,
     random: ports.random,
     settings,
     token: () => readSessionToken(ports.small),
   });
   const favourites = new FavouritesStore(ports.small);
-  const plan = new MyPlan(ports, favourites, settings);
-  const shell = new Shell(ports, { server, favourites, plan }, settings, loadArea);
-  plan.follow(shell.app);
+  const plan = new MyPlan(watched, favourites, settings);
+  const shell = new Shell(watched, { server, favourites, plan }, settings, loadArea, app);
+  plan.follow(app);
   const root = document.getElementById('root');
   if (!root) return;
-  createRoot(root).render(<Frames shell={shell} overlays={<DialogHost store={dialogs} />} />);
-  await deviceReady(ports, shell.app, settings);
+  createRoot(root).render(
+    <OfflineContext.Provider value={connection}>
+      <Frames shell={shell} overlays={<DialogHost store={dialogs} />} />
+    </OfflineContext.Provider>,
+  );
+  await deviceReady(ports, app, settings);
+  connection.follow(ports.network);
   followBackButton(shell.nav, ports.lifecycle);
-  const first = await startAddress(hashBar.read(), { app: shell.app, server, ports });
+  const first = await startAddress(hashBar.read(), { app, server, ports });
   syncAddress(shell.nav, hashBar, first);
   // The first screen's code and data go first; the rest follows once that screen is up and the
   // browser is idle.

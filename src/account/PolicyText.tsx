@@ -4,7 +4,8 @@ import './account.css';
 /** The publisher's privacy policy, as plain text. */
 export function PolicyText() {
   return (
-    <article className="policy" data-testid="policy-text">
+    // Focusable, so the keyboard can scroll a page that has nothing else to focus.
+    <article className="policy" data-testid="policy-text" tabIndex={0}>
       <h2>{POLICY_PUBLISHER}</h2>
       {POLICY_INTRODUCTION.map((paragraph) => (
         <p key={paragraph}>{paragraph}</p>

@@ -20,7 +20,7 @@ const SlotContent = observer(function SlotContent({ slot }: { readonly slot: Slo
   const body =
     slot.status === 'loading' ? (
       <div className="screen-loading">
-        <IonSpinner name="crescent" />
+        <IonSpinner name="crescent" aria-label="Loading" />
       </div>
     ) : null;
   return inAuth ? (

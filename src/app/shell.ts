@@ -9,7 +9,6 @@ import { AppState } from './state';
 
 /** The running app: state, services, ports and the navigator that builds screens with them. */
 export class Shell<V> {
-  readonly app = new AppState();
   readonly nav: Navigator<ScreenSlot<V>>;
   readonly services: Services;
 
@@ -18,6 +17,7 @@ export class Shell<V> {
     services: Omit<Services, 'session'>,
     readonly settings: Settings,
     load: AreaLoader<V>,
+    readonly app = new AppState(),
   ) {
     this.nav = new Navigator(new SlotBuilder(load, (params) => this.contextFor(params)));
     const session = new Session({

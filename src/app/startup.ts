@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { EMPTY_BUNDLE } from '../data/bundle';
 import { homeLoad, useCachedBundle, type BundleLoadDeps } from '../data/bundleLoad';
 import { readProfile } from '../data/profile';
@@ -23,7 +24,8 @@ export async function connectionTest(
 ): Promise<void> {
   if (!ports.network) return;
   try {
-    state.mynetwork = (await ports.network.connectionType()) !== 'none';
+    const online = (await ports.network.connectionType()) !== 'none';
+    runInAction(() => (state.mynetwork = online));
   } catch {
     // A failing query says nothing about the connection: keep the last value.
   }

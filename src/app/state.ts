@@ -1,3 +1,4 @@
+import { makeObservable, observable } from 'mobx';
 import { EMPTY_BUNDLE, type EventBundle } from '../data/bundle';
 import type { Reply } from '../net/reply';
 
@@ -16,6 +17,11 @@ export class AppState {
   dlgt: Reply | null = null;
   private readonly parentListeners = new Set<Listener>();
   private readonly bundleListeners = new Set<BundleListener>();
+
+  constructor() {
+    // The offline banner follows the connection flag.
+    makeObservable(this, { mynetwork: observable });
+  }
 
   /** Drops the replies kept for the signed-in user's screens (scans, news, polls, delegates). */
   forgetReplies(): void {

@@ -8,6 +8,7 @@ import type { StarOps } from './common';
 import type { EximglistbycatCtrl } from './EximglistbycatCtrl';
 import type { EximglistCtrl } from './EximglistCtrl';
 import { Line, Row, Star, Title } from './rows';
+import { EmptyState, emptyText } from '../ui/ListStates';
 
 interface ExhibitorRows {
   readonly stars: StarOps;
@@ -48,6 +49,7 @@ export const ExhibitorListView = observer(function ExhibitorListView({
       <SearchBox value={ctrl.typed} onSearch={(typed) => ctrl.search(typed)} />
       <VirtualList
         testId="exhibitor-list"
+        empty={<EmptyState text={emptyText(ctrl.typed, 'No exhibitors are listed here yet.')} />}
         rows={ctrl.rows}
         rowHeight={77}
         fixed

@@ -19,7 +19,7 @@ export const FavexlistView = observer(function FavexlistView({
         </IonButton>
       }
     >
-      <PlainList>
+      <PlainList empty="Tap ☆ on an exhibitor to keep it here.">
         {ctrl.rows.map((record, i) => (
           <Row
             key={i}

@@ -11,7 +11,7 @@ export const FavsplistView = observer(function FavsplistView({
 }) {
   return (
     <ScreenFrame title="Speakers">
-      <PlainList>
+      <PlainList empty="Tap ☆ on a speaker to keep it here.">
         {ctrl.rows.map((record, i) => (
           <Row
             key={i}

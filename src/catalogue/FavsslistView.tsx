@@ -11,7 +11,7 @@ export const FavsslistView = observer(function FavsslistView({
 }) {
   return (
     <ScreenFrame title="Sessions">
-      <PlainList>
+      <PlainList empty="Tap ☆ on a session to keep it here.">
         {ctrl.rows.map((record, i) => (
           <Row
             key={i}

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { VirtualList } from '../ui/VirtualList';
 import { GroupRow, PlainList } from './rows';
+import { EmptyState } from '../ui/ListStates';
 
 interface Groups {
   readonly rows: readonly string[];
@@ -17,6 +18,8 @@ interface GroupsViewProps {
   readonly wrap?: boolean;
 }
 
+const NOTHING_LISTED = 'Nothing is listed here yet.';
+
 /** A list of halls, categories, countries or dates, each leading to its members. */
 export const GroupsView = observer(function GroupsView({
   ctrl,
@@ -30,9 +33,15 @@ export const GroupsView = observer(function GroupsView({
   return (
     <ScreenFrame title={title}>
       {virtual ? (
-        <VirtualList testId="group-list" rows={ctrl.rows} rowHeight={49} row={row} />
+        <VirtualList
+          testId="group-list"
+          rows={ctrl.rows}
+          rowHeight={49}
+          row={row}
+          empty={<EmptyState text={NOTHING_LISTED} />}
+        />
       ) : (
-        <PlainList>
+        <PlainList empty={NOTHING_LISTED}>
           {ctrl.rows.map((value, i) => (
             <div key={`${i}:${value}`}>{row(value)}</div>
           ))}

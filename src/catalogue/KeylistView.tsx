@@ -4,12 +4,14 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { VirtualList } from '../ui/VirtualList';
 import type { KeylistCtrl } from './KeylistCtrl';
 import { Arrow, Line, Row, Title } from './rows';
+import { EmptyState } from '../ui/ListStates';
 
 export const KeylistView = observer(function KeylistView({ ctrl }: { readonly ctrl: KeylistCtrl }) {
   return (
     <ScreenFrame title="Key Contacts">
       <VirtualList
         testId="keycontact-list"
+        empty={<EmptyState text="This exhibitor has named no key contacts yet." />}
         rows={ctrl.rows}
         rowHeight={77}
         fixed

@@ -12,7 +12,7 @@ export const SessionsView = observer(function SessionsView({
 }) {
   return (
     <ScreenFrame title="Sessions">
-      <PlainList>
+      <PlainList empty="No sessions are listed here yet.">
         {ctrl.rows.map((record, i) => (
           <Row
             key={i}

@@ -8,6 +8,7 @@ import type { agSpeaklistCtrl } from './agSpeaklistCtrl';
 import type { StarOps } from './common';
 import { Line, PlainList, Row, Star, Title } from './rows';
 import type { SpeaklistCtrl } from './SpeaklistCtrl';
+import { EmptyState, emptyText } from '../ui/ListStates';
 
 interface SpeakerRows {
   readonly stars: StarOps;
@@ -48,6 +49,7 @@ export const SpeaklistView = observer(function SpeaklistView({
       <SearchBox value={ctrl.typed} onSearch={(typed) => ctrl.search(typed)} />
       <VirtualList
         testId="speaker-list"
+        empty={<EmptyState text={emptyText(ctrl.typed, 'No speakers are listed here yet.')} />}
         rows={ctrl.rows}
         rowHeight={77}
         fixed
@@ -65,7 +67,7 @@ export const AgSpeaklistView = observer(function AgSpeaklistView({
 }) {
   return (
     <ScreenFrame title="Speakers">
-      <PlainList>
+      <PlainList empty="No speakers are named for this session yet.">
         {ctrl.rows.map((record, i) => (
           <SpeakerRow key={i} record={record} ctrl={ctrl} />
         ))}

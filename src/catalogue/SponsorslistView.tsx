@@ -6,6 +6,7 @@ import { SearchBox } from '../ui/SearchBox';
 import { VirtualList } from '../ui/VirtualList';
 import type { SponsorslistCtrl } from './SponsorslistCtrl';
 import { Line, Row, Title } from './rows';
+import { EmptyState, emptyText } from '../ui/ListStates';
 
 export const SponsorslistView = observer(function SponsorslistView({
   ctrl,
@@ -18,6 +19,7 @@ export const SponsorslistView = observer(function SponsorslistView({
       <SearchBox value={ctrl.typed} onSearch={(typed) => ctrl.search(typed)} />
       <VirtualList
         testId="sponsor-list"
+        empty={<EmptyState text={emptyText(ctrl.typed, 'No sponsors are listed yet.')} />}
         rows={ctrl.rows}
         rowHeight={77}
         fixed

@@ -6,6 +6,7 @@ import type { DayTabsCtrl } from './agenda';
 import type { StarOps } from './common';
 import { Line, PlainList, Row, Star, Title } from './rows';
 import { PlainText } from '../ui/PlainText';
+import { EmptyState } from '../ui/ListStates';
 
 export function TabRow({
   record,
@@ -51,8 +52,8 @@ export const TabsView = observer(function TabsView({ ctrl }: { readonly ctrl: Da
   const current = ctrl.current;
   return (
     <ScreenFrame title="Sessions" top={top}>
-      {current && (
-        <PlainList>
+      {current ? (
+        <PlainList empty="No sessions on this day.">
           {current.rows.map((record, i) => (
             <TabRow
               key={`${ctrl.selected}:${i}`}
@@ -62,6 +63,8 @@ export const TabsView = observer(function TabsView({ ctrl }: { readonly ctrl: Da
             />
           ))}
         </PlainList>
+      ) : (
+        <EmptyState text="No sessions are listed here yet." />
       )}
     </ScreenFrame>
   );

@@ -8,7 +8,7 @@ import {
   starOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { Children, type ReactNode } from 'react';
 import type { FavouriteId } from '../data/favourites';
 import { recordId } from '../data/listRules';
 import { Icon } from '../ui/Icon';
@@ -16,6 +16,7 @@ import { DEFAULT_USER_PICTURE, Picture } from '../ui/Picture';
 import type { StarOps } from './common';
 import './catalogue.css';
 import { PlainText } from '../ui/PlainText';
+import { EmptyState } from '../ui/ListStates';
 
 /** The favourite star at a row's right end: a tap target of its own that never navigates. */
 export const Star = observer(function Star({
@@ -194,6 +195,14 @@ export function Company({ children }: { readonly children: ReactNode }) {
 }
 
 /** Rows drawn all at once (the short lists). */
-export function PlainList({ children }: { readonly children: ReactNode }) {
+export function PlainList({
+  children,
+  empty,
+}: {
+  readonly children: ReactNode;
+  /** Shown in place of the list when it has no rows. */
+  readonly empty?: string;
+}) {
+  if (empty !== undefined && Children.count(children) === 0) return <EmptyState text={empty} />;
   return <IonList className="catalogue-list">{children}</IonList>;
 }

@@ -5,7 +5,6 @@ import {
   IonInput,
   IonItem,
   IonLabel,
-  IonList,
   IonModal,
   IonTitle,
   IonToolbar,
@@ -94,8 +93,8 @@ export const RqstView = observer(function RqstView({ ctrl }: { readonly ctrl: Rq
 
   return (
     <ScreenFrame title="Submit Request">
-      <IonList className="engage-form" lines="none">
-        <IonItem className="engage-field" button onClick={() => openPicker('date')}>
+      <div className="engage-form">
+        <IonItem className="engage-field" lines="none" button onClick={() => openPicker('date')}>
           <IonLabel position="stacked">Select Date</IonLabel>
           <IonInput
             readonly
@@ -104,7 +103,7 @@ export const RqstView = observer(function RqstView({ ctrl }: { readonly ctrl: Rq
             data-testid="rqst-date"
           />
         </IonItem>
-        <IonItem className="engage-field" button onClick={() => openPicker('time')}>
+        <IonItem className="engage-field" lines="none" button onClick={() => openPicker('time')}>
           <IonLabel position="stacked">Select Time</IonLabel>
           <IonInput
             readonly
@@ -120,7 +119,7 @@ export const RqstView = observer(function RqstView({ ctrl }: { readonly ctrl: Rq
           testId="rqst-message"
         />
         <SubmitButton onSubmit={() => void ctrl.submitr()} testId="rqst-submit" />
-      </IonList>
+      </div>
       <AdBanner src={ctrl.banner} placement="big" />
 
       <PickerPopup

@@ -161,7 +161,12 @@ export const ScdetailsView = observer(function ScdetailsView({
       ) : (
         <>
           <div className="scan-edit-bar">
-            <IonButton fill="clear" onClick={() => ctrl.edit()} data-testid="scan-edit">
+            <IonButton
+              fill="clear"
+              aria-label="Edit"
+              onClick={() => ctrl.edit()}
+              data-testid="scan-edit"
+            >
               <IonIcon slot="icon-only" icon={createOutline} />
             </IonButton>
           </div>

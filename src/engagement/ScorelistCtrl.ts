@@ -4,6 +4,7 @@ import type { Controller, ScreenContext } from '../app/screenContext';
 import { SearchNarrowing } from '../data/listRules';
 import { fieldText, isSuccess, listOf } from '../net/reply';
 import { profileNow } from './common';
+import type { LoadStatus } from '../app/loadStatus';
 
 export interface LeaderRow {
   readonly u_image: string;
@@ -26,6 +27,8 @@ function leaderRow(entry: unknown): LeaderRow {
 /** "app.scorelist": every participant's score in the server's order, searchable by name. */
 export class ScorelistCtrl implements Controller {
   search = '';
+  /** Whether the list is loading, shown, or got no reply. */
+  status: LoadStatus = 'loading';
   private narrowing = new SearchNarrowing<LeaderRow>([], 'u_name');
 
   constructor(private readonly ctx: ScreenContext) {
@@ -46,7 +49,10 @@ export class ScorelistCtrl implements Controller {
     }
     const email = profileNow(ctx).u_email;
     const reply = await underBusy(ctx, () => ctx.services.server.leaderboard({ u_email: email }));
-    if (reply === null) return;
+    if (reply === null) {
+      this.setStatus('failed');
+      return;
+    }
     if (!isSuccess(reply)) {
       await dialogs.alert('Fail', 'Try again');
       return;
@@ -58,8 +64,19 @@ export class ScorelistCtrl implements Controller {
     this.search = typed;
   }
 
+  /** "Try again" after a request that got no reply. */
+  retry(): Promise<void> {
+    this.status = 'loading';
+    return this.init();
+  }
+
+  private setStatus(status: LoadStatus): void {
+    this.status = status;
+  }
+
   private show(rows: readonly LeaderRow[]): void {
     this.narrowing = new SearchNarrowing(rows, 'u_name');
+    this.status = 'shown';
   }
 
   dispose(): void {}

@@ -7,6 +7,7 @@ import { VirtualList } from '../ui/VirtualList';
 import type { ScorelistCtrl } from './ScorelistCtrl';
 import './engagement.css';
 import { PlainText } from '../ui/PlainText';
+import { EmptyState, emptyText, LoadFailed } from '../ui/ListStates';
 
 export const ScorelistView = observer(function ScorelistView({
   ctrl,
@@ -18,8 +19,14 @@ export const ScorelistView = observer(function ScorelistView({
       title="Leaderboard"
       top={<SearchBox value={ctrl.search} onSearch={(typed) => ctrl.setSearch(typed)} />}
     >
+      {ctrl.status === 'failed' && <LoadFailed onRetry={() => void ctrl.retry()} />}
       <VirtualList
         rows={ctrl.rows}
+        empty={
+          ctrl.status === 'shown' ? (
+            <EmptyState text={emptyText(ctrl.search, 'No scores yet.')} />
+          ) : undefined
+        }
         testId="leaderboard"
         rowHeight={88}
         row={(entry) => (

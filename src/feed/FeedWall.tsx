@@ -60,7 +60,7 @@ function FeedLoader({ onMore }: { readonly onMore: () => Promise<void> }) {
   }, [loading, onMore]);
   return (
     <div ref={sentinel} className="feed-loader" data-testid="feed-loader">
-      {loading && <IonSpinner name="crescent" />}
+      {loading && <IonSpinner name="crescent" aria-label="Loading" />}
     </div>
   );
 }

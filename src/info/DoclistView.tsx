@@ -6,6 +6,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { SearchBox } from '../ui/SearchBox';
 import type { DoclistCtrl } from './DoclistCtrl';
 import { TextList, TextRow } from './parts';
+import { EmptyState, emptyText } from '../ui/ListStates';
 
 export const DoclistView = observer(function DoclistView({ ctrl }: { readonly ctrl: DoclistCtrl }) {
   return (
@@ -14,6 +15,9 @@ export const DoclistView = observer(function DoclistView({ ctrl }: { readonly ct
       <div className="info-search">
         <SearchBox value={ctrl.typed} onSearch={(typed) => ctrl.search(typed)} />
       </div>
+      {ctrl.rows.length === 0 && (
+        <EmptyState text={emptyText(ctrl.typed, 'No documents are listed yet.')} />
+      )}
       <TextList>
         {ctrl.rows.map((doc, index) => (
           <TextRow

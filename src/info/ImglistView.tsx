@@ -5,6 +5,7 @@ import { SearchBox } from '../ui/SearchBox';
 import { VirtualList } from '../ui/VirtualList';
 import type { ImglistCtrl } from './ImglistCtrl';
 import { Line, PersonRow } from './parts';
+import { EmptyState, emptyText } from '../ui/ListStates';
 
 export const ImglistView = observer(function ImglistView({ ctrl }: { readonly ctrl: ImglistCtrl }) {
   return (
@@ -14,6 +15,7 @@ export const ImglistView = observer(function ImglistView({ ctrl }: { readonly ct
       </div>
       <VirtualList
         testId="delegate-list"
+        empty={<EmptyState text={emptyText(ctrl.typed, 'No delegates are listed yet.')} />}
         rows={ctrl.rows}
         rowHeight={77}
         row={(delegate) => (

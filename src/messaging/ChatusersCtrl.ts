@@ -8,6 +8,7 @@ import { chatPartnersOf, OFFLINE_TEXT, OFFLINE_TITLE, type ChatPartner } from '.
 export type ChatusersState =
   | { readonly kind: 'loading' }
   | { readonly kind: 'empty' }
+  | { readonly kind: 'failed' }
   | { readonly kind: 'list'; readonly rows: readonly ChatPartner[] };
 
 export const CONVERSATION_SCREEN = 'app.msgs';
@@ -24,13 +25,13 @@ export class ChatusersCtrl implements Controller {
     const { app, ports, services } = this.ctx;
     const email = readProfile(ports.small)?.u_email ?? '';
     if (!app.mynetwork) {
-      this.show([]);
+      this.view = { kind: 'failed' };
       await ports.dialogs.alert(OFFLINE_TITLE, OFFLINE_TEXT);
       return;
     }
     const reply = await underBusy(this.ctx, () => services.server.chatuser({ u_email: email }));
     if (reply === null) {
-      this.show([]);
+      this.view = { kind: 'failed' };
       return;
     }
     if (!isSuccess(reply)) {
@@ -39,6 +40,12 @@ export class ChatusersCtrl implements Controller {
       return;
     }
     this.show(chatPartnersOf(reply));
+  }
+
+  /** "Try again" after a request that got no reply. */
+  retry(): Promise<void> {
+    this.view = { kind: 'loading' };
+    return this.init();
   }
 
   open(partner: ChatPartner): void {

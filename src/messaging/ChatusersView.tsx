@@ -4,6 +4,7 @@ import { DEFAULT_USER_PICTURE, Picture } from '../ui/Picture';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import type { ChatusersCtrl } from './ChatusersCtrl';
 import './messaging.css';
+import { EmptyState, LoadFailed } from '../ui/ListStates';
 
 export const ChatusersView = observer(function ChatusersView({
   ctrl,
@@ -13,6 +14,10 @@ export const ChatusersView = observer(function ChatusersView({
   const { view } = ctrl;
   return (
     <ScreenFrame title="Chat Users">
+      {view.kind === 'failed' && <LoadFailed onRetry={() => void ctrl.retry()} />}
+      {view.kind === 'empty' && (
+        <EmptyState text="No conversations yet. Send a message from a delegate's page to start one." />
+      )}
       {view.kind === 'list' && (
         <IonList data-testid="chat-partners">
           {view.rows.map((partner, index) => (

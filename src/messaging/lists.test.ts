@@ -42,20 +42,31 @@ describe('chat users', () => {
   });
 
   it.each([
-    ['offline', null, ['alert: Warning / No Interent Connection']],
-    ['refused', { body: { response: 'error' } }, ['alert: Oops.. / No message found']],
-    ['a failed transfer', 'refused', []],
-    ['a success without a list', { body: { response: 'success', u_details: 'none' } }, []],
-  ] as const)('%s: an empty list', async (_, answer, said) => {
+    ['offline', null, 'failed', ['alert: Warning / No Interent Connection']],
+    ['refused', { body: { response: 'error' } }, 'empty', ['alert: Oops.. / No message found']],
+    ['a failed transfer', 'refused', 'failed', []],
+    ['a success without a list', { body: { response: 'success', u_details: 'none' } }, 'empty', []],
+  ] as const)('%s: shown as %s', async (_, answer, kind, said) => {
     const t = messagingContext();
     if (answer === null) t.app.mynetwork = false;
     else t.fake.http.on('chatuser', answer);
     const ctrl = new ChatusersCtrl(t.ctx);
     await ctrl.init();
-    expect(ctrl.view).toEqual({ kind: 'empty' });
+    expect(ctrl.view).toEqual({ kind });
     expect(t.said()).toEqual(said);
     expect(t.fake.busy.visible).toBe(false);
     if (answer === null) expect(t.fake.http.requests).toEqual([]);
+  });
+
+  it('tries again after a request without a reply and then shows the list', async () => {
+    const t = messagingContext();
+    t.fake.http.on('chatuser', 'refused');
+    const ctrl = new ChatusersCtrl(t.ctx);
+    await ctrl.init();
+    expect(ctrl.view.kind).toBe('failed');
+    t.fake.http.on('chatuser', { body: { response: 'success', u_details: [partner] } });
+    await ctrl.retry();
+    expect(ctrl.view).toEqual({ kind: 'list', rows: [partner] });
   });
 });
 

@@ -101,6 +101,8 @@ export interface Busy {
 export interface NetworkState {
   /** The connection type ("wifi", "cellular", "none", ...). */
   connectionType(): Promise<string>;
+  /** Calls the listener with the new connection type each time the connection changes. */
+  onChange(listener: (connectionType: string) => void): void;
 }
 
 export interface PushNotificationData {

@@ -12,6 +12,7 @@ import { chevronBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useNavView } from './NavContext';
 import { PlainText } from './PlainText';
+import { OfflineBanner } from './OfflineBanner';
 
 interface ScreenFrameProps {
   readonly title: string;
@@ -45,6 +46,7 @@ export function ScreenFrame({ title, end, top, children, contentClass }: ScreenF
           </IonTitle>
           {end && <IonButtons slot="end">{end}</IonButtons>}
         </IonToolbar>
+        <OfflineBanner />
         {top}
       </IonHeader>
       <IonContent className={contentClass}>{children}</IonContent>

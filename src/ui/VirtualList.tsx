@@ -9,6 +9,8 @@ interface VirtualListProps<T> {
   readonly rowHeight?: number;
   /** Every row is exactly `rowHeight` high: rows are then placed without being measured. */
   readonly fixed?: boolean;
+  /** Shown in place of the list when it has no rows. */
+  readonly empty?: ReactNode;
 }
 
 function isScrollHost(element: Element | null): element is HTMLIonContentElement {
@@ -42,6 +44,7 @@ export function VirtualList<T>({
   testId,
   rowHeight = 72,
   fixed = false,
+  empty,
 }: VirtualListProps<T>) {
   const anchor = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -64,6 +67,7 @@ export function VirtualList<T>({
 
   const first = Math.min(rows.length, FIRST_ROWS);
   const height = fixed ? rowHeight : undefined;
+  if (rows.length === 0 && empty !== undefined) return <div ref={anchor}>{empty}</div>;
   return (
     <div ref={anchor} className="virtual-list" data-testid={testId}>
       {scroller ? (

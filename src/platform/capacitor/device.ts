@@ -24,6 +24,9 @@ const ignore = () => undefined;
 
 export const nativeNetwork: NetworkState = {
   connectionType: async () => (await Network.getStatus()).connectionType,
+  onChange: (listener) => {
+    void Network.addListener('networkStatusChange', (status) => listener(status.connectionType));
+  },
 };
 
 function pushData(data: unknown): PushNotificationData {

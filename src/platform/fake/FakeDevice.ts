@@ -20,9 +20,20 @@ import type {
 
 export class FakeNetwork implements NetworkState {
   type = 'wifi';
+  private readonly listeners: ((connectionType: string) => void)[] = [];
 
   async connectionType(): Promise<string> {
     return this.type;
+  }
+
+  onChange(listener: (connectionType: string) => void): void {
+    this.listeners.push(listener);
+  }
+
+  /** The device reports a new connection type. */
+  change(type: string): void {
+    this.type = type;
+    for (const listener of this.listeners) listener(type);
   }
 }
 

@@ -1,0 +1,33 @@
+import { expect, test } from '@playwright/test';
+import { app } from './app';
+import { catalogue } from './catalogue';
+
+test.describe('offline signal', () => {
+  test('the banner shows while the connection is gone and goes when it is back', async ({
+    page,
+    context,
+  }) => {
+    await catalogue.enter(page);
+    await app.settle(page);
+    const banner = app.screen(page, 'app.feeds-categories').getByTestId('offline-banner');
+    await expect(banner).toHaveCount(0);
+    await context.setOffline(true);
+    await expect(banner).toBeVisible();
+    await expect(banner).toContainText('offline');
+    await context.setOffline(false);
+    await expect(banner).toHaveCount(0);
+  });
+
+  test('a request that finds no connection raises the banner', async ({ page }) => {
+    await catalogue.enter(page);
+    await page.request.post('/__fixtures', {
+      data: { script: 'es.php', tag: 'survey', scenario: 'refused' },
+    });
+    try {
+      await app.open(page, '/app/pollslist');
+      await expect(app.screen(page, 'app.pollslist').getByTestId('offline-banner')).toBeVisible();
+    } finally {
+      await page.request.delete('/__fixtures');
+    }
+  });
+});

@@ -1,0 +1,58 @@
+import { expect, test } from '@playwright/test';
+import { app } from './app';
+import { catalogue } from './catalogue';
+
+const EMPTY_LISTS = [
+  ['app.favexlist', '/app/favexlist', 'Tap ☆ on an exhibitor to keep it here.'],
+  ['app.favsslist', '/app/favsslist', 'Tap ☆ on a session to keep it here.'],
+  ['app.favsplist', '/app/favsplist', 'Tap ☆ on a speaker to keep it here.'],
+  ['app.keylist', '/app/keylist/2', 'This exhibitor has named no key contacts yet.'],
+  ['app.tabsbyhall', '/app/tabsbyhall/corvane/No%20such%20hall', 'No sessions on this day.'],
+] as const;
+
+test.describe('empty and failed lists', () => {
+  test('each empty list says what would be there and how to fill it', async ({ page }) => {
+    await catalogue.enter(page);
+    for (const [id, route, line] of EMPTY_LISTS) {
+      await app.open(page, route);
+      await expect(app.screen(page, id).getByTestId('empty-state')).toHaveText(line);
+    }
+  });
+
+  test('a search with no match says so; clearing it brings the rows back', async ({ page }) => {
+    await catalogue.enter(page);
+    await app.open(page, '/app/eximglist/corvane?sby=exhibitor_name');
+    await catalogue.search(page, 'app.eximglist', 'zzqx');
+    const screen = app.screen(page, 'app.eximglist');
+    await expect(screen.getByTestId('empty-state')).toHaveText('Nothing matches “zzqx”');
+    await catalogue.search(page, 'app.eximglist', '');
+    await expect(catalogue.rows(page, 'app.eximglist').first()).toBeVisible();
+    await expect(screen.getByTestId('empty-state')).toHaveCount(0);
+  });
+
+  for (const [id, route, tag, row] of [
+    ['app.pollslist', '/app/pollslist', 'survey', 'poll-row'],
+    ['app.chatusers', '/app/chatusers', 'chatuser', 'chat-partner'],
+  ] as const) {
+    test(`${id} without a reply offers "Try again", which then shows the list`, async ({
+      page,
+    }) => {
+      await catalogue.enter(page);
+      await page.request.post('/__fixtures', {
+        data: { script: tag === 'chatuser' ? 'es_msg.php' : 'es.php', tag, scenario: 'refused' },
+      });
+      try {
+        await app.open(page, route);
+        const screen = app.screen(page, id);
+        await expect(screen.getByTestId('load-failed')).toBeVisible();
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+        await page.request.delete('/__fixtures');
+        await screen.getByRole('button', { name: 'Try again' }).click();
+        await expect(screen.getByTestId(row).first()).toBeVisible();
+        await expect(screen.getByTestId('load-failed')).toHaveCount(0);
+      } finally {
+        await page.request.delete('/__fixtures');
+      }
+    });
+  }
+});
