@@ -20,34 +20,37 @@ export const ScorelistView = observer(function ScorelistView({
       top={<SearchBox value={ctrl.search} onSearch={(typed) => ctrl.setSearch(typed)} />}
     >
       {ctrl.status === 'failed' && <LoadFailed onRetry={() => void ctrl.retry()} />}
-      <VirtualList
-        rows={ctrl.rows}
-        empty={
-          ctrl.status === 'shown' ? (
-            <EmptyState text={emptyText(ctrl.search, 'No scores yet.')} />
-          ) : undefined
-        }
-        testId="leaderboard"
-        rowHeight={88}
-        row={(entry) => (
-          <IonItem data-testid="leader-row">
-            <Picture
-              src={entry.u_image}
-              fallback={DEFAULT_USER_PICTURE}
-              spinner
-              className="leader-picture"
-            />
-            <IonLabel>
-              <h2 data-testid="leader-name">{entry.u_name}</h2>
-              <p>{entry.u_designation}</p>
-              <p>{entry.u_company}</p>
-            </IonLabel>
-            <IonNote slot="end" className="leader-score" data-testid="leader-score">
-              <PlainText>{entry.u_score}</PlainText>
-            </IonNote>
-          </IonItem>
-        )}
-      />
+      {/* Focusable, so the keyboard can scroll a list of rows that hold no control. */}
+      <section tabIndex={0} aria-label="Leaderboard">
+        <VirtualList
+          rows={ctrl.rows}
+          empty={
+            ctrl.status === 'shown' ? (
+              <EmptyState text={emptyText(ctrl.search, 'No scores yet.')} />
+            ) : undefined
+          }
+          testId="leaderboard"
+          rowHeight={88}
+          row={(entry) => (
+            <IonItem data-testid="leader-row">
+              <Picture
+                src={entry.u_image}
+                fallback={DEFAULT_USER_PICTURE}
+                spinner
+                className="leader-picture"
+              />
+              <IonLabel>
+                <h2 data-testid="leader-name">{entry.u_name}</h2>
+                <p>{entry.u_designation}</p>
+                <p>{entry.u_company}</p>
+              </IonLabel>
+              <IonNote slot="end" className="leader-score" data-testid="leader-score">
+                <PlainText>{entry.u_score}</PlainText>
+              </IonNote>
+            </IonItem>
+          )}
+        />
+      </section>
     </ScreenFrame>
   );
 });

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from './ionic';
 
 /** What an empty list would hold, and how to fill it. */
 export function EmptyState({ text }: { readonly text: string }) {
