@@ -1,29 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { a11y, screenStops, type Finding } from './a11y';
-import { demoProfile } from './app';
+import { a11y, type Finding } from './a11y';
+import { app } from './app';
+import { catalogue } from './catalogue';
 
-/** Every screen of the map in turn, signed out first, then signed in with the bundle loaded. */
-async function walk(page: Page): Promise<Finding[]> {
-  const findings: Finding[] = [];
-  await page.goto('./#/auth/walkthrough');
-  let signedIn = false;
-  for (const stop of screenStops()) {
-    if (!signedIn && !stop.id.startsWith('auth.')) {
-      await page.evaluate(
-        (text) => localStorage.setItem('myprofile', text),
-        JSON.stringify(demoProfile),
-      );
-      await page.goto('./#/app/feeds-categories');
-      await page.reload();
-      await page.waitForLoadState('networkidle');
-      await a11y.dismissAlerts(page);
-      signedIn = true;
-    }
-    await a11y.visit(page, stop);
-    findings.push(...(await a11y.check(page, stop.id)));
-    await a11y.dismissAlerts(page);
-  }
-  return findings;
+function walk(page: Page): Promise<Finding[]> {
+  return a11y.walk(page, (stop) => a11y.check(page, stop.id));
 }
 
 test.describe('accessibility', () => {
@@ -50,5 +31,38 @@ test.describe('accessibility', () => {
     test('axe finds no contrast or other serious fault on any screen', async ({ page }) => {
       expect(await walk(page)).toEqual([]);
     });
+  });
+
+  test.describe('with text at 200 %', () => {
+    test('no screen reaches past the sides of the phone or cuts a button', async ({ page }) => {
+      await a11y.largeText(page);
+      expect(await a11y.walk(page, (stop) => a11y.overflows(page, stop.id))).toEqual([]);
+    });
+  });
+
+  test('back, report, star, contact and document controls are at least 44 × 44 px', async ({
+    page,
+  }) => {
+    await catalogue.enter(page);
+    const targets = [
+      ['/app/feeds-categories', 'app.feeds-categories', ['feed-report']],
+      ['/app/eximglist/corvane?sby=exhibitor_name', 'app.eximglist', ['star']],
+      ['/app/exdetails/1', 'app.exdetails', ['nav-back', 'call', 'website', 'email']],
+      [
+        `/app/docdetails/${encodeURIComponent('docs/visitor-guide.pdf')}`,
+        'app.docdetails',
+        ['pdf-previous', 'pdf-zoom-in', 'pdf-zoom-out', 'pdf-next'],
+      ],
+    ] as const;
+    for (const [route, id, testIds] of targets) {
+      await app.open(page, route);
+      for (const testId of testIds) {
+        const control = app.screen(page, id).getByTestId(testId).first();
+        await expect(control).toBeVisible();
+        const box = await control.boundingBox();
+        const size = { testId, width: box?.width ?? 0, height: box?.height ?? 0 };
+        expect(Math.min(size.width, size.height), JSON.stringify(size)).toBeGreaterThanOrEqual(44);
+      }
+    }
   });
 });

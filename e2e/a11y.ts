@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { expect, type Page } from '@playwright/test';
 import type axe from 'axe-core';
 import { isFrame, paramsFor, routeOf } from '../src/app/routes';
+import { demoProfile } from './app';
 import { screens, type ScreenEntry } from '../src/app/screens';
 
 const axeSource = readFileSync(
@@ -68,7 +69,91 @@ export interface Finding {
   readonly targets: readonly string[];
 }
 
+/** What the large-text check found on a screen: elements past the viewport's edges. */
+export interface Overflow {
+  readonly screen: string;
+  readonly element: string;
+}
+
 export const a11y = {
+  /**
+   * Every screen of the map in turn, signed out first, then signed in with the bundle loaded;
+   * answers what `check` found on each.
+   */
+  async walk<T>(page: Page, check: (stop: ScreenStop) => Promise<T[]>): Promise<T[]> {
+    const found: T[] = [];
+    await page.goto('./#/auth/walkthrough');
+    let signedIn = false;
+    for (const stop of screenStops()) {
+      if (!signedIn && !stop.id.startsWith('auth.')) {
+        await page.evaluate(
+          (text) => localStorage.setItem('myprofile', text),
+          JSON.stringify(demoProfile),
+        );
+        await page.goto('./#/app/feeds-categories');
+        await page.reload();
+        await page.waitForLoadState('networkidle');
+        await a11y.dismissAlerts(page);
+        signedIn = true;
+      }
+      await a11y.visit(page, stop);
+      found.push(...(await check(stop)));
+      await a11y.dismissAlerts(page);
+    }
+    return found;
+  },
+  /** Draws every text at twice the size, as the phone's largest text setting does. */
+  async largeText(page: Page) {
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        document.documentElement.style.fontSize = '200%';
+      });
+    });
+  },
+  /**
+   * Elements of the screen on view that reach past the viewport's sides, scroll areas that scroll
+   * sideways, and buttons whose label is cut.
+   */
+  overflows(page: Page, screen: string): Promise<Overflow[]> {
+    // One function body with no named helpers: the page runs it as the text it was given.
+    return page.evaluate((id) => {
+      const width = document.documentElement.clientWidth;
+      const root = document.querySelector('[data-screen][data-active="true"]');
+      const found: { screen: string; element: string }[] = [];
+      if (!root) return found;
+      for (const el of root.querySelectorAll('*')) {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') {
+          continue;
+        }
+        const style = getComputedStyle(el);
+        if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
+          found.push({ screen: id, element: `cut: ${(el.textContent ?? '').trim().slice(0, 40)}` });
+        }
+        if (box.left >= -1 && box.right <= width + 1) continue;
+        let clipped = false;
+        for (let up = el.parentElement; up && up !== root && !clipped; up = up.parentElement) {
+          clipped = ['auto', 'scroll', 'hidden'].includes(getComputedStyle(up).overflowX);
+        }
+        if (!clipped) {
+          found.push({ screen: id, element: `${el.outerHTML.slice(0, 80)}` });
+        }
+      }
+      for (const content of root.querySelectorAll('ion-content')) {
+        const scroller = content.shadowRoot?.querySelector('.inner-scroll');
+        if (scroller && scroller.scrollWidth > scroller.clientWidth + 1) {
+          found.push({ screen: id, element: 'the page scrolls sideways' });
+        }
+      }
+      for (const button of root.querySelectorAll('ion-button')) {
+        const inner = button.shadowRoot?.querySelector('.button-native');
+        if (inner && inner.scrollWidth > inner.clientWidth + 1) {
+          found.push({ screen: id, element: `cut: ${(button.textContent ?? '').trim()}` });
+        }
+      }
+      return found;
+    }, screen);
+  },
   /** Runs axe on the page as it is; answers the serious and critical violations. */
   async check(page: Page, screen: string): Promise<Finding[]> {
     const loaded = await page.evaluate(() => 'axe' in window);

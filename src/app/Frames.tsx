@@ -1,6 +1,6 @@
 import { IonApp, IonContent, IonSpinner } from '../ui/ionic';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { NavContext, type NavView } from '../ui/NavContext';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { AppCtrl } from './AppCtrl';
@@ -31,9 +31,20 @@ const SlotContent = observer(function SlotContent({ slot }: { readonly slot: Slo
 });
 
 function SlotView({ slot, active }: { readonly slot: Slot; readonly active: boolean }) {
+  const element = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // The screen coming into view takes the focus, so keyboard and screen-reader users go on
+    // from its top rather than from a control of the screen they left.
+    const screen = element.current;
+    if (active && screen && !screen.contains(document.activeElement)) {
+      screen.focus({ preventScroll: true });
+    }
+  }, [active]);
   // Screens left behind stay mounted (state and scroll kept) but are hidden and inert.
   return (
     <div
+      ref={element}
+      tabIndex={-1}
       className={`screen-slot ion-page${active ? '' : ' screen-hidden'}`}
       data-screen={slot.entry.id}
       data-active={active}

@@ -1,5 +1,5 @@
 import { IonIcon } from '../ui/ionic';
-import { closeCircle, trash } from 'ionicons/icons';
+import { flagOutline, trash } from 'ionicons/icons';
 import { DEFAULT_USER_PICTURE, Picture } from '../ui/Picture';
 import { cardMedia, feedText, type CardKind, type FeedItem } from './feedItem';
 
@@ -65,7 +65,7 @@ export function FeedCard({
           data-testid={`feed-${options.control}`}
           onClick={() => options.onControl(item)}
         >
-          <IonIcon icon={options.control === 'report' ? closeCircle : trash} />
+          <IonIcon icon={options.control === 'report' ? flagOutline : trash} />
         </button>
       </header>
       {frameSrc !== null && <VideoFrame src={frameSrc} />}

@@ -121,7 +121,8 @@ export function FeedRefresher({ onRefresh }: { readonly onRefresh: () => Promise
 /** The floating compose button over the page. */
 export function ComposeButton({ onCompose }: { readonly onCompose: () => void }) {
   return (
-    <IonFab slot="fixed" vertical="bottom" horizontal="end">
+    // At the left end, so it never covers a card's report or delete control at the right.
+    <IonFab slot="fixed" vertical="bottom" horizontal="start">
       <IonFabButton onClick={onCompose} data-testid="feed-compose" aria-label="Compose">
         <IonIcon icon={create} />
       </IonFabButton>

@@ -20,10 +20,20 @@ const PdfBar = observer(function PdfBar({ ctrl }: { readonly ctrl: DocdetailsCtr
       <IonButton size="small" data-testid="pdf-previous" onClick={() => void ctrl.previous()}>
         Previous
       </IonButton>
-      <IonButton size="small" data-testid="pdf-zoom-in" onClick={() => void ctrl.zoomIn()}>
+      <IonButton
+        size="small"
+        aria-label="Zoom in"
+        data-testid="pdf-zoom-in"
+        onClick={() => void ctrl.zoomIn()}
+      >
         +
       </IonButton>
-      <IonButton size="small" data-testid="pdf-zoom-out" onClick={() => void ctrl.zoomOut()}>
+      <IonButton
+        size="small"
+        aria-label="Zoom out"
+        data-testid="pdf-zoom-out"
+        onClick={() => void ctrl.zoomOut()}
+      >
         -
       </IonButton>
       <IonButton size="small" data-testid="pdf-next" onClick={() => void ctrl.next()}>
