@@ -86,14 +86,7 @@ export const a11y = {
     let signedIn = false;
     for (const stop of screenStops()) {
       if (!signedIn && !stop.id.startsWith('auth.')) {
-        await page.evaluate(
-          (text) => localStorage.setItem('myprofile', text),
-          JSON.stringify(demoProfile),
-        );
-        await page.goto('./#/app/feeds-categories');
-        await page.reload();
-        await page.waitForLoadState('networkidle');
-        await a11y.dismissAlerts(page);
+        await a11y.signIn(page);
         signedIn = true;
       }
       await a11y.visit(page, stop);
@@ -101,6 +94,17 @@ export const a11y = {
       await a11y.dismissAlerts(page);
     }
     return found;
+  },
+  /** Signs in as the demo visitor and waits on the home screen with the bundle loaded. */
+  async signIn(page: Page) {
+    await page.evaluate(
+      (text) => localStorage.setItem('myprofile', text),
+      JSON.stringify(demoProfile),
+    );
+    await page.goto('./#/app/feeds-categories');
+    await page.reload();
+    await page.waitForLoadState('networkidle');
+    await a11y.dismissAlerts(page);
   },
   /** Draws every text at twice the size, as the phone's largest text setting does. */
   async largeText(page: Page) {
