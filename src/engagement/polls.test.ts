@@ -184,3 +184,30 @@ describe('leaderboard', () => {
     expect(ctrl.rows).toEqual([]);
   });
 });
+
+describe('a list request without a reply', () => {
+  it.each([
+    ['polls', 'survey', (t: ReturnType<typeof engagementContext>) => new PollslistCtrl(t.ctx)],
+    [
+      'leaderboard',
+      'leaderboard',
+      (t: ReturnType<typeof engagementContext>) => new ScorelistCtrl(t.ctx),
+    ],
+  ] as const)(
+    '%s: says it failed, without a dialog, and "Try again" shows the list',
+    async (_, tag, make) => {
+      const t = engagementContext();
+      t.fake.http.on(tag, 'refused');
+      const ctrl = make(t);
+      await ctrl.init();
+      expect(ctrl.status).toBe('failed');
+      expect(t.said()).toEqual([]);
+      t.fake.http.on(tag, {
+        body: { response: 'success', survey: survey.survey, lboard_list: [{ u_name: 'Kai' }] },
+      });
+      await ctrl.retry();
+      expect(ctrl.status).toBe('shown');
+      expect(ctrl.rows).toHaveLength(tag === 'survey' ? 2 : 1);
+    },
+  );
+});

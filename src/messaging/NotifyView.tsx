@@ -1,6 +1,7 @@
 import { IonIcon, IonItem, IonList } from '../ui/ionic';
 import { notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { EmptyState } from '../ui/ListStates';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import type { NotifyCtrl } from './NotifyCtrl';
 import './messaging.css';
@@ -9,6 +10,9 @@ export const NotifyView = observer(function NotifyView({ ctrl }: { readonly ctrl
   const { view } = ctrl;
   return (
     <ScreenFrame title="Notification">
+      {view.kind === 'empty' && (
+        <EmptyState text="No notices from the organisers yet. They appear here when sent." />
+      )}
       {view.kind === 'list' && (
         <IonList data-testid="notices">
           {view.rows.map((entry, index) => (
