@@ -182,7 +182,7 @@ export const a11y = {
     }, stop.address);
     await expect(page.locator('[data-screen][data-active="true"]').first()).toBeVisible();
     await page.waitForLoadState('networkidle');
-    await expect(page.locator('ion-loading')).toBeHidden();
+    await expect(page.getByTestId('app-busy')).toHaveCount(0);
   },
   /** Closes whatever alert the screen raised, so the walk goes on. */
   async dismissAlerts(page: Page) {

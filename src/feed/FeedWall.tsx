@@ -13,6 +13,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { FeedCard, type CardOptions } from './FeedCard';
 import { feedText, type FeedItem } from './feedItem';
 import type { FeedView } from './FeedList';
+import { EmptyState } from '../ui/ListStates';
 
 /** The scroll element of the page the wall stands in, once Ionic has drawn it. */
 function usePageScroller(anchor: RefObject<HTMLElement | null>): HTMLElement | null {
@@ -99,6 +100,9 @@ export const FeedWall = observer(function FeedWall({
         />
       )}
       {scroller && list.loadit && <FeedLoader onMore={onMore} />}
+      {rows.length === 0 && !list.loadit && (
+        <EmptyState text="No posts here yet. Pull down to look again." />
+      )}
     </div>
   );
 });

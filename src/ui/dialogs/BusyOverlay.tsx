@@ -33,7 +33,7 @@ export function BusyOverlay() {
       style={{ zIndex: topIndex() }}
     >
       <div className="app-busy-box">
-        <IonSpinner name="crescent" />
+        <IonSpinner name="crescent" aria-hidden="true" />
       </div>
     </div>
   );
