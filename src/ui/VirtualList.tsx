@@ -29,6 +29,11 @@ const RowSlot = memo(function RowSlot<T>({ item, index, height, row }: RowSlotPr
   return <div style={height === undefined ? undefined : { height }}>{row(item, index)}</div>;
 });
 
+/** True when the root text size is above the usual 16 px, as the phone's larger text settings set it. */
+function largeText(): boolean {
+  return parseFloat(getComputedStyle(document.documentElement).fontSize) > 16;
+}
+
 // Rows drawn at once, before the list knows its scroll element: a phone screen's worth.
 const FIRST_ROWS = 12;
 
@@ -66,7 +71,9 @@ export function VirtualList<T>({
   }, []);
 
   const first = Math.min(rows.length, FIRST_ROWS);
-  const height = fixed ? rowHeight : undefined;
+  // With large text, rows wrap and grow: they are measured instead of placed at a fixed height.
+  const placed = fixed && !largeText();
+  const height = placed ? rowHeight : undefined;
   if (rows.length === 0 && empty !== undefined) return <div ref={anchor}>{empty}</div>;
   return (
     <div ref={anchor} className="virtual-list" data-testid={testId}>
@@ -75,8 +82,8 @@ export function VirtualList<T>({
           customScrollParent={scroller}
           totalCount={rows.length}
           initialItemCount={first}
-          defaultItemHeight={fixed ? undefined : rowHeight}
-          fixedItemHeight={fixed ? rowHeight : undefined}
+          defaultItemHeight={placed ? undefined : rowHeight}
+          fixedItemHeight={placed ? rowHeight : undefined}
           increaseViewportBy={rowHeight * 4}
           itemContent={(index) => {
             const item = rows[index];
