@@ -183,6 +183,14 @@ export const a11y = {
     await expect(page.locator('[data-screen][data-active="true"]').first()).toBeVisible();
     await page.waitForLoadState('networkidle');
     await expect(page.getByTestId('app-busy')).toHaveCount(0);
+    // An alert the screen raised is checked once it has faded fully in.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('ion-alert')].every(
+        (alert) =>
+          getComputedStyle(alert.shadowRoot?.querySelector('.alert-wrapper') ?? alert).opacity ===
+          '1',
+      ),
+    );
   },
   /** Closes whatever alert the screen raised, so the walk goes on. */
   async dismissAlerts(page: Page) {

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '../ui/ionic';
+import { IonButton, IonIcon, IonItem, IonLabel } from '../ui/ionic';
 import {
   briefcaseOutline,
   chevronForward,
@@ -204,5 +204,6 @@ export function PlainList({
   readonly empty?: string;
 }) {
   if (empty !== undefined && Children.count(children) === 0) return <EmptyState text={empty} />;
-  return <IonList className="catalogue-list">{children}</IonList>;
+  // A plain block: the rows are controls of their own, not the items of an assistive list.
+  return <div className="catalogue-list">{children}</div>;
 }
