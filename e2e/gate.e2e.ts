@@ -101,7 +101,9 @@ test.describe('session gate', () => {
     await page.reload();
     await app.settle(page);
     await context.setOffline(true);
+    // With a stored profile the walkthrough moves on to home; let it, so it cannot overtake the gate.
     await app.open(page, '/auth/walkthrough');
+    await app.expectScreen(page, 'app.feeds-categories');
     await app.open(page, '/auth/mainhome');
     await expect(app.alert(page)).toContainText('Logged In..');
     expect(await app.cachedLength(page, 'profile')).toBe(big.length);
