@@ -1,5 +1,6 @@
 import { underBusy } from '../app/underBusy';
 import { makeAutoObservable, observable } from 'mobx';
+import type { LoadStatus } from '../app/loadStatus';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { fieldText, isSuccess } from '../net/reply';
 import { profileNow } from './common';
@@ -33,6 +34,8 @@ const FILES: Readonly<Record<ExportFormat, { readonly ext: string; readonly type
 export class MyscansCtrl implements Controller {
   private scans: readonly unknown[] = [];
   private leads: ReadonlyMap<string, Lead> = new Map();
+  /** Whether the scans are loading, shown, or their request got no reply. */
+  status: LoadStatus = 'loading';
   /** The export choices are on show. */
   exporting = false;
   onlyNew = false;
@@ -59,17 +62,31 @@ export class MyscansCtrl implements Controller {
     this.leads = readLeads(ctx.ports.small);
     if (!ctx.app.mynetwork) {
       await dialogs.alert('Warning', 'No internet connection');
+      this.setStatus('failed');
       return;
     }
     const email = profileNow(ctx).u_email;
     const reply = await underBusy(ctx, () => ctx.services.server.allscan({ u_email: email }));
-    if (reply === null) return;
+    if (reply === null) {
+      this.setStatus('failed');
+      return;
+    }
     if (!isSuccess(reply)) {
       await dialogs.alert('Sorry', 'No data found..!');
       ctx.nav.back();
       return;
     }
     this.show(keepScans(ctx.app, reply));
+  }
+
+  /** "Try again" after a request that got no reply. */
+  retry(): Promise<void> {
+    this.setStatus('loading');
+    return this.init();
+  }
+
+  private setStatus(status: LoadStatus): void {
+    this.status = status;
   }
 
   open(row: ScanRow): void {
@@ -145,6 +162,7 @@ export class MyscansCtrl implements Controller {
 
   private show(scans: readonly unknown[]): void {
     this.scans = scans;
+    this.status = 'shown';
   }
 
   dispose(): void {}

@@ -8,6 +8,7 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { AdBanner } from '../ui/AdBanner';
+import { LoadFailed } from '../ui/ListStates';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import type { BscanCtrl } from './BscanCtrl';
 import { LEAD_MARKS } from './leads';
@@ -137,6 +138,7 @@ export const MyscansView = observer(function MyscansView({ ctrl }: { readonly ct
       }
     >
       {ctrl.exporting && <ExportPanel ctrl={ctrl} />}
+      {ctrl.status === 'failed' && <LoadFailed onRetry={() => void ctrl.retry()} />}
       <div role="list" data-testid="scans">
         {ctrl.rows.map((row, index) => (
           <ScanLeadRow key={index} row={row} ctrl={ctrl} />

@@ -141,6 +141,19 @@ describe('scan list and details', () => {
     expect(t.fake.http.lastQuery('myscan_update')?.get('id')).toBe('7');
   });
 
+  it('no reply shows "Try again" without a dialog; trying again lists the scans', async () => {
+    const t = engagementContext();
+    t.fake.http.on('allscan', 'refused');
+    const list = new MyscansCtrl(t.ctx);
+    await list.init();
+    expect(list.status).toBe('failed');
+    expect(t.said()).toEqual([]);
+    t.fake.http.on('allscan', { body: scans });
+    await list.retry();
+    expect(list.status).toBe('shown');
+    expect(list.rows).toHaveLength(3);
+  });
+
   it('a refusal goes back once closed; offline warns and lists nothing', async () => {
     const t = engagementContext();
     t.fake.http.on('allscan', { body: { response: 'error' } });

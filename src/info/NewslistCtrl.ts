@@ -1,5 +1,6 @@
 import { underBusy } from '../app/underBusy';
 import { action, makeObservable, observable } from 'mobx';
+import type { LoadStatus } from '../app/loadStatus';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { fieldText, listOf, type Reply } from '../net/reply';
 import { idParam, online, serverFile } from './common';
@@ -7,10 +8,17 @@ import { idParam, online, serverFile } from './common';
 /** "app.newslist": the news cards, loaded at creation and on each pull-down. */
 export class NewslistCtrl implements Controller {
   rows: readonly unknown[] = [];
+  /** Whether the cards are loading, shown, or their request got no reply. */
+  status: LoadStatus = 'loading';
   private disposed = false;
 
   constructor(private readonly ctx: ScreenContext) {
-    makeObservable<this, 'show'>(this, { rows: observable.ref, show: action });
+    makeObservable<this, 'show' | 'setStatus'>(this, {
+      rows: observable.ref,
+      status: observable,
+      show: action,
+      setStatus: action,
+    });
   }
 
   init(): Promise<void> {
@@ -23,14 +31,30 @@ export class NewslistCtrl implements Controller {
   }
 
   private async load(): Promise<void> {
-    if (!online(this.ctx, 'No internet connection')) return;
+    if (!online(this.ctx, 'No internet connection')) {
+      if (this.rows.length === 0) this.setStatus('failed');
+      return;
+    }
     const reply = await underBusy(this.ctx, () => this.ctx.services.server.news());
-    if (reply && !this.disposed) this.show(reply);
+    if (this.disposed) return;
+    if (reply) this.show(reply);
+    else if (this.rows.length === 0) this.setStatus('failed');
+  }
+
+  /** "Try again" after a request that got no reply. */
+  retry(): Promise<void> {
+    this.setStatus('loading');
+    return this.load();
+  }
+
+  private setStatus(status: LoadStatus): void {
+    this.status = status;
   }
 
   private show(reply: Reply): void {
     this.ctx.app.news = reply;
     this.rows = listOf(reply, 'news_list');
+    this.status = 'shown';
   }
 
   open(item: unknown): void {

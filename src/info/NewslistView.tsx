@@ -1,6 +1,7 @@
 import { IonCard, IonCardContent, IonRefresher, IonRefresherContent } from '../ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { fieldText } from '../net/reply';
+import { EmptyState, LoadFailed } from '../ui/ListStates';
 import { Picture } from '../ui/Picture';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import type { NewslistCtrl } from './NewslistCtrl';
@@ -22,6 +23,10 @@ export const NewslistView = observer(function NewslistView({
       >
         <IonRefresherContent />
       </IonRefresher>
+      {ctrl.status === 'failed' && <LoadFailed onRetry={() => void ctrl.retry()} />}
+      {ctrl.status === 'shown' && ctrl.rows.length === 0 && (
+        <EmptyState text="No news yet. Pull down to look again." />
+      )}
       {ctrl.rows.map((item, index) => (
         <IonCard
           key={index}

@@ -76,6 +76,19 @@ describe('news', () => {
     expect(fake.dialogs.shown).toHaveLength(1);
   });
 
+  it('no reply leaves "Try again" in place of the cards, which then loads them', async () => {
+    const { ctx, fake } = fakeContext();
+    fake.http.on('news', 'refused');
+    const list = new NewslistCtrl(ctx);
+    await list.init();
+    expect(list.status).toBe('failed');
+    expect(fake.dialogs.shown).toEqual([]);
+    fake.http.on('news', { body: NEWS });
+    await list.retry();
+    expect(list.status).toBe('shown');
+    expect(titles(list.rows)).toHaveLength(3);
+  });
+
   it('a reply without news_list shows no cards', async () => {
     const { ctx, fake } = fakeContext();
     fake.http.on('news', 'empty');
