@@ -1,6 +1,6 @@
-import { IonButton, IonIcon } from '../ui/ionic';
-import { calendarOutline, locationOutline, micOutline, starHalfOutline } from 'ionicons/icons';
+import { locationOutline, micOutline, starHalfOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { AddToCalendarButton } from '../ui/AddToCalendarButton';
 import { text } from '../data/bundle';
 import { RichText } from '../ui/RichText';
 import { ScreenFrame } from '../ui/ScreenFrame';
@@ -35,15 +35,7 @@ export const SsdetailsView = observer(function SsdetailsView({
             ]}
           />
           <div className="calendar-action">
-            <IonButton
-              expand="block"
-              fill="outline"
-              data-testid="add-calendar"
-              onClick={() => void ctrl.addToCalendar()}
-            >
-              <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
-              Add to calendar
-            </IonButton>
+            <AddToCalendarButton onAdd={() => void ctrl.addToCalendar()} />
           </div>
           <h3 className="description-heading">Description:</h3>
           <RichText html={text(state.record, 'agenda_details')} onLink={(a) => ctrl.openLink(a)} />

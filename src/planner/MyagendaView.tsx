@@ -1,5 +1,4 @@
 import {
-  IonButton,
   IonIcon,
   IonItem,
   IonLabel,
@@ -8,8 +7,9 @@ import {
   IonSegmentButton,
   IonToggle,
 } from '../ui/ionic';
-import { calendarOutline, warningOutline } from 'ionicons/icons';
+import { warningOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { AddToCalendarButton } from '../ui/AddToCalendarButton';
 import { text } from '../data/bundle';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import type { MyagendaCtrl } from './MyagendaCtrl';
@@ -132,15 +132,7 @@ export const MyagendaView = observer(function MyagendaView({
         <>
           {state.strip && <Strip strip={state.strip} />}
           <div className="agenda-actions">
-            <IonButton
-              expand="block"
-              fill="outline"
-              data-testid="add-calendar"
-              onClick={() => void ctrl.addToCalendar()}
-            >
-              <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
-              Add to calendar
-            </IonButton>
+            <AddToCalendarButton onAdd={() => void ctrl.addToCalendar()} />
           </div>
           <ReminderSettings ctrl={ctrl} />
           <div data-testid="agenda-list">
