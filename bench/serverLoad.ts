@@ -174,9 +174,11 @@ async function load(plan: Omit<LoadPlan, 'clients'>, clients: readonly LoadClien
   const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
   const byKind = new Map<LoadKind, number[]>();
   for (const r of results) {
-    r.kinds.forEach((kind, i) =>
-      byKind.set(kind, [...(byKind.get(kind) ?? []), r.latencies[i] ?? 0]),
-    );
+    r.kinds.forEach((kind, i) => {
+      const values = byKind.get(kind) ?? [];
+      values.push(r.latencies[i] ?? 0);
+      byKind.set(kind, values);
+    });
   }
   const sum = (pickOne: (r: LoadResult) => Record<string, number>) => {
     const total: Record<string, number> = {};
