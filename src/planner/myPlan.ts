@@ -14,22 +14,30 @@ import { Reminders } from './reminders';
 export class MyPlan {
   readonly reminders: Reminders;
   readonly changes: PlanChangeList;
-  readonly zone: string;
+  private knownZone: string | undefined;
 
   constructor(
     private readonly ports: Pick<Ports, 'small' | 'notifications' | 'clock' | 'timers'>,
     private readonly favourites: FavouritesStore,
-    settings: Pick<Settings, 'ShowTimeZone'>,
+    private readonly settings: Pick<Settings, 'ShowTimeZone'>,
   ) {
-    this.zone = knownZone(settings.ShowTimeZone);
     this.changes = new PlanChangeList(ports.small, ports.notifications, favourites);
+    const zoneOf = () => this.zone;
     this.reminders = new Reminders({
       small: ports.small,
       notifications: ports.notifications,
       clock: ports.clock,
       favourites,
-      zone: this.zone,
+      get zone() {
+        return zoneOf();
+      },
     });
+  }
+
+  /** The show's time zone, checked on first use: the check costs the start-up a date formatter. */
+  get zone(): string {
+    this.knownZone ??= knownZone(this.settings.ShowTimeZone);
+    return this.knownZone;
   }
 
   /** Follows the bundle loads of this run of the app. */

@@ -146,13 +146,17 @@ export class Reminders {
   private async apply(): Promise<void> {
     const bundle = this.bundle;
     if (bundle === null) return;
-    const { small, notifications, clock, favourites, zone } = this.deps;
+    const { small, notifications, clock, favourites } = this.deps;
     const sessions = plannedSessions(bundleList(bundle, 'agenda_list'), favourites.ids('sessions'));
-    const wanted = plannedReminders(sessions, {
-      zone,
-      now: clock.now(),
-      settings: this.settings,
-    });
+    // The zone is read only when there is a session to remind of: its first use costs a formatter.
+    const wanted =
+      sessions.length === 0
+        ? []
+        : plannedReminders(sessions, {
+            zone: this.deps.zone,
+            now: clock.now(),
+            settings: this.settings,
+          });
     const keep = new Set(wanted.map((notice) => notice.id));
     const stale = storedIds(small).filter((id) => !keep.has(id));
     if (stale.length > 0) await notifications.cancel(stale);
