@@ -8,7 +8,7 @@ import { AppState } from '../src/app/state';
 import { downloadBundle } from '../src/data/bundleLoad';
 import { EventServer } from '../src/net/EventServer';
 import { FakeHttp } from '../src/platform/fake/FakeHttp';
-import { FakeLargeStore, FakeTimers } from '../src/platform/fake';
+import { FakeLargeStore, FakeSmallStore, FakeTimers } from '../src/platform/fake';
 import { median, time } from './measure';
 
 const EXHIBITORS = 50_000;
@@ -37,7 +37,12 @@ export async function benchBundleLoad(): Promise<void> {
     const deps = {
       app,
       server,
-      ports: { large, busy: { show() {}, hide() {} }, timers: new FakeTimers() },
+      ports: {
+        large,
+        small: new FakeSmallStore(),
+        busy: { show() {}, hide() {} },
+        timers: new FakeTimers(),
+      },
     };
 
     const rounds = 15;

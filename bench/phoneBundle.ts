@@ -9,7 +9,7 @@ import { downloadBundle } from '../src/data/bundleLoad';
 import { EventServer } from '../src/net/EventServer';
 import { parseReply } from '../src/net/reply';
 import { createNativeHttp } from '../src/platform/capacitor/http';
-import { FakeTimers } from '../src/platform/fake';
+import { FakeSmallStore, FakeTimers } from '../src/platform/fake';
 import type { LargeStore } from '../src/platform/ports';
 import { median, time } from './measure';
 
@@ -68,7 +68,12 @@ export async function benchPhoneBundle(): Promise<void> {
     const deps = {
       app: new AppState(),
       server,
-      ports: { large: filesOverBridge, busy: { show() {}, hide() {} }, timers: new FakeTimers() },
+      ports: {
+        large: filesOverBridge,
+        small: new FakeSmallStore(),
+        busy: { show() {}, hide() {} },
+        timers: new FakeTimers(),
+      },
     };
     const now = () => downloadBundle(deps, 'home', 'demo@corvane.test', 'vlsid');
 

@@ -1,4 +1,4 @@
-import type { LargeStore } from '../platform/ports';
+import type { LargeStore, SmallStore } from '../platform/ports';
 import { parseBundle, type EventBundle } from './bundle';
 
 /** The gate's own copy of the last bundle it received. */
@@ -21,31 +21,23 @@ export async function readCachedBundle(
   }
 }
 
-/** Where the `ETag` of the bundle cached under `key` is kept, beside it. */
+/**
+ * Where the `ETag` of the bundle cached under `key` is kept: in the small store, so the request
+ * that names it goes out without waiting for the large one.
+ */
 function validatorKey(key: BundleCacheKey): string {
   return `${key}.etag`;
 }
 
 /** The `ETag` of the cached bundle, or null when there is none (or no cache it belongs to). */
-export async function readCacheValidator(
-  store: LargeStore,
-  key: BundleCacheKey,
-): Promise<string | null> {
-  try {
-    const etag = await store.get(validatorKey(key));
-    return etag === '' ? null : etag;
-  } catch {
-    return null;
-  }
+export function readCacheValidator(small: SmallStore, key: BundleCacheKey): string | null {
+  const etag = small.get(validatorKey(key));
+  return etag === '' ? null : etag;
 }
 
 /** Forgets the `ETag`, so the next request asks for the whole bundle. */
-export async function dropCacheValidator(store: LargeStore, key: BundleCacheKey): Promise<void> {
-  try {
-    await store.remove(validatorKey(key));
-  } catch {
-    // Nothing stored, or a store that cannot be written: the next reply sets it again.
-  }
+export function dropCacheValidator(small: SmallStore, key: BundleCacheKey): void {
+  small.remove(validatorKey(key));
 }
 
 /**
@@ -54,16 +46,17 @@ export async function dropCacheValidator(store: LargeStore, key: BundleCacheKey)
  * stands beside a text it does not belong to, whatever step fails.
  */
 export async function writeCachedBundle(
-  store: LargeStore,
+  stores: { readonly large: LargeStore; readonly small: SmallStore },
   key: BundleCacheKey,
   text: string,
   etag: string | undefined,
 ): Promise<void> {
+  dropCacheValidator(stores.small, key);
   try {
-    await store.remove(validatorKey(key));
-    await store.set(key, text);
-    if (etag !== undefined && etag !== '') await store.set(validatorKey(key), etag);
+    await stores.large.set(key, text);
   } catch {
     // A full disk costs the offline copy, never the bundle in memory.
+    return;
   }
+  if (etag !== undefined && etag !== '') stores.small.set(validatorKey(key), etag);
 }

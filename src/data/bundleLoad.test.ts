@@ -84,12 +84,12 @@ describe('the conditional bundle request', () => {
     server(t, CURRENT);
     await t.run();
     expect(t.fake.http.lastOptions('all')?.headers).toEqual({});
-    expect(await t.fake.large.get('vlsid.etag')).toBe(CURRENT);
+    expect(await t.fake.small.get('vlsid.etag')).toBe(CURRENT);
   });
 
   it('on "not modified" takes the cache as the received bundle and keeps it', async () => {
     const t = home({ cache: older });
-    void t.fake.large.set('vlsid.etag', CURRENT);
+    t.fake.small.set('vlsid.etag', CURRENT);
     server(t, CURRENT);
     const loads: boolean[] = [];
     t.app.onBundleLoaded((_bundle, received) => loads.push(received));
@@ -98,7 +98,7 @@ describe('the conditional bundle request', () => {
     expect(t.fake.http.lastOptions('all')?.headers).toEqual({ 'If-None-Match': CURRENT });
     expect(t.names()).toEqual(['Older']);
     expect(await t.fake.large.get('vlsid')).toBe(older);
-    expect(await t.fake.large.get('vlsid.etag')).toBe(CURRENT);
+    expect(await t.fake.small.get('vlsid.etag')).toBe(CURRENT);
     expect(t.fake.busy.visible).toBe(false);
   });
 
@@ -107,22 +107,22 @@ describe('the conditional bundle request', () => {
     ['a reply without a validator clears the stored one', null, null],
   ])('%s', async (_case, etag, stored) => {
     const t = home({ cache: older });
-    void t.fake.large.set('vlsid.etag', CURRENT);
+    t.fake.small.set('vlsid.etag', CURRENT);
     server(t, etag);
     await t.run();
     expect(t.names()).toEqual(['Fresh']);
     expect(await t.fake.large.get('vlsid')).toBe(JSON.stringify(fresh));
-    expect(await t.fake.large.get('vlsid.etag')).toBe(stored);
+    expect(await t.fake.small.get('vlsid.etag')).toBe(stored);
   });
 
   it('counts "not modified" without a cache as a failure and forgets the validator', async () => {
     const t = home();
     t.app.alldata = { exhibitors_list: [{ exhibitor_name: 'Before' }] };
-    void t.fake.large.set('vlsid.etag', CURRENT);
+    t.fake.small.set('vlsid.etag', CURRENT);
     server(t, CURRENT);
     expect(await t.run()).toBeNull();
     expect(t.names()).toEqual(['Before']);
-    expect(await t.fake.large.get('vlsid.etag')).toBeNull();
+    expect(await t.fake.small.get('vlsid.etag')).toBeNull();
   });
 
   it('reads "not modified" to a request without a validator as a failed transfer', async () => {

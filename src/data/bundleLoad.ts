@@ -15,7 +15,7 @@ import {
 export interface BundleLoadDeps {
   readonly app: AppState;
   readonly server: EventServer;
-  readonly ports: Pick<Ports, 'network' | 'busy' | 'large' | 'timers'>;
+  readonly ports: Pick<Ports, 'network' | 'busy' | 'large' | 'small' | 'timers'>;
 }
 
 /**
@@ -46,8 +46,7 @@ export async function downloadBundle(
   email: string,
   key: BundleCacheKey,
 ): Promise<DownloadOutcome> {
-  const { large } = deps.ports;
-  const etag = await readCacheValidator(large, key);
+  const etag = readCacheValidator(deps.ports.small, key);
   let received: ServerReply | null;
   try {
     received = await deps.server.all(form, email, etag ?? undefined);
@@ -58,7 +57,7 @@ export async function downloadBundle(
   const { reply: bundle, text, headers } = received;
   if (!isBundle(bundle)) return { kind: 'failed' };
   deps.app.alldata = bundle;
-  await writeCachedBundle(large, key, text, headers.etag);
+  await writeCachedBundle(deps.ports, key, text, headers.etag);
   prepareCatalogue(deps, bundle);
   deps.app.bundleLoaded(bundle, true);
   return { kind: 'received', bundle };
@@ -71,7 +70,7 @@ async function takeCurrentCache(
 ): Promise<DownloadOutcome> {
   const cached = await readCachedBundle(deps.ports.large, key);
   if (!cached) {
-    await dropCacheValidator(deps.ports.large, key);
+    dropCacheValidator(deps.ports.small, key);
     return { kind: 'failed' };
   }
   deps.app.alldata = cached;
