@@ -15,6 +15,7 @@ import { Frames } from './app/Frames';
 import { loadArea, preloadAreas } from './app/screenModules';
 import { Shell } from './app/shell';
 import { Connection } from './app/connection';
+import { matchRoute } from './app/routes';
 import { whenSettled } from './app/idle';
 import { deviceReady, followBackButton, startAddress } from './app/startup';
 import { AppState } from './app/state';
@@ -23,6 +24,8 @@ import { readSessionToken } from './data/profile';
 import { EventServer } from './net/EventServer';
 import { MyPlan } from './planner/myPlan';
 import type { Busy, Dialogs, Ports } from './platform/ports';
+// The browser's adapters are small and come with the first screen; the phone's are fetched.
+import { createWebPorts } from './platform/web';
 import { settings } from './settings';
 import { OfflineContext } from './ui/OfflineBanner';
 import { DialogHost } from './ui/dialogs/DialogHost';
@@ -35,7 +38,7 @@ async function openPorts(dialogs: Dialogs, busy: Busy): Promise<Ports> {
   if (Capacitor.isNativePlatform()) {
     return (await import('./platform/capacitor')).createCapacitorPorts(dialogs, busy);
   }
-  return (await import('./platform/web')).createWebPorts(dialogs, busy);
+  return createWebPorts(dialogs, busy);
 }
 
 // Each entry of the page's history carries the stamp it was written with.
@@ -58,6 +61,9 @@ function decodeHash(hash: string): string {
 }
 
 async function start(): Promise<void> {
+  // The first screen's code is fetched while the device is made ready.
+  const entry = matchRoute(hashBar.read())?.entry;
+  if (entry) void loadArea(entry.area).catch(() => undefined);
   const dialogs = new DialogStore();
   const ports = await openPorts(dialogs, dialogs);
   const app = new AppState();
@@ -93,6 +99,7 @@ async function start(): Promise<void> {
     return visit !== undefined && shell.nav.screenOf(visit)?.status !== 'loading';
   });
   await whenSettled(() => dialogs.busy);
+  shell.settle();
   preloadAreas();
 }
 

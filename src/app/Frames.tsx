@@ -84,7 +84,7 @@ const AppFrame = observer(function AppFrame({
   }, [ctrl]);
   return (
     <div className={`frame app-frame${active ? '' : ' frame-hidden'}`}>
-      <SideMenu ctrl={ctrl} enabled={active && !shell.nav.canGoBack} />
+      <SideMenu ctrl={ctrl} enabled={active && !shell.nav.canGoBack} drawn={shell.settled} />
       <div id="menuContent" className="ion-page">
         {slots.map(([key, slot]) => (
           <SlotView key={key} slot={slot} active={active && key === activeKey} />

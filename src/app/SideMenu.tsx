@@ -9,75 +9,94 @@ import {
 } from '../ui/ionic';
 import { chatbubbles, logOut, qrCode, star, trophy } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { DEFAULT_USER_PICTURE, Picture } from '../ui/Picture';
 import type { AppCtrl } from './AppCtrl';
 import { HEADER_TARGET, menuEntries, quickButtons } from './sideMenu';
 
 const quickIcons = [star, qrCode, chatbubbles];
 
-export const SideMenu = observer(function SideMenu({
+/**
+ * The menu's content is drawn once the first screen has settled, or when the menu starts to open
+ * before that (button or swipe): drawn with the first screen, it would slow that screen's load.
+ */
+export function SideMenu({
   ctrl,
   enabled,
+  drawn,
 }: {
   readonly ctrl: AppCtrl;
   readonly enabled: boolean;
+  readonly drawn: boolean;
 }) {
+  const [opened, setOpened] = useState(false);
+  return (
+    <IonMenu
+      contentId="menuContent"
+      disabled={!enabled}
+      data-testid="side-menu"
+      onIonWillOpen={() => setOpened(true)}
+    >
+      {(drawn || opened) && <MenuContent ctrl={ctrl} />}
+    </IonMenu>
+  );
+}
+
+const MenuContent = observer(function MenuContent({ ctrl }: { readonly ctrl: AppCtrl }) {
   const header = ctrl.header;
   const picture = header?.u_image ?? '';
   return (
-    <IonMenu contentId="menuContent" disabled={!enabled} data-testid="side-menu">
-      <IonContent className="side-menu">
-        <IonMenuToggle autoHide={false}>
-          <button
-            type="button"
-            className="menu-header"
-            data-testid="menu-header"
-            onClick={() => ctrl.open(HEADER_TARGET)}
-          >
-            <Picture src={picture} fallback={DEFAULT_USER_PICTURE} className="menu-header-bg" />
-            <span className="menu-header-tint" />
-            <Picture
-              src={picture}
-              fallback={DEFAULT_USER_PICTURE}
-              className="menu-header-avatar"
-              testId="menu-avatar"
-            />
-            <span className="menu-header-text">
-              <strong data-testid="menu-name">{header?.u_name ?? ''}</strong>
-              <span>{header?.u_designation ?? ''}</span>
-              <span>{header?.u_company ?? ''}</span>
-              <span className="menu-score" data-testid="menu-score">
-                <IonIcon icon={trophy} /> {header?.u_score ?? ''}
-              </span>
+    <IonContent className="side-menu">
+      <IonMenuToggle autoHide={false}>
+        <button
+          type="button"
+          className="menu-header"
+          data-testid="menu-header"
+          onClick={() => ctrl.open(HEADER_TARGET)}
+        >
+          <Picture src={picture} fallback={DEFAULT_USER_PICTURE} className="menu-header-bg" />
+          <span className="menu-header-tint" />
+          <Picture
+            src={picture}
+            fallback={DEFAULT_USER_PICTURE}
+            className="menu-header-avatar"
+            testId="menu-avatar"
+          />
+          <span className="menu-header-text">
+            <strong data-testid="menu-name">{header?.u_name ?? ''}</strong>
+            <span>{header?.u_designation ?? ''}</span>
+            <span>{header?.u_company ?? ''}</span>
+            <span className="menu-score" data-testid="menu-score">
+              <IonIcon icon={trophy} /> {header?.u_score ?? ''}
             </span>
-          </button>
-          <div className="menu-quick">
-            {quickButtons.map((button, i) => (
-              <button key={button.label} type="button" onClick={() => ctrl.open(button.target)}>
-                <IonIcon icon={quickIcons[i]} />
-                <span>{button.label}</span>
-              </button>
-            ))}
-          </div>
-          <IonList lines="full">
-            {menuEntries.map((entry) => {
-              const target = entry.target;
-              return (
-                <IonItem
-                  key={entry.label}
-                  button
-                  detail={false}
-                  data-testid={`menu-${entry.label}`}
-                  onClick={() => (target ? ctrl.open(target) : void ctrl.logout())}
-                >
-                  {!target && <IonIcon slot="start" icon={logOut} />}
-                  <IonLabel>{entry.label}</IonLabel>
-                </IonItem>
-              );
-            })}
-          </IonList>
-        </IonMenuToggle>
-      </IonContent>
-    </IonMenu>
+          </span>
+        </button>
+        <div className="menu-quick">
+          {quickButtons.map((button, i) => (
+            <button key={button.label} type="button" onClick={() => ctrl.open(button.target)}>
+              <IonIcon icon={quickIcons[i]} />
+              <span>{button.label}</span>
+            </button>
+          ))}
+        </div>
+        <IonList lines="full">
+          {menuEntries.map((entry) => {
+            const target = entry.target;
+            return (
+              <IonItem
+                key={entry.label}
+                button
+                detail={false}
+                data-testid={`menu-${entry.label}`}
+                onClick={() => (target ? ctrl.open(target) : void ctrl.logout())}
+              >
+                {!target && <IonIcon slot="start" icon={logOut} />}
+                <IonLabel>{entry.label}</IonLabel>
+              </IonItem>
+            );
+          })}
+        </IonList>
+      </IonMenuToggle>
+    </IonContent>
   );
 });

@@ -1,3 +1,4 @@
+import { action, makeObservable, observable } from 'mobx';
 import type { Ports } from '../platform/ports';
 import type { Settings } from '../settings';
 import { Navigator } from './navigator';
@@ -11,6 +12,8 @@ import { AppState } from './state';
 export class Shell<V> {
   readonly nav: Navigator<ScreenSlot<V>>;
   readonly services: Services;
+  /** Set once the first screen is up and the browser has been idle: deferred drawing may start. */
+  settled = false;
 
   constructor(
     readonly ports: Ports,
@@ -29,6 +32,11 @@ export class Shell<V> {
     });
     services.server.onRefused((token) => void session.expired(token));
     this.services = { ...services, session };
+    makeObservable(this, { settled: observable, settle: action });
+  }
+
+  settle(): void {
+    this.settled = true;
   }
 
   contextFor(params: RouteParams): ScreenContext {

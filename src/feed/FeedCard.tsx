@@ -1,5 +1,5 @@
-import { IonIcon } from '../ui/ionic';
 import { flagOutline, trash } from 'ionicons/icons';
+import { Icon } from '../ui/Icon';
 import { DEFAULT_USER_PICTURE, Picture } from '../ui/Picture';
 import { cardMedia, feedText, type CardKind, type FeedItem } from './feedItem';
 
@@ -65,7 +65,7 @@ export function FeedCard({
           data-testid={`feed-${options.control}`}
           onClick={() => options.onControl(item)}
         >
-          <IonIcon icon={options.control === 'report' ? flagOutline : trash} />
+          <Icon icon={options.control === 'report' ? flagOutline : trash} />
         </button>
       </header>
       {frameSrc !== null && <VideoFrame src={frameSrc} />}

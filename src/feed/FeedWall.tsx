@@ -96,6 +96,10 @@ export const FeedWall = observer(function FeedWall({
           data={rows}
           computeItemKey={rowKey}
           increaseViewportBy={600}
+          // The first cards are drawn in the first pass, at about a card's height, rather than
+          // after a round of measuring.
+          initialItemCount={Math.min(rows.length, 3)}
+          defaultItemHeight={420}
           itemContent={(_, item) => <FeedCard item={item} options={options} />}
         />
       )}

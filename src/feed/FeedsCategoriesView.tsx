@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '../ui/ionic';
 import { calendarOutline, locationOutline, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { PlanChangesCard } from '../planner/PlanChangesCard';
+import { Icon } from '../ui/Icon';
 import { Picture } from '../ui/Picture';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { ComposeButton, FeedRefresher, FeedWall } from './FeedWall';
@@ -16,10 +17,10 @@ function Banner({ banner }: { readonly banner: HomeBanner }) {
       <div className="home-banner-text">
         <strong data-testid="home-banner-name">{banner.name}</strong>
         <span>
-          <IonIcon icon={calendarOutline} /> {banner.date}
+          <Icon icon={calendarOutline} /> {banner.date}
         </span>
         <span>
-          <IonIcon icon={locationOutline} /> {banner.venue}
+          <Icon icon={locationOutline} /> {banner.venue}
         </span>
       </div>
     </div>
