@@ -40,6 +40,18 @@ const SEMI_SPACE_MB = 4;
 const workers = fixtures ? 1 : workerCount(process.env.WORKERS);
 
 /**
+ * The C allocator of each worker: two arenas rather than one per thread, and large blocks
+ * (replies, the compressors' buffers) handed back to the system when freed, so eight workers
+ * do not each keep the peak of a rush or of building the bundle. Settings given to the server
+ * win.
+ */
+const MALLOC_SETTINGS = {
+  MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
+  MALLOC_MMAP_THRESHOLD_: process.env.MALLOC_MMAP_THRESHOLD_ ?? '131072',
+  MALLOC_TRIM_THRESHOLD_: process.env.MALLOC_TRIM_THRESHOLD_ ?? '131072',
+};
+
+/**
  * Several processes share the port and the database; nothing else is shared, so a worker that
  * dies is replaced without losing anything but its own cache.
  */
@@ -66,7 +78,7 @@ function superviseWorkers(): void {
       process.exit(1);
     }
     console.error(`Worker ${worker.id} stopped (code ${code ?? signal}); starting another`);
-    cluster.fork();
+    cluster.fork(MALLOC_SETTINGS);
   });
   const stop = () => {
     stopping = true;
@@ -81,7 +93,7 @@ function superviseWorkers(): void {
   cluster.setupPrimary({
     execArgv: [...process.execArgv, `--max-semi-space-size=${SEMI_SPACE_MB}`],
   });
-  for (let i = 0; i < workers; i += 1) cluster.fork();
+  for (let i = 0; i < workers; i += 1) cluster.fork(MALLOC_SETTINGS);
 }
 
 if (workers > 1 && cluster.isPrimary) {
