@@ -147,7 +147,10 @@ export async function benchLongList(dir: string, exhibitors: number): Promise<vo
   const server = await buildServer({ dataDir: dir, apiKey: 'corvane-demo-key', appDir: 'dist' });
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   try {
-    const address = await server.listen({ host: '127.0.0.1', port: 0 });
+    const address = await server.listen({
+      host: '127.0.0.1',
+      port: Number(process.env.BENCH_PORT ?? 0),
+    });
     console.log(`app.eximglist on ${exhibitors} exhibitors in headless Chromium (390x844):`);
     for (const rate of [1, 4]) {
       const shows: number[] = [];

@@ -14,13 +14,17 @@ interface PictureProps {
 export const DEFAULT_USER_PICTURE = 'img/default_user.jpg';
 export const DEFAULT_PICTURE = 'img/default.jpg';
 
+// Pictures that have loaded once: the browser holds them, so they show at once without a
+// spinner (a long list shows the same pictures again and again while it scrolls).
+const loaded = new Set<string>();
+
 export function Picture({ src, fallback, alt = '', className, spinner, testId }: PictureProps) {
   const wanted = src && src !== '' ? src : (fallback ?? '');
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
   const shown = failedSrc === wanted ? (fallback ?? '') : wanted;
   if (shown === '' || (failedSrc === wanted && !fallback)) return null;
-  const loading = spinner === true && loadedSrc !== shown;
+  const loading = spinner === true && loadedSrc !== shown && !loaded.has(shown);
   return (
     <span className={`picture ${className ?? ''}`} data-testid={testId}>
       {/* Drawn by the style sheet alone: a long list shows dozens of these at once. */}
@@ -29,7 +33,10 @@ export function Picture({ src, fallback, alt = '', className, spinner, testId }:
         src={shown}
         alt={alt}
         loading="lazy"
-        onLoad={() => setLoadedSrc(shown)}
+        onLoad={() => {
+          loaded.add(shown);
+          if (loading) setLoadedSrc(shown);
+        }}
         onError={() => {
           if (shown === wanted) setFailedSrc(wanted);
           else setLoadedSrc(shown);

@@ -1,5 +1,7 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { FixedRows } from './VirtualListFixed';
+import './VirtualList.css';
 
 interface VirtualListProps<T> {
   readonly rows: readonly T[];
@@ -7,7 +9,7 @@ interface VirtualListProps<T> {
   readonly testId?: string;
   /** A typical row height in pixels, for the first layout before rows are measured. */
   readonly rowHeight?: number;
-  /** Every row is exactly `rowHeight` high: rows are then placed without being measured. */
+  /** Every row is exactly `rowHeight` high: rows are then placed by their index, never measured. */
   readonly fixed?: boolean;
   /** Shown in place of the list when it has no rows. */
   readonly empty?: ReactNode;
@@ -20,13 +22,12 @@ function isScrollHost(element: Element | null): element is HTMLIonContentElement
 interface RowSlotProps<T> {
   readonly item: T;
   readonly index: number;
-  readonly height: number | undefined;
   row(item: T, index: number): ReactNode;
 }
 
 // While the list scrolls, rows already on screen keep their record: they are not drawn again.
-const RowSlot = memo(function RowSlot<T>({ item, index, height, row }: RowSlotProps<T>) {
-  return <div style={height === undefined ? undefined : { height }}>{row(item, index)}</div>;
+const RowSlot = memo(function RowSlot<T>({ item, index, row }: RowSlotProps<T>) {
+  return <div>{row(item, index)}</div>;
 });
 
 /** True when the root text size is above the usual 16 px, as the phone's larger text settings set it. */
@@ -73,8 +74,21 @@ export function VirtualList<T>({
   const first = Math.min(rows.length, FIRST_ROWS);
   // With large text, rows wrap and grow: they are measured instead of placed at a fixed height.
   const placed = fixed && !largeText();
-  const height = placed ? rowHeight : undefined;
   if (rows.length === 0 && empty !== undefined) return <div ref={anchor}>{empty}</div>;
+  if (placed) {
+    return (
+      <div ref={anchor} className="virtual-list" data-testid={testId}>
+        <FixedRows
+          rows={rows}
+          row={row}
+          rowHeight={rowHeight}
+          scroller={scroller}
+          list={anchor}
+          firstRows={FIRST_ROWS}
+        />
+      </div>
+    );
+  }
   return (
     <div ref={anchor} className="virtual-list" data-testid={testId}>
       {scroller ? (
@@ -82,21 +96,18 @@ export function VirtualList<T>({
           customScrollParent={scroller}
           totalCount={rows.length}
           initialItemCount={first}
-          defaultItemHeight={placed ? undefined : rowHeight}
-          fixedItemHeight={placed ? rowHeight : undefined}
+          defaultItemHeight={rowHeight}
           increaseViewportBy={rowHeight * 4}
           itemContent={(index) => {
             const item = rows[index];
             if (item === undefined) return null;
-            return <RowSlot item={item} index={index} height={height} row={row} />;
+            return <RowSlot item={item} index={index} row={row} />;
           }}
         />
       ) : (
         rows
           .slice(0, first)
-          .map((item, index) => (
-            <RowSlot key={index} item={item} index={index} height={height} row={row} />
-          ))
+          .map((item, index) => <RowSlot key={index} item={item} index={index} row={row} />)
       )}
     </div>
   );

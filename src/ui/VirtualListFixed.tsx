@@ -1,0 +1,81 @@
+import { memo, useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
+import { rowsInView, type RowSpan } from './VirtualListSpan';
+
+interface SlotProps<T> {
+  readonly item: T;
+  readonly index: number;
+  readonly rowHeight: number;
+  row(item: T, index: number): ReactNode;
+}
+
+// Each row sits at its own place in the list: when the drawn span moves, the rows that stay are
+// neither drawn again by React nor painted again by the browser.
+const Slot = memo(function Slot<T>({ item, index, rowHeight, row }: SlotProps<T>) {
+  return (
+    <div className="virtual-row" style={{ top: index * rowHeight, height: rowHeight }}>
+      {row(item, index)}
+    </div>
+  );
+});
+
+interface FixedRowsProps<T> {
+  readonly rows: readonly T[];
+  row(item: T, index: number): ReactNode;
+  readonly rowHeight: number;
+  /** The element that scrolls the list, once known. */
+  readonly scroller: HTMLElement | null;
+  /** The list's own element, inside the scroller. */
+  readonly list: RefObject<HTMLDivElement | null>;
+  /** The span drawn before the scroller is known. */
+  readonly firstRows: number;
+}
+
+/**
+ * Rows of one fixed height, placed by their index: only the span in view is drawn, worked out
+ * from the scroll position alone, without measuring any row.
+ */
+export function FixedRows<T>({
+  rows,
+  row,
+  rowHeight,
+  scroller,
+  list,
+  firstRows,
+}: FixedRowsProps<T>) {
+  const [span, setSpan] = useState<RowSpan>({ first: 0, last: firstRows });
+
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!scroller || !element) return;
+    const update = () => {
+      const top = scroller.getBoundingClientRect().top - element.getBoundingClientRect().top;
+      const next = rowsInView(top, scroller.clientHeight, rowHeight);
+      setSpan((shown) => (shown.first === next.first && shown.last === next.last ? shown : next));
+    };
+    // The rows for the new position are drawn before the browser paints it.
+    const scrolled = () => flushSync(update);
+    update();
+    scroller.addEventListener('scroll', scrolled, { passive: true });
+    const resized = new ResizeObserver(update);
+    resized.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', scrolled);
+      resized.disconnect();
+    };
+  }, [scroller, list, rowHeight]);
+
+  const last = Math.min(rows.length, span.last);
+  const slots: ReactNode[] = [];
+  for (let index = span.first; index < last; index++) {
+    const item = rows[index];
+    if (item !== undefined) {
+      slots.push(<Slot key={index} item={item} index={index} rowHeight={rowHeight} row={row} />);
+    }
+  }
+  return (
+    <div className="virtual-rows" style={{ height: rows.length * rowHeight }}>
+      {slots}
+    </div>
+  );
+}
