@@ -40,23 +40,32 @@ export function dropCacheValidator(small: SmallStore, key: BundleCacheKey): void
   small.remove(validatorKey(key));
 }
 
+/** The writes of each store, one after another: a later bundle's text and tag always land last. */
+const writes = new WeakMap<LargeStore, Promise<void>>();
+
 /**
  * Stores the reply's own text (no second stringify of a bundle that may be tens of megabytes)
- * and its `ETag`. The old `ETag` goes first and the new one comes last, so a validator never
- * stands beside a text it does not belong to, whatever step fails.
+ * and its `ETag`, after any write still under way in the same store. The old `ETag` goes first
+ * and the new one comes last, so a validator never stands beside a text it does not belong to,
+ * whatever step fails.
  */
-export async function writeCachedBundle(
+export function writeCachedBundle(
   stores: { readonly large: LargeStore; readonly small: SmallStore },
   key: BundleCacheKey,
   text: string,
   etag: string | undefined,
 ): Promise<void> {
-  dropCacheValidator(stores.small, key);
-  try {
-    await stores.large.set(key, text);
-  } catch {
-    // A full disk costs the offline copy, never the bundle in memory.
-    return;
-  }
-  if (etag !== undefined && etag !== '') stores.small.set(validatorKey(key), etag);
+  const write = async () => {
+    dropCacheValidator(stores.small, key);
+    try {
+      await stores.large.set(key, text);
+    } catch {
+      // A full disk costs the offline copy, never the bundle in memory.
+      return;
+    }
+    if (etag !== undefined && etag !== '') stores.small.set(validatorKey(key), etag);
+  };
+  const done = (writes.get(stores.large) ?? Promise.resolve()).then(write).catch(() => undefined);
+  writes.set(stores.large, done);
+  return done;
 }

@@ -132,3 +132,38 @@ describe('the conditional bundle request', () => {
     expect(t.names()).toEqual(['Older']);
   });
 });
+
+describe('the cache write', () => {
+  it('goes on after the overlay has gone, and a later bundle lands last however slow the first', async () => {
+    const saved = new Map<string, string>();
+    // The first write is the slow one: unordered, its text would land over the second.
+    const delays = [30, 0];
+    const large = {
+      get: (key: string) => Promise.resolve(saved.get(key) ?? null),
+      set: (key: string, value: string) =>
+        new Promise<void>((resolve) =>
+          setTimeout(() => {
+            saved.set(key, value);
+            resolve();
+          }, delays.shift() ?? 0),
+        ),
+      remove: (key: string) => Promise.resolve(void saved.delete(key)),
+    };
+    const t = home();
+    const deps = { app: t.app, server: t.ctx.services.server, ports: { ...t.ctx.ports, large } };
+    let version = 1;
+    t.fake.http.on('all', () => ({
+      body: { exhibitors_list: [{ exhibitor_name: `v${version}` }] },
+      headers: { etag: `"v${version++}"` },
+    }));
+    await homeLoad(deps, 'dana@x.test');
+    expect(t.fake.busy.visible).toBe(false);
+    expect(saved.get('vlsid')).toBeUndefined();
+    await homeLoad(deps, 'dana@x.test');
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(JSON.parse(saved.get('vlsid') ?? '{}')).toEqual({
+      exhibitors_list: [{ exhibitor_name: 'v2' }],
+    });
+    expect(t.fake.small.get('vlsid.etag')).toBe('"v2"');
+  });
+});

@@ -57,7 +57,8 @@ export async function downloadBundle(
   const { reply: bundle, text, headers } = received;
   if (!isBundle(bundle)) return { kind: 'failed' };
   deps.app.alldata = bundle;
-  await writeCachedBundle(deps.ports, key, text, headers.etag);
+  // The screen goes on as soon as the bundle is in memory; the copy for offline use follows.
+  void writeCachedBundle(deps.ports, key, text, headers.etag);
   prepareCatalogue(deps, bundle);
   deps.app.bundleLoaded(bundle, true);
   return { kind: 'received', bundle };
