@@ -1,8 +1,13 @@
 import { flagOutline, trash } from 'ionicons/icons';
+import { memo } from 'react';
 import { Icon } from '../ui/Icon';
 import { DEFAULT_USER_PICTURE, Picture } from '../ui/Picture';
 import { cardMedia, feedText, type CardKind, type FeedItem } from './feedItem';
 
+/**
+ * How a wall draws its cards. The callbacks act through the screen's own controller, which lives
+ * as long as its cards, so a card is drawn again only when its post or these settings change.
+ */
 export interface CardOptions {
   readonly card: CardKind;
   /** The icon at the right of the header: report the post, or delete an own post. */
@@ -36,13 +41,21 @@ function VideoFrame({ src }: { readonly src: string }) {
   );
 }
 
-export function FeedCard({
-  item,
-  options,
-}: {
+interface FeedCardProps {
   readonly item: FeedItem;
   readonly options: CardOptions;
-}) {
+}
+
+function sameCard(a: FeedCardProps, b: FeedCardProps): boolean {
+  return (
+    a.item === b.item &&
+    a.options.card === b.options.card &&
+    a.options.control === b.options.control &&
+    a.options.avatarFallback === b.options.avatarFallback
+  );
+}
+
+export const FeedCard = memo(function FeedCard({ item, options }: FeedCardProps) {
   const media = cardMedia(item, options.card);
   const frameSrc = media.kind === 'video' ? (options.trustSrc?.(media.address) ?? null) : null;
   return (
@@ -75,4 +88,4 @@ export function FeedCard({
       <p className="feed-text">{feedText(item, 'u_text')}</p>
     </article>
   );
-}
+}, sameCard);
