@@ -120,21 +120,26 @@ export class SearchNarrowing<R> {
     ));
     const from =
       this.lastNeedle !== '' && needle.includes(this.lastNeedle) ? this.lastMatches : null;
+    // Plain index loops and a result of its final length: a keystroke walks tens of thousands
+    // of names, and the first letters match most of them.
     const matches = new Int32Array(from ? from.length : texts.length);
     let count = 0;
     if (from) {
-      for (const i of from) if ((texts[i] ?? '').includes(needle)) matches[count++] = i;
+      for (let k = 0; k < from.length; k++) {
+        const i = from[k] ?? 0;
+        if ((texts[i] ?? '').includes(needle)) matches[count++] = i;
+      }
     } else {
-      texts.forEach((text, i) => {
-        if (text.includes(needle)) matches[count++] = i;
-      });
+      for (let i = 0; i < texts.length; i++) {
+        if ((texts[i] ?? '').includes(needle)) matches[count++] = i;
+      }
     }
     this.lastNeedle = needle;
     this.lastMatches = matches.subarray(0, count);
-    const rows: R[] = [];
-    for (const i of this.lastMatches) {
-      const record = this.all[i];
-      if (record !== undefined) rows.push(record);
+    const rows = new Array<R>(count);
+    for (let k = 0; k < count; k++) {
+      const record = this.all[matches[k] ?? 0];
+      if (record !== undefined) rows[k] = record;
     }
     return rows;
   }
