@@ -21,15 +21,15 @@ const FIRST_ROWS = `new Promise((resolve) => {
   check();
 })`;
 
-// From the keystroke to the paint that shows the narrowed list. The input event is sent at the
-// start of a frame, as the browser sends a real keystroke; a change made while that frame is
-// still being worked on is painted at its end (a task posted then runs after the paint), a later
-// change in the next frame that paints.
+// From the keystroke to the paint that shows the narrowed list; a change to any row drawn counts,
+// not only to the first. The input event is sent at the start of a frame, as the browser sends a
+// real keystroke; a change made while that frame is still being worked on is painted at its end
+// (a task posted then runs after the paint), a later change in the next frame that paints.
 const KEYSTROKE = (letter: string) => `new Promise((resolve) => {
   const input = document.querySelector('${SCREEN} input[placeholder="search"]');
   const list = document.querySelector('${SCREEN} [data-testid="exhibitor-list"]');
   if (!input || !list) return resolve(NaN);
-  const shown = () => list.childElementCount + '|' + list.querySelectorAll('[data-testid="exhibitor-row"]').length + '|' + (list.querySelector('.row-title')?.textContent ?? '');
+  const shown = () => list.querySelectorAll('[data-testid="exhibitor-row"]').length + '|' + list.textContent;
   const before = shown();
   let start = 0;
   let frameOver = false;
@@ -144,7 +144,8 @@ async function heapRatio(browser: Parameters<typeof openLoad>[0], address: strin
 export async function benchLongList(dir: string, exhibitors: number): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('Set CHROMIUM_PATH to a Chromium executable.');
-  const server = await buildServer({ dataDir: dir, apiKey: 'corvane-demo-key', appDir: 'dist' });
+  const appDir = process.env.BENCH_APP_DIR ?? 'dist';
+  const server = await buildServer({ dataDir: dir, apiKey: 'corvane-demo-key', appDir });
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   try {
     const address = await server.listen({
@@ -177,8 +178,9 @@ export async function benchLongList(dir: string, exhibitors: number): Promise<vo
       }
       const over = frames.filter((ms) => ms > 50).length;
       const p95 = percentile(frames, 0.95);
-      const key = median(keys.filter((ms) => !Number.isNaN(ms)));
-      const worstKey = Math.max(...keys.filter((ms) => !Number.isNaN(ms)));
+      const measured = keys.filter((ms) => !Number.isNaN(ms));
+      const key = median(measured);
+      const worstKey = Math.max(...measured);
       const keyGoal = rate === 1 ? 16 : 50;
       console.log(`  ${rate}x CPU (${rounds} loads):`);
       console.log(`    first rows after navigation   median ${median(shows).toFixed(0)} ms`);
@@ -190,7 +192,8 @@ export async function benchLongList(dir: string, exhibitors: number): Promise<vo
       if (rate === 1) console.log(`      (goal: no frame over 50 ms, ${verdict(over, 0)})`);
       else console.log(`      (goal: p95 frame <= 33 ms, ${verdict(p95, 33)})`);
       console.log(
-        `    keystroke to repaint          median ${key.toFixed(0)} ms, worst ${worstKey.toFixed(0)} ms` +
+        `    keystroke to repaint          median ${key.toFixed(0)} ms, worst ${worstKey.toFixed(0)} ms ` +
+          `(${measured.length} of ${keys.length} keystrokes changed the rows)` +
           `  (goal <= ${keyGoal} ms, ${verdict(key, keyGoal)})`,
       );
     }

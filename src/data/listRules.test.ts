@@ -126,18 +126,31 @@ describe('sortedOfEvent', () => {
 });
 
 describe('SearchNarrowing', () => {
-  const words = ['LED Lighting', 'Sled Works', 'Kaleds', 'Lead Co', 'Ledger', 'Bled'].map((n) => ({
-    n,
-  }));
+  const words = ['LED Lighting', 'Sled Works', 'Kaleds', 'Lead Co', 'Ledger', 'Bled', ''].map(
+    (n) => ({ n }),
+  );
+  // Enough other texts that the few matches of a longer text are tested again one by one; one
+  // text holds a line break, as the joined search puts one between texts.
+  const many = [
+    ...words,
+    { n: 'Two\nLines' },
+    ...Array.from({ length: 120 }, (_, i) => ({ n: `Stand ${i}` })),
+  ];
 
   it.each([
-    { note: 'folding the texts itself', folded: undefined },
-    { note: 'with the texts handed over', folded: words.map((w) => w.n.toLowerCase()) },
-  ])('gives at every keystroke what a fresh search gives ($note)', ({ folded }) => {
-    const search = new SearchNarrowing(words, 'n', folded);
-    for (const typed of ['l', 'Le', 'LED', 'led ', 'ledg', 'led', 'e', 'ed', '', 'ble', 'x']) {
-      expect(search.rowsFor(typed), typed).toEqual(whereContains(words, 'n', typed));
+    { note: 'folding the texts itself', list: words, folded: undefined },
+    {
+      note: 'with the texts handed over',
+      list: words,
+      folded: words.map((w) => w.n.toLowerCase()),
+    },
+    { note: 'a long list', list: many, folded: undefined },
+  ])('gives at every keystroke what a fresh search gives ($note)', ({ list, folded }) => {
+    const search = new SearchNarrowing(list, 'n', folded);
+    const typing = ['l', 'Le', 'LED', 'led ', 'ledg', 'led', 'e', 'ed', '', 'ble', 'x'];
+    for (const typed of [...typing, 's', 'st', 'stand 1', 'stand 11', 'o\nl', 'lines', 'd']) {
+      expect(search.rowsFor(typed), typed).toEqual(whereContains(list, 'n', typed));
     }
-    expect(search.rowsFor('')).toBe(words);
+    expect(search.rowsFor('')).toBe(list);
   });
 });
