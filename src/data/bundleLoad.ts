@@ -20,15 +20,15 @@ export interface BundleLoadDeps {
 
 /**
  * Sorting the largest list by name is the one costly step of a catalogue screen, and indexing
- * the bundle the one costly step of the search; doing both once the load is over keeps the first
- * exhibitor list and the first search quick on a show of tens of thousands.
+ * the bundle the one costly step of the search; doing both at the first idle moment after the load
+ * keeps the first exhibitor list and the first search quick on a show of tens of thousands, and
+ * the screen that asked for the bundle draws first.
  */
 function prepareCatalogue(deps: BundleLoadDeps, bundle: EventBundle): void {
-  deps.ports.timers.setTimeout(
-    () => prepareOrder(bundleList(bundle, 'exhibitors_list'), 'exhibitor_name'),
-    0,
+  deps.ports.timers.whenIdle(() =>
+    prepareOrder(bundleList(bundle, 'exhibitors_list'), 'exhibitor_name'),
   );
-  deps.ports.timers.setTimeout(() => searchIndexOf(bundle), 0);
+  deps.ports.timers.whenIdle(() => searchIndexOf(bundle));
 }
 
 export type DownloadOutcome =

@@ -44,12 +44,12 @@ export class MyPlan {
   follow(app: AppState): void {
     let watching = false;
     app.onBundleLoaded((bundle, received) => {
-      this.ports.timers.setTimeout(() => {
+      this.ports.timers.whenIdle(() => {
         if (received) this.changes.compare(bundle);
         this.reminders.follow(bundle);
         if (!watching) this.watchStars(app);
         watching = true;
-      }, 0);
+      });
     });
   }
 

@@ -140,6 +140,8 @@ export interface Timers {
   clearTimeout(handle: TimerHandle): void;
   setInterval(fn: () => void, ms: number): TimerHandle;
   clearInterval(handle: TimerHandle): void;
+  /** Runs work that can wait at the next idle moment, after the frames due now (within 1 s). */
+  whenIdle(fn: () => void): void;
 }
 
 export interface Clock {

@@ -18,6 +18,9 @@ function stop(handle: TimerHandle): void {
   live.delete(handle);
 }
 
+/** Work waiting for an idle moment runs after this long at the latest. */
+const IDLE_WAIT_MS = 1000;
+
 export const systemTimers: Timers = {
   setTimeout(fn, ms) {
     return track((handle) =>
@@ -32,6 +35,11 @@ export const systemTimers: Timers = {
     return track(() => setInterval(fn, ms));
   },
   clearInterval: stop,
+  whenIdle(fn) {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => fn(), { timeout: IDLE_WAIT_MS });
+    else setTimeout(fn, 0);
+  },
 };
 
 export const systemClock: Clock = { now: () => Date.now() };

@@ -27,6 +27,10 @@ export class FakeTimers implements Timers {
   clearInterval(handle: TimerHandle): void {
     this.tasks.delete(handle);
   }
+  /** An idle moment comes as a zero-delay timer would. */
+  whenIdle(fn: () => void): void {
+    this.add(fn, 0, null);
+  }
 
   /** Moves time on by ms, running every timer that falls due on the way, at its own moment. */
   advance(ms: number): void {
