@@ -1,7 +1,7 @@
 // Everything the app keeps on the phone, in one list: what the storage page shows, what
 // "Export my data" writes and what "Remove everything from this phone" removes.
 import { ROUTE_TICKS_KEY } from '../catalogue/RouteCtrl';
-import { GATE_CACHE, HOME_CACHE } from '../data/bundleCache';
+import { GATE_CACHE, HOME_CACHE, validatorKey } from '../data/bundleCache';
 import { FAVOURITE_KEYS } from '../data/favourites';
 import { CHANGES_KEY, SNAPSHOT_KEY } from '../data/planChangeList';
 import { PROFILE_KEY, readProfile } from '../data/profile';
@@ -36,6 +36,19 @@ export const STORED_KEYS: readonly StoredKey[] = [
     own: false,
   },
   { key: CHANGES_KEY, label: 'Changes to your plan not yet dismissed', store: 'small', own: false },
+  // Without its copy, a version left behind would make the next load ask for nothing new.
+  {
+    key: validatorKey(GATE_CACHE),
+    label: 'Version of the event data, copy of the sign-in',
+    store: 'small',
+    own: false,
+  },
+  {
+    key: validatorKey(HOME_CACHE),
+    label: 'Version of the event data, copy of the home screen',
+    store: 'small',
+    own: false,
+  },
   { key: GATE_CACHE, label: 'Event data, copy of the sign-in', store: 'large', own: false },
   { key: HOME_CACHE, label: 'Event data, copy of the home screen', store: 'large', own: false },
   { key: FEED_CACHE, label: 'First page of the feed', store: 'large', own: false },

@@ -20,6 +20,7 @@ function storedScreen() {
   small.set('routeticks', '[12]');
   small.set('reminderids', '[1000001,1000002]');
   void large.set('vlsid', '{"exhibitors_list":[{"exhibitor_name":"Ångström"}]}');
+  small.set('vlsid.etag', '"v1-br"');
   void large.set('myitems', '[]');
   const ctrl = new StoredCtrl(t.ctx);
   return { ...t, ctrl };

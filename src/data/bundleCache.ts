@@ -25,7 +25,7 @@ export async function readCachedBundle(
  * Where the `ETag` of the bundle cached under `key` is kept: in the small store, so the request
  * that names it goes out without waiting for the large one.
  */
-function validatorKey(key: BundleCacheKey): string {
+export function validatorKey(key: BundleCacheKey): string {
   return `${key}.etag`;
 }
 
