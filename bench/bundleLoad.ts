@@ -1,15 +1,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import { buildBundleText } from '../server/src/bundle';
-import { seedDatabase } from '../server/src/seed';
 import { AppState } from '../src/app/state';
+import { cacheWritten } from '../src/data/bundleCache';
 import { downloadBundle } from '../src/data/bundleLoad';
 import { EventServer } from '../src/net/EventServer';
 import { FakeHttp } from '../src/platform/fake/FakeHttp';
 import { FakeLargeStore, FakeSmallStore, FakeTimers } from '../src/platform/fake';
 import { median, time } from './measure';
+import { seededBundleText } from './seededBundle';
 
 const EXHIBITORS = 50_000;
 
@@ -17,14 +16,7 @@ const EXHIBITORS = 50_000;
 export async function benchBundleLoad(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
   try {
-    seedDatabase(dir, { scale: EXHIBITORS });
-    const db = new Database(join(dir, 'event.db'), { readonly: true });
-    const text = buildBundleText(db, {
-      email: 'demo@corvane.test',
-      gateForm: false,
-      origin: 'http://127.0.0.1:8080',
-    });
-    db.close();
+    const text = seededBundleText(dir, EXHIBITORS);
 
     const http = new FakeHttp().on('all', { body: text });
     const server = new EventServer({
@@ -50,7 +42,13 @@ export async function benchBundleLoad(): Promise<void> {
     const load: number[] = [];
     for (let i = 0; i < rounds; i++) {
       baseline.push(await time(async () => void JSON.parse(text)));
-      load.push(await time(() => downloadBundle(deps, 'home', 'demo@corvane.test', 'vlsid')));
+      // The cache write now follows the load; it is still part of the path's cost.
+      load.push(
+        await time(async () => {
+          await downloadBundle(deps, 'home', 'demo@corvane.test', 'vlsid');
+          await cacheWritten(large);
+        }),
+      );
     }
     const base = median(baseline);
     const ours = median(load);

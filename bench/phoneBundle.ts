@@ -1,10 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import { buildBundleText } from '../server/src/bundle';
-import { seedDatabase } from '../server/src/seed';
 import { AppState } from '../src/app/state';
+import { cacheWritten } from '../src/data/bundleCache';
 import { downloadBundle } from '../src/data/bundleLoad';
 import { EventServer } from '../src/net/EventServer';
 import { parseReply } from '../src/net/reply';
@@ -12,6 +10,7 @@ import { createNativeHttp } from '../src/platform/capacitor/http';
 import { FakeSmallStore, FakeTimers } from '../src/platform/fake';
 import type { LargeStore } from '../src/platform/ports';
 import { median, time } from './measure';
+import { seededBundleText } from './seededBundle';
 
 const EXHIBITORS = 50_000;
 const ROUNDS = 5;
@@ -31,14 +30,7 @@ export async function benchPhoneBundle(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
   const realFetch = globalThis.fetch;
   try {
-    seedDatabase(dir, { scale: EXHIBITORS });
-    const db = new Database(join(dir, 'event.db'), { readonly: true });
-    const text = buildBundleText(db, {
-      email: 'demo@corvane.test',
-      gateForm: false,
-      origin: 'http://127.0.0.1:8080',
-    });
-    db.close();
+    const text = seededBundleText(dir, EXHIBITORS);
 
     const filesOverBridge: LargeStore = {
       get: async () => null,
@@ -75,7 +67,11 @@ export async function benchPhoneBundle(): Promise<void> {
         timers: new FakeTimers(),
       },
     };
-    const now = () => downloadBundle(deps, 'home', 'demo@corvane.test', 'vlsid');
+    // Both paths end with the text stored; the app's write now follows its load.
+    const now = async () => {
+      await downloadBundle(deps, 'home', 'demo@corvane.test', 'vlsid');
+      await cacheWritten(filesOverBridge);
+    };
 
     const old: number[] = [];
     const ours: number[] = [];

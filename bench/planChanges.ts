@@ -1,14 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import { buildBundleText } from '../server/src/bundle';
-import { seedDatabase } from '../server/src/seed';
 import type { EventBundle } from '../src/data/bundle';
 import { FavouritesStore } from '../src/data/favourites';
 import { PlanChangeList, SNAPSHOT_KEY } from '../src/data/planChangeList';
 import { FakeNotifications, FakeSmallStore } from '../src/platform/fake';
 import { median, time } from './measure';
+import { seededBundleText } from './seededBundle';
 
 const EXHIBITORS = 50_000;
 
@@ -30,14 +28,7 @@ function spread(list: readonly Record<string, unknown>[], count: number): unknow
 export async function benchPlanChanges(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
   try {
-    seedDatabase(dir, { scale: EXHIBITORS });
-    const db = new Database(join(dir, 'event.db'), { readonly: true });
-    const text = buildBundleText(db, {
-      email: 'demo@corvane.test',
-      gateForm: false,
-      origin: 'http://127.0.0.1:8080',
-    });
-    db.close();
+    const text = seededBundleText(dir, EXHIBITORS);
 
     const before: EventBundle = JSON.parse(text);
     const after: EventBundle = JSON.parse(text);

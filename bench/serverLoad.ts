@@ -394,36 +394,26 @@ async function bundleRush(current: Build, port: number) {
   const tokens = await signIn(origin, users.slice(0, 1));
   const idle = treeMemory(pid);
   const clients = clientsOver(users.slice(0, 1), 200);
-  const first = await load(
-    {
-      origin,
-      apiKey: API_KEY,
-      mix: [['bundle', 1]],
-      durationMs: 0,
-      warmupMs: 0,
-      rounds: 1,
-      headers: PHONE_HEADERS,
-      tokens,
-      seed: 1,
-    },
-    clients.slice(0, 1),
-    pid,
-  );
-  const rush = await load(
-    {
-      origin,
-      apiKey: API_KEY,
-      mix: [['bundle', 1]],
-      durationMs: 0,
-      warmupMs: 0,
-      rounds: 3,
-      headers: PHONE_HEADERS,
-      tokens,
-      seed: 2,
-    },
-    clients,
-    pid,
-  );
+  /** Every client asks for the bundle `rounds` times, one request after the other. */
+  const bundles = (rounds: number, seedNo: number, who = clients, more: Partial<LoadPlan> = {}) =>
+    load(
+      {
+        origin,
+        apiKey: API_KEY,
+        mix: [['bundle', 1]],
+        durationMs: 0,
+        warmupMs: 0,
+        rounds,
+        headers: PHONE_HEADERS,
+        tokens,
+        seed: seedNo,
+        ...more,
+      },
+      who,
+      pid,
+    );
+  const first = await bundles(1, 1, clients.slice(0, 1));
+  const rush = await bundles(3, 2);
   const etag = await fetch(
     `${origin}/corvane/es.php?tag=all&API_KEY=${API_KEY}&email=${encodeURIComponent(clients[0]?.email ?? '')}`,
     {
@@ -438,39 +428,8 @@ async function bundleRush(current: Build, port: number) {
     await reply.arrayBuffer();
     return reply.headers.get('etag') ?? '';
   });
-  const conditional = await load(
-    {
-      origin,
-      apiKey: API_KEY,
-      mix: [['bundle', 1]],
-      durationMs: 0,
-      warmupMs: 0,
-      rounds: 20,
-      headers: PHONE_HEADERS,
-      tokens,
-      etag,
-      seed: 3,
-    },
-    clients,
-    pid,
-  );
-  const opened = await load(
-    {
-      origin,
-      apiKey: API_KEY,
-      mix: [['bundle', 1]],
-      durationMs: 0,
-      warmupMs: 0,
-      rounds: 21,
-      skipFirst: true,
-      headers: PHONE_HEADERS,
-      tokens,
-      etag,
-      seed: 4,
-    },
-    clients,
-    pid,
-  );
+  const conditional = await bundles(20, 3, clients, { etag });
+  const opened = await bundles(21, 4, clients, { etag, skipFirst: true });
   await stop(server);
   return { first, rush, conditional, opened, idle };
 }

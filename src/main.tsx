@@ -98,7 +98,7 @@ async function start(): Promise<void> {
     const visit = shell.nav.current;
     return visit !== undefined && shell.nav.screenOf(visit)?.status !== 'loading';
   });
-  await whenSettled(() => dialogs.busy);
+  await whenSettled(() => dialogs.busy, ports.timers);
   shell.settle();
   preloadAreas();
 }

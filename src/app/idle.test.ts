@@ -1,5 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { systemTimers } from '../platform/system';
 import { whenSettled } from './idle';
 
 describe('whenSettled', () => {
@@ -9,7 +10,7 @@ describe('whenSettled', () => {
   it('waits out the busy overlay, and again when a request starts before the idle moment', async () => {
     const busy = observable.box(true);
     let settled = false;
-    void whenSettled(() => busy.get()).then(() => (settled = true));
+    void whenSettled(() => busy.get(), systemTimers).then(() => (settled = true));
     await vi.advanceTimersByTimeAsync(1000);
     expect(settled).toBe(false);
 

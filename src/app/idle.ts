@@ -1,20 +1,17 @@
 import { when } from 'mobx';
-
-function idleMoment(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
-    else setTimeout(resolve, 50);
-  });
-}
+import type { Timers } from '../platform/ports';
 
 /**
  * Resolves at the first idle moment with nothing under the busy overlay: work that can wait
  * (fetching other screens' code) then never competes with a screen's own load.
  */
-export async function whenSettled(isBusy: () => boolean): Promise<void> {
+export async function whenSettled(
+  isBusy: () => boolean,
+  timers: Pick<Timers, 'whenIdle'>,
+): Promise<void> {
   for (;;) {
     await when(() => !isBusy());
-    await idleMoment();
+    await new Promise<void>((resolve) => timers.whenIdle(resolve));
     if (!isBusy()) return;
   }
 }

@@ -65,7 +65,14 @@ export function writeCachedBundle(
     }
     if (etag !== undefined && etag !== '') stores.small.set(validatorKey(key), etag);
   };
-  const done = (writes.get(stores.large) ?? Promise.resolve()).then(write).catch(() => undefined);
+  const done = cacheWritten(stores.large)
+    .then(write)
+    .catch(() => undefined);
   writes.set(stores.large, done);
   return done;
+}
+
+/** Resolves once every bundle write begun in `store` so far has ended. */
+export function cacheWritten(store: LargeStore): Promise<void> {
+  return writes.get(store) ?? Promise.resolve();
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeContext } from '../app/fakeContext';
 import type { FakeAnswer } from '../platform/fake/FakeHttp';
 import { bundleList } from './bundle';
+import { cacheWritten } from './bundleCache';
 import { homeLoad } from './bundleLoad';
 
 const fresh = { exhibitors_list: [{ exhibitor_name: 'Fresh' }] };
@@ -160,7 +161,7 @@ describe('the cache write', () => {
     expect(t.fake.busy.visible).toBe(false);
     expect(saved.get('vlsid')).toBeUndefined();
     await homeLoad(deps, 'dana@x.test');
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    await cacheWritten(large);
     expect(JSON.parse(saved.get('vlsid') ?? '{}')).toEqual({
       exhibitors_list: [{ exhibitor_name: 'v2' }],
     });

@@ -22,15 +22,12 @@ export class MyPlan {
     private readonly settings: Pick<Settings, 'ShowTimeZone'>,
   ) {
     this.changes = new PlanChangeList(ports.small, ports.notifications, favourites);
-    const zoneOf = () => this.zone;
     this.reminders = new Reminders({
       small: ports.small,
       notifications: ports.notifications,
       clock: ports.clock,
       favourites,
-      get zone() {
-        return zoneOf();
-      },
+      zone: () => this.zone,
     });
   }
 

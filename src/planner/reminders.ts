@@ -93,7 +93,8 @@ export interface ReminderDeps {
   readonly notifications: LocalNotifications;
   readonly clock: Clock;
   readonly favourites: FavouritesStore;
-  readonly zone: string;
+  /** The show's time zone, asked for only when a session needs it: its first check costs a formatter. */
+  readonly zone: () => string;
 }
 
 /**
@@ -148,12 +149,11 @@ export class Reminders {
     if (bundle === null) return;
     const { small, notifications, clock, favourites } = this.deps;
     const sessions = plannedSessions(bundleList(bundle, 'agenda_list'), favourites.ids('sessions'));
-    // The zone is read only when there is a session to remind of: its first use costs a formatter.
     const wanted =
       sessions.length === 0
         ? []
         : plannedReminders(sessions, {
-            zone: this.deps.zone,
+            zone: this.deps.zone(),
             now: clock.now(),
             settings: this.settings,
           });
