@@ -52,6 +52,15 @@ const MALLOC_SETTINGS = {
 };
 
 /**
+ * Workers take new connections from the shared socket themselves, one per turn of their event
+ * loop, so the one that is least busy takes the next. Handing each one over from the supervisor
+ * waits for a busy worker's turn per connection: hundreds of phones connecting at once queued
+ * behind it. Settings given to the server win.
+ */
+const ACCEPT_SETTINGS = { UV_TCP_SINGLE_ACCEPT: process.env.UV_TCP_SINGLE_ACCEPT ?? '1' };
+const WORKER_SETTINGS = { ...MALLOC_SETTINGS, ...ACCEPT_SETTINGS };
+
+/**
  * Several processes share the port and the database; nothing else is shared, so a worker that
  * dies is replaced without losing anything but its own cache.
  */
@@ -78,7 +87,7 @@ function superviseWorkers(): void {
       process.exit(1);
     }
     console.error(`Worker ${worker.id} stopped (code ${code ?? signal}); starting another`);
-    cluster.fork(MALLOC_SETTINGS);
+    cluster.fork(WORKER_SETTINGS);
   });
   const stop = () => {
     stopping = true;
@@ -88,12 +97,13 @@ function superviseWorkers(): void {
   };
   process.once('SIGTERM', stop);
   process.once('SIGINT', stop);
+  if (!process.env.NODE_CLUSTER_SCHED_POLICY) cluster.schedulingPolicy = cluster.SCHED_NONE;
   // A small young generation per worker: replies make short-lived garbage that is collected
   // just as well in less memory, which eight workers would otherwise each hold on to.
   cluster.setupPrimary({
     execArgv: [...process.execArgv, `--max-semi-space-size=${SEMI_SPACE_MB}`],
   });
-  for (let i = 0; i < workers; i += 1) cluster.fork(MALLOC_SETTINGS);
+  for (let i = 0; i < workers; i += 1) cluster.fork(WORKER_SETTINGS);
 }
 
 if (workers > 1 && cluster.isPrimary) {
