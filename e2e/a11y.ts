@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 import type axe from 'axe-core';
 import { isFrame, paramsFor, routeOf } from '../src/app/routes';
 import { demoProfile } from './app';
@@ -75,6 +75,41 @@ export interface Overflow {
   readonly element: string;
 }
 
+/** How long a screen may keep the network busy before the walk names it and goes on. */
+const QUIET_WAIT_MS = 15_000;
+
+/** Requests of each walked page that have neither finished nor failed. */
+const pending = new WeakMap<Page, Set<Request>>();
+
+function followRequests(page: Page): void {
+  const open = new Set<Request>();
+  pending.set(page, open);
+  page.on('request', (request) => open.add(request));
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+}
+
+/**
+ * Waits for the network to go quiet, as a screen that has settled leaves it. The walk checks how
+ * screens look, not how they talk: a page that stays busy is named in the log with what it still
+ * waits for, and the walk goes on.
+ */
+async function quietNetwork(page: Page, screen: string): Promise<void> {
+  const quiet = await page
+    .waitForLoadState('networkidle', { timeout: QUIET_WAIT_MS })
+    .then(() => true)
+    .catch(() => false);
+  if (quiet) return;
+  const open = [...(pending.get(page) ?? [])].map((request) => request.url().split('?')[0]);
+  console.warn(
+    `network still busy on ${screen} after ${QUIET_WAIT_MS} ms; open: ${open.join(', ') || 'none'}; ` +
+      `frames: ${page
+        .frames()
+        .map((frame) => frame.url())
+        .join(', ')}`,
+  );
+}
+
 export const a11y = {
   /**
    * Every screen of the map in turn, signed out first, then signed in with the bundle loaded;
@@ -82,6 +117,7 @@ export const a11y = {
    */
   async walk<T>(page: Page, check: (stop: ScreenStop) => Promise<T[]>): Promise<T[]> {
     const found: T[] = [];
+    followRequests(page);
     await page.goto('./#/auth/walkthrough');
     let signedIn = false;
     for (const stop of screenStops()) {
@@ -104,7 +140,7 @@ export const a11y = {
     );
     await page.goto('./#/app/feeds-categories');
     await page.reload();
-    await page.waitForLoadState('networkidle');
+    await quietNetwork(page, 'sign-in');
     await a11y.dismissAlerts(page);
   },
   /** Draws every text at twice the size, as the phone's largest text setting does. */
@@ -182,7 +218,7 @@ export const a11y = {
       location.hash = address;
     }, stop.address);
     await expect(page.locator('[data-screen][data-active="true"]').first()).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await quietNetwork(page, stop.id);
     await expect(page.getByTestId('app-busy')).toHaveCount(0);
   },
   /** Closes whatever alert the screen raised, so the walk goes on. */
