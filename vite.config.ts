@@ -12,16 +12,6 @@ export default defineConfig({
       // The framework bindings only define elements when drawn: importing one of them through
       // the shared index must not drag the others into the importer's chunk.
       treeshake: { moduleSideEffects: (id) => !id.includes('/src/ui/ionic/') },
-      output: {
-        // The libraries every screen runs come in scripts of their own, fetched beside the entry:
-        // the browser parses them side by side instead of one long script, so the first screen
-        // starts sooner (no byte more is fetched).
-        manualChunks(id) {
-          if (/node_modules\/(react|react-dom|scheduler)\//.test(id)) return 'react';
-          if (/node_modules\/(mobx|mobx-react-lite)\//.test(id)) return 'mobx';
-          return undefined;
-        },
-      },
     },
   },
   server: {
