@@ -52,13 +52,16 @@ const MALLOC_SETTINGS = {
 };
 
 /**
- * Workers take new connections from the shared socket themselves, one per turn of their event
- * loop, so the one that is least busy takes the next. Handing each one over from the supervisor
- * waits for a busy worker's turn per connection: hundreds of phones connecting at once queued
- * behind it. Settings given to the server win.
+ * Workers take new connections from the shared socket themselves (the cluster leaves the
+ * scheduling to the system), one per turn of their event loop, so the one that is least busy
+ * takes the next. Handing each one over from the supervisor waits for a busy worker's turn per
+ * connection: hundreds of phones connecting at once queued behind it. Settings given to the
+ * server win.
  */
-const ACCEPT_SETTINGS = { UV_TCP_SINGLE_ACCEPT: process.env.UV_TCP_SINGLE_ACCEPT ?? '1' };
-const WORKER_SETTINGS = { ...MALLOC_SETTINGS, ...ACCEPT_SETTINGS };
+const WORKER_SETTINGS = {
+  ...MALLOC_SETTINGS,
+  UV_TCP_SINGLE_ACCEPT: process.env.UV_TCP_SINGLE_ACCEPT ?? '1',
+};
 
 /**
  * Several processes share the port and the database; nothing else is shared, so a worker that
@@ -97,6 +100,7 @@ function superviseWorkers(): void {
   };
   process.once('SIGTERM', stop);
   process.once('SIGINT', stop);
+  // Goes with the workers' single accept (see WORKER_SETTINGS).
   if (!process.env.NODE_CLUSTER_SCHED_POLICY) cluster.schedulingPolicy = cluster.SCHED_NONE;
   // A small young generation per worker: replies make short-lived garbage that is collected
   // just as well in less memory, which eight workers would otherwise each hold on to.
