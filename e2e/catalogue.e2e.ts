@@ -101,6 +101,9 @@ test.describe('catalogue', () => {
     for (const title of await rows.locator('.row-title').allInnerTexts()) {
       expect(title.toLowerCase()).toContain(part.toLowerCase());
     }
+    // The narrowed rows' pictures are fetched once the typing pauses.
+    await expect(rows.locator('.picture-spinner')).toHaveCount(0);
+    await expect(rows.first().locator('img')).toHaveJSProperty('complete', true);
     await catalogue.row(page, 'app.eximglist', name).getByTestId('row-open').click();
     await app.expectScreen(page, 'app.exdetails');
     await expect(app.screen(page, 'app.exdetails').getByTestId('detail-header')).toContainText(

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useContext, useState } from 'react';
+import { PicturesHeld } from './PictureHold';
 
 interface PictureProps {
   readonly src: string | null | undefined;
@@ -22,26 +23,32 @@ export function Picture({ src, fallback, alt = '', className, spinner, testId }:
   const wanted = src && src !== '' ? src : (fallback ?? '');
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
+  const listHeld = useContext(PicturesHeld);
   const shown = failedSrc === wanted ? (fallback ?? '') : wanted;
   if (shown === '' || (failedSrc === wanted && !fallback)) return null;
-  const loading = spinner === true && loadedSrc !== shown && !loaded.has(shown);
+  const ready = loadedSrc === shown || loaded.has(shown);
+  const held = listHeld && !ready;
+  const loading = spinner === true && !ready;
   return (
     <span className={`picture ${className ?? ''}`} data-testid={testId}>
       {/* Drawn by the style sheet alone: a long list shows dozens of these at once. */}
       {loading && <span className="picture-spinner" aria-hidden="true" />}
-      <img
-        src={shown}
-        alt={alt}
-        loading="lazy"
-        onLoad={() => {
-          loaded.add(shown);
-          if (loading) setLoadedSrc(shown);
-        }}
-        onError={() => {
-          if (shown === wanted) setFailedSrc(wanted);
-          else setLoadedSrc(shown);
-        }}
-      />
+      {!held && (
+        <img
+          src={shown}
+          alt={alt}
+          loading="lazy"
+          decoding="async"
+          onLoad={() => {
+            loaded.add(shown);
+            if (loading) setLoadedSrc(shown);
+          }}
+          onError={() => {
+            if (shown === wanted) setFailedSrc(wanted);
+            else setLoadedSrc(shown);
+          }}
+        />
+      )}
     </span>
   );
 }

@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { FixedRows } from './VirtualListFixed';
+import { PICTURE_HOLD_MS, PicturesHeld, useChanging } from './PictureHold';
 import './VirtualList.css';
 
 interface VirtualListProps<T> {
@@ -71,6 +72,8 @@ export function VirtualList<T>({
     };
   }, []);
 
+  // Rows narrowed by a search being typed: their pictures are fetched once the typing pauses.
+  const held = useChanging(rows, PICTURE_HOLD_MS);
   const first = Math.min(rows.length, FIRST_ROWS);
   // With large text, rows wrap and grow: they are measured instead of placed at a fixed height.
   const placed = fixed && !largeText();
@@ -78,37 +81,41 @@ export function VirtualList<T>({
   if (placed) {
     return (
       <div ref={anchor} className="virtual-list" data-testid={testId}>
-        <FixedRows
-          rows={rows}
-          row={row}
-          rowHeight={rowHeight}
-          scroller={scroller}
-          list={anchor}
-          firstRows={FIRST_ROWS}
-        />
+        <PicturesHeld.Provider value={held}>
+          <FixedRows
+            rows={rows}
+            row={row}
+            rowHeight={rowHeight}
+            scroller={scroller}
+            list={anchor}
+            firstRows={FIRST_ROWS}
+          />
+        </PicturesHeld.Provider>
       </div>
     );
   }
   return (
     <div ref={anchor} className="virtual-list" data-testid={testId}>
-      {scroller ? (
-        <Virtuoso
-          customScrollParent={scroller}
-          totalCount={rows.length}
-          initialItemCount={first}
-          defaultItemHeight={rowHeight}
-          increaseViewportBy={rowHeight * 4}
-          itemContent={(index) => {
-            const item = rows[index];
-            if (item === undefined) return null;
-            return <RowSlot item={item} index={index} row={row} />;
-          }}
-        />
-      ) : (
-        rows
-          .slice(0, first)
-          .map((item, index) => <RowSlot key={index} item={item} index={index} row={row} />)
-      )}
+      <PicturesHeld.Provider value={held}>
+        {scroller ? (
+          <Virtuoso
+            customScrollParent={scroller}
+            totalCount={rows.length}
+            initialItemCount={first}
+            defaultItemHeight={rowHeight}
+            increaseViewportBy={rowHeight * 4}
+            itemContent={(index) => {
+              const item = rows[index];
+              if (item === undefined) return null;
+              return <RowSlot item={item} index={index} row={row} />;
+            }}
+          />
+        ) : (
+          rows
+            .slice(0, first)
+            .map((item, index) => <RowSlot key={index} item={item} index={index} row={row} />)
+        )}
+      </PicturesHeld.Provider>
     </div>
   );
 }
