@@ -1,9 +1,48 @@
-import { defineConfig } from 'vite';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+// Files smaller than this go out as they are.
+const COMPRESS_FROM_BYTES = 1024;
+
+/**
+ * Writes each script and style sheet of the browser build beside itself compressed both
+ * ways, so the server hands them out as they are instead of compressing them on every request
+ * (tens of milliseconds for the entry script, on every start of the app). The phone build
+ * (`--mode native`) carries no such copies: its files are read from the phone itself.
+ */
+function precompressed(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'precompressed',
+    apply: (_config, { command, mode }) => command === 'build' && mode !== 'native',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle(options, bundle) {
+      for (const name of Object.keys(bundle)) {
+        if (!/\.(js|css)$/.test(name)) continue;
+        const file = join(options.dir ?? outDir, name);
+        const body = readFileSync(file);
+        if (body.length < COMPRESS_FROM_BYTES) continue;
+        const brotli = brotliCompressSync(body, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        });
+        writeFileSync(`${file}.br`, brotli);
+        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+      }
+    },
+  };
+}
 
 // Settings reach the app through import.meta.env; only VITE_-prefixed names are exposed.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompressed()],
   base: './',
   build: {
     outDir: 'dist',

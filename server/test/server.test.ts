@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/buildServer';
 import {
@@ -18,12 +19,16 @@ import {
 
 let server: TestServer;
 let appDir: string;
+const ENTRY = 'console.log("entry");\n'.repeat(200);
 beforeAll(async () => {
   appDir = tempDir();
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
   mkdirSync(join(appDir, 'assets'));
   writeFileSync(join(appDir, 'assets', 'main.js'), 'console.log(1);');
   writeFileSync(join(appDir, 'assets', 'main.css'), 'body{}');
+  writeFileSync(join(appDir, 'assets', 'entry.js'), ENTRY);
+  writeFileSync(join(appDir, 'assets', 'entry.js.br'), brotliCompressSync(ENTRY));
+  writeFileSync(join(appDir, 'assets', 'entry.js.gz'), gzipSync(ENTRY));
   server = await startServer({ appDir });
 });
 afterAll(() => server.close());
@@ -221,6 +226,36 @@ describe('files', () => {
     const reply = await server.app.inject({ url });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toContain(type);
+  });
+
+  it.each([
+    ['br', brotliCompressSync(ENTRY)],
+    ['gzip', gzipSync(ENTRY)],
+    ['identity', Buffer.from(ENTRY)],
+  ])("hands out the build's own %s copy of a script as it is", async (encoding, expected) => {
+    const reply = await server.app.inject({
+      url: '/assets/entry.js',
+      headers: { 'accept-encoding': encoding },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toContain('javascript');
+    expect(reply.headers['content-encoding'] ?? 'identity').toBe(encoding);
+    expect(reply.rawPayload.equals(expected)).toBe(true);
+  });
+
+  it('compresses a script the build left without copies, and serves the page at /', async () => {
+    const script = await server.app.inject({
+      url: '/assets/main.js',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(script.statusCode).toBe(200);
+    const sent = script.headers['content-encoding'] === 'br';
+    expect((sent ? brotliDecompressSync(script.rawPayload) : script.rawPayload).toString()).toBe(
+      'console.log(1);',
+    );
+    const page = await server.app.inject({ url: '/', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toContain('text/html');
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { PUBLIC_PREFIX } from '../paths';
@@ -38,6 +39,17 @@ export async function registerFileRoutes(app: FastifyInstance, folders: FileFold
     },
   });
   if (folders.appDir !== undefined && existsSync(folders.appDir)) {
+    const assets = join(folders.appDir, 'assets');
+    if (existsSync(assets)) {
+      // The build writes its scripts and style sheets compressed beside them: they go out as
+      // they are, not compressed again on every request.
+      await app.register(fastifyStatic, {
+        ...common,
+        root: assets,
+        prefix: '/assets/',
+        preCompressed: true,
+      });
+    }
     await app.register(fastifyStatic, {
       ...common,
       root: folders.appDir,
