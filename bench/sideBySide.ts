@@ -57,18 +57,23 @@ function apps(): App[] {
   ];
 }
 
+// The checks start as soon as the new document is there: waiting for its load event would hold
+// them until every picture the screen has asked for by then has arrived, which is later than
+// the screen shows.
+const OPENED = { waitUntil: 'commit' } as const;
+
 async function sample(browser: Browser, app: App, rate: number): Promise<Sample> {
   const first = await openLoad(browser, rate);
   let screen: Marks;
   try {
-    await first.page.goto(app.origin + app.firstScreen.path);
+    await first.page.goto(app.origin + app.firstScreen.path, OPENED);
     screen = await markWhen(first, app.firstScreen.shown);
   } finally {
     await first.close();
   }
   const second = await openLoad(browser, rate, app.firstList.setup);
   try {
-    await second.page.goto(app.origin + app.firstList.path);
+    await second.page.goto(app.origin + app.firstList.path, OPENED);
     const list = await markWhen(second, app.firstList.shown);
     return { screen, list, heap: await heapAfterGc(second.cdp) };
   } finally {
