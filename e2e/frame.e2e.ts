@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Route } from '@playwright/test';
 import { app, demoProfile } from './app';
 
 test.describe('frame and side menu', () => {
@@ -70,6 +70,32 @@ test.describe('frame and side menu', () => {
     }
     await page.locator('[data-active="true"] [data-testid="nav-menu"]').click();
     await expect(page.getByTestId('side-menu')).toBeVisible();
+  });
+
+  test('the busy cover takes the focus from a field, and leaves a screen its own', async ({
+    page,
+  }) => {
+    const held = (route: Route) =>
+      new Promise((done) => setTimeout(done, 1500)).then(() => route.continue());
+    await page.route(/es\.php\?tag=(all|login)&/, held);
+    await app.open(page, '/auth/walkthrough');
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement;
+        return element?.getAttribute('data-screen') ?? element?.tagName ?? '';
+      });
+    await page.getByTestId('login-email').locator('input').fill(demoProfile.u_email);
+    await page.getByTestId('login-password').locator('input').fill('anything');
+    await page.getByTestId('login-password').locator('input').press('Enter');
+    await expect(page.getByTestId('app-busy')).toBeVisible();
+    expect(await focused()).toBe('BODY');
+    await expect(page.getByTestId('app-busy')).toBeHidden({ timeout: 10_000 });
+
+    await app.storeProfile(page);
+    await app.open(page, '/app/feeds-categories');
+    await expect(page.getByTestId('app-busy')).toBeVisible();
+    await expect.poll(focused).toBe('app.feeds-categories');
+    await expect(page.getByTestId('app-busy')).toBeVisible();
   });
 
   test('a server that takes the requests and never answers lets go of the app within 20 s', async ({

@@ -16,13 +16,22 @@ function topIndex(): number {
 }
 
 /**
+ * A field or button in focus would still take keys under the cover. The screen itself, which
+ * holds the focus between its controls, takes none: letting it go would restyle the whole page
+ * while the cover goes up, and lose a screen reader's place.
+ */
+function takesKeys(element: HTMLElement): boolean {
+  return element.tabIndex >= 0 || element.isContentEditable || !!element.shadowRoot?.activeElement;
+}
+
+/**
  * Covers the screen from the moment a request starts until its reply is in, with no animation
  * either way: it is drawn in the same render that turns busy on, so no tap gets through first.
  */
 export function BusyOverlay() {
   useLayoutEffect(() => {
-    // A field being typed in would still take keys under the cover.
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && takesKeys(focused)) focused.blur();
   }, []);
   return (
     <div
