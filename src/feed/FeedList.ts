@@ -75,8 +75,11 @@ export class FeedList implements FeedView {
       runInAction(() => (this.loadit = false));
       return;
     }
+    // A page with no posts is the feed's end too, whatever the reply says: asked again, the
+    // server would answer the same while the list's end stays in view.
+    const page = isSuccess(reply) ? feedList(reply) : [];
     runInAction(() => {
-      if (isSuccess(reply)) this.items = [...this.items, ...feedList(reply)];
+      if (page.length > 0) this.items = [...this.items, ...page];
       else this.loadit = false;
     });
   }

@@ -168,6 +168,7 @@ describe('the general wall', () => {
 
   it.each([
     ['a reply without success', 'reply'],
+    ['a successful reply with no posts', 'empty'],
     ['a failed request', 'fail'],
   ] as const)('%s ends loading more until a refresh', async (_, outcome) => {
     const t = home();
@@ -175,6 +176,7 @@ describe('the general wall', () => {
     await t.http.reply('getfeed', page(['1']));
     void t.ctrl.loadMore();
     if (outcome === 'reply') await t.http.reply('getfeed', page(['9'], 'error'));
+    else if (outcome === 'empty') await t.http.reply('getfeed', page([]));
     else await t.http.fail('getfeed');
     expect(t.ids()).toEqual(['1']);
     expect(t.ctrl.wall.loadit).toBe(false);
