@@ -91,6 +91,8 @@ test.describe('catalogue', () => {
     await expect(rows.first()).not.toHaveText(new RegExp(top));
     const bottom = await catalogue.titleOf(rows.last());
     expect(bottom.toLowerCase() > top.toLowerCase()).toBe(true);
+    // The rows scrolled to get their pictures once the list rests.
+    await expect(rows.last().locator('img')).toHaveJSProperty('complete', true);
     await app
       .screen(page, 'app.eximglist')
       .locator('ion-content')

@@ -28,7 +28,8 @@ export function Picture({ src, fallback, alt = '', className, spinner, testId }:
   if (shown === '' || (failedSrc === wanted && !fallback)) return null;
   const ready = loadedSrc === shown || loaded.has(shown);
   const held = listHeld && !ready;
-  const loading = spinner === true && !ready;
+  // The spinner turns while the picture is on its way; a held one is not fetched yet.
+  const loading = spinner === true && !ready && !held;
   return (
     <span className={`picture ${className ?? ''}`} data-testid={testId}>
       {/* Drawn by the style sheet alone: a long list shows dozens of these at once. */}

@@ -1,9 +1,9 @@
 import { createContext, useEffect, useState } from 'react';
 
 /**
- * True while a list's rows are still changing under a search being typed: its pictures not yet
- * loaded wait in their placeholders, so a keystroke draws the narrowed rows without fetching
- * pictures for rows the next keystroke may take away again.
+ * True while a list's rows are still changing, under a search being typed or a fling: its
+ * pictures not yet loaded wait in their placeholders, so each keystroke or frame draws the rows
+ * without fetching pictures for rows the next one may take away again.
  */
 export const PicturesHeld = createContext(false);
 

@@ -1,5 +1,6 @@
-import { memo, useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useContext, useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
+import { PICTURE_HOLD_MS, PicturesHeld, useChanging } from './PictureHold';
 import { rowsInView, type RowSpan } from './VirtualListSpan';
 
 interface SlotProps<T> {
@@ -65,6 +66,9 @@ export function FixedRows<T>({
     };
   }, [scroller, list, rowHeight]);
 
+  // While the list moves, rows come and go each frame: their pictures come once it rests.
+  const moving = useChanging(span.first, PICTURE_HOLD_MS);
+  const held = useContext(PicturesHeld) || moving;
   const last = Math.min(rows.length, span.last);
   const slots: ReactNode[] = [];
   for (let index = span.first; index < last; index++) {
@@ -75,7 +79,7 @@ export function FixedRows<T>({
   }
   return (
     <div className="virtual-rows" style={{ height: rows.length * rowHeight }}>
-      {slots}
+      <PicturesHeld.Provider value={held}>{slots}</PicturesHeld.Provider>
     </div>
   );
 }
