@@ -1,5 +1,5 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -14,18 +14,14 @@ const COMPRESS_FROM_BYTES = 1024;
  * (`--mode native`) carries no such copies: its files are read from the phone itself.
  */
 function precompressed(): Plugin {
-  let outDir = 'dist';
   return {
     name: 'precompressed',
     apply: (_config, { command, mode }) => command === 'build' && mode !== 'native',
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
-    },
-    writeBundle(options, bundle) {
-      for (const name of Object.keys(bundle)) {
+    writeBundle({ dir }, bundle) {
+      if (dir === undefined) return;
+      for (const [name, output] of Object.entries(bundle)) {
         if (!/\.(js|css)$/.test(name)) continue;
-        const file = join(options.dir ?? outDir, name);
-        const body = readFileSync(file);
+        const body = Buffer.from(output.type === 'chunk' ? output.code : output.source);
         if (body.length < COMPRESS_FROM_BYTES) continue;
         const brotli = brotliCompressSync(body, {
           params: {
@@ -33,6 +29,7 @@ function precompressed(): Plugin {
             [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
           },
         });
+        const file = join(dir, name);
         writeFileSync(`${file}.br`, brotli);
         writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
       }

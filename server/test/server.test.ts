@@ -243,7 +243,7 @@ describe('files', () => {
     expect(reply.rawPayload.equals(expected)).toBe(true);
   });
 
-  it('compresses a script the build left without copies, and serves the page at /', async () => {
+  it('serves a script the build left without copies, and the page at /', async () => {
     const script = await server.app.inject({
       url: '/assets/main.js',
       headers: { 'accept-encoding': 'br' },

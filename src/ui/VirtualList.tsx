@@ -78,44 +78,41 @@ export function VirtualList<T>({
   // With large text, rows wrap and grow: they are measured instead of placed at a fixed height.
   const placed = fixed && !largeText();
   if (rows.length === 0 && empty !== undefined) return <div ref={anchor}>{empty}</div>;
+  let drawn: ReactNode;
   if (placed) {
-    return (
-      <div ref={anchor} className="virtual-list" data-testid={testId}>
-        <PicturesHeld.Provider value={held}>
-          <FixedRows
-            rows={rows}
-            row={row}
-            rowHeight={rowHeight}
-            scroller={scroller}
-            list={anchor}
-            firstRows={FIRST_ROWS}
-          />
-        </PicturesHeld.Provider>
-      </div>
+    drawn = (
+      <FixedRows
+        rows={rows}
+        row={row}
+        rowHeight={rowHeight}
+        scroller={scroller}
+        list={anchor}
+        firstRows={FIRST_ROWS}
+      />
     );
+  } else if (scroller) {
+    drawn = (
+      <Virtuoso
+        customScrollParent={scroller}
+        totalCount={rows.length}
+        initialItemCount={first}
+        defaultItemHeight={rowHeight}
+        increaseViewportBy={rowHeight * 4}
+        itemContent={(index) => {
+          const item = rows[index];
+          if (item === undefined) return null;
+          return <RowSlot item={item} index={index} row={row} />;
+        }}
+      />
+    );
+  } else {
+    drawn = rows
+      .slice(0, first)
+      .map((item, index) => <RowSlot key={index} item={item} index={index} row={row} />);
   }
   return (
     <div ref={anchor} className="virtual-list" data-testid={testId}>
-      <PicturesHeld.Provider value={held}>
-        {scroller ? (
-          <Virtuoso
-            customScrollParent={scroller}
-            totalCount={rows.length}
-            initialItemCount={first}
-            defaultItemHeight={rowHeight}
-            increaseViewportBy={rowHeight * 4}
-            itemContent={(index) => {
-              const item = rows[index];
-              if (item === undefined) return null;
-              return <RowSlot item={item} index={index} row={row} />;
-            }}
-          />
-        ) : (
-          rows
-            .slice(0, first)
-            .map((item, index) => <RowSlot key={index} item={item} index={index} row={row} />)
-        )}
-      </PicturesHeld.Provider>
+      <PicturesHeld.Provider value={held}>{drawn}</PicturesHeld.Provider>
     </div>
   );
 }
