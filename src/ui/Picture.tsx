@@ -22,12 +22,13 @@ const loaded = new Set<string>();
 export function Picture({ src, fallback, alt = '', className, spinner, testId }: PictureProps) {
   const wanted = src && src !== '' ? src : (fallback ?? '');
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  // The picture this element has drawn: it stays while its list changes around it.
   const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
-  const listHeld = useContext(PicturesHeld);
+  const hold = useContext(PicturesHeld);
   const shown = failedSrc === wanted ? (fallback ?? '') : wanted;
   if (shown === '' || (failedSrc === wanted && !fallback)) return null;
   const ready = loadedSrc === shown || loaded.has(shown);
-  const held = listHeld && !ready;
+  const held = loadedSrc !== shown && (hold === 'all' || (hold === 'unloaded' && !ready));
   // The spinner turns while the picture is on its way; a held one is not fetched yet.
   const loading = spinner === true && !ready && !held;
   return (
@@ -42,7 +43,7 @@ export function Picture({ src, fallback, alt = '', className, spinner, testId }:
           decoding="async"
           onLoad={() => {
             loaded.add(shown);
-            if (loading) setLoadedSrc(shown);
+            setLoadedSrc(shown);
           }}
           onError={() => {
             if (shown === wanted) setFailedSrc(wanted);

@@ -1,11 +1,24 @@
 import { createContext, useEffect, useState } from 'react';
 
 /**
- * True while a list's rows are still changing, under a search being typed or a fling: its
- * pictures not yet loaded wait in their placeholders, so each keystroke or frame draws the rows
- * without fetching pictures for rows the next one may take away again.
+ * How a list's pictures wait while its rows keep changing, under a search being typed or a
+ * scroll, so that each keystroke or frame draws the rows without fetching or painting pictures
+ * for rows the next one may take away again:
+ * - "none": every picture shows;
+ * - "unloaded": pictures not loaded yet wait in their placeholders, unfetched;
+ * - "all": new pictures wait even when loaded (a fling or a burst of keystrokes, where drawing
+ *   them costs a frame and nobody sees them go by).
+ * A picture a row already shows stays.
  */
-export const PicturesHeld = createContext(false);
+export type PictureHold = 'none' | 'unloaded' | 'all';
+
+export const PicturesHeld = createContext<PictureHold>('none');
+
+/** The stricter of two holds. */
+export function strictest(a: PictureHold, b: PictureHold): PictureHold {
+  if (a === 'all' || b === 'all') return 'all';
+  return a === 'unloaded' || b === 'unloaded' ? 'unloaded' : 'none';
+}
 
 /** How long the rows must stay as they are before their pictures are fetched. */
 export const PICTURE_HOLD_MS = 250;

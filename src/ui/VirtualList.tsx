@@ -73,7 +73,7 @@ export function VirtualList<T>({
   }, []);
 
   // Rows narrowed by a search being typed: their pictures are fetched once the typing pauses.
-  const held = useChanging(rows, PICTURE_HOLD_MS);
+  const held = useChanging(rows, PICTURE_HOLD_MS) ? 'unloaded' : 'none';
   const first = Math.min(rows.length, FIRST_ROWS);
   // With large text, rows wrap and grow: they are measured instead of placed at a fixed height.
   const placed = fixed && !largeText();

@@ -1,6 +1,6 @@
 import { memo, useContext, useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
-import { PICTURE_HOLD_MS, PicturesHeld, useChanging } from './PictureHold';
+import { PICTURE_HOLD_MS, PicturesHeld, strictest, useChanging } from './PictureHold';
 import { rowsInView, type RowSpan } from './VirtualListSpan';
 
 interface SlotProps<T> {
@@ -32,6 +32,11 @@ interface FixedRowsProps<T> {
   readonly firstRows: number;
 }
 
+interface View extends RowSpan {
+  /** Moves of more than one row at a time, as a fling makes them: counted to see when they stop. */
+  readonly leaps: number;
+}
+
 /**
  * Rows of one fixed height, placed by their index: only the span in view is drawn, worked out
  * from the scroll position alone, without measuring any row.
@@ -44,7 +49,7 @@ export function FixedRows<T>({
   list,
   firstRows,
 }: FixedRowsProps<T>) {
-  const [span, setSpan] = useState<RowSpan>({ first: 0, last: firstRows });
+  const [span, setSpan] = useState<View>({ first: 0, last: firstRows, leaps: 0 });
 
   useLayoutEffect(() => {
     const element = list.current;
@@ -52,7 +57,11 @@ export function FixedRows<T>({
     const update = () => {
       const top = scroller.getBoundingClientRect().top - element.getBoundingClientRect().top;
       const next = rowsInView(top, scroller.clientHeight, rowHeight);
-      setSpan((shown) => (shown.first === next.first && shown.last === next.last ? shown : next));
+      setSpan((shown) => {
+        if (shown.first === next.first && shown.last === next.last) return shown;
+        const leap = Math.abs(next.first - shown.first) > 1;
+        return { ...next, leaps: shown.leaps + (leap ? 1 : 0) };
+      });
     };
     // The rows for the new position are drawn before the browser paints it.
     const scrolled = () => flushSync(update);
@@ -66,9 +75,12 @@ export function FixedRows<T>({
     };
   }, [scroller, list, rowHeight]);
 
-  // While the list moves, rows come and go each frame: their pictures come once it rests.
+  // While the list moves, rows come and go each frame: their pictures come once it rests. In
+  // a fling even the loaded ones wait: drawing them costs frames for rows nobody sees go by.
   const moving = useChanging(span.first, PICTURE_HOLD_MS);
-  const held = useContext(PicturesHeld) || moving;
+  const flung = useChanging(span.leaps, PICTURE_HOLD_MS);
+  const own = flung ? 'all' : moving ? 'unloaded' : 'none';
+  const held = strictest(useContext(PicturesHeld), own);
   const last = Math.min(rows.length, span.last);
   const slots: ReactNode[] = [];
   for (let index = span.first; index < last; index++) {
