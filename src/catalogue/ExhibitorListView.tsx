@@ -31,8 +31,9 @@ export function ExhibitorRow({
       end={<Star ops={ctrl.stars} record={record} />}
     >
       <Title>{text(record, 'exhibitor_name')}</Title>
-      <Line>Hall: {text(record, 'exhibitor_hall')}</Line>
-      <Line>Stall: {text(record, 'exhibitor_stall')}</Line>
+      {/* One text each: a long list makes and lays out these for every row that scrolls in. */}
+      <Line>{`Hall: ${text(record, 'exhibitor_hall')}`}</Line>
+      <Line>{`Stall: ${text(record, 'exhibitor_stall')}`}</Line>
     </Row>
   );
 }

@@ -72,7 +72,6 @@ interface RowProps {
  * styled like the framework's item: a long list draws dozens of these while it scrolls.
  */
 export function Row({ testId, picture, onOpen, end, whole, children }: RowProps) {
-  const body = <span className="row-text">{children}</span>;
   if (whole && onOpen) {
     return (
       <button
@@ -82,7 +81,7 @@ export function Row({ testId, picture, onOpen, end, whole, children }: RowProps)
         onClick={onOpen}
       >
         {picture !== undefined && <RowPicture src={picture} />}
-        <span className="row-open">{body}</span>
+        <span className="row-open row-text">{children}</span>
         {end}
       </button>
     );
@@ -91,11 +90,11 @@ export function Row({ testId, picture, onOpen, end, whole, children }: RowProps)
     <div className="list-row" data-testid={testId}>
       {picture !== undefined && <RowPicture src={picture} />}
       {onOpen ? (
-        <button type="button" className="row-open" data-testid="row-open" onClick={onOpen}>
-          {body}
+        <button type="button" className="row-open row-text" data-testid="row-open" onClick={onOpen}>
+          {children}
         </button>
       ) : (
-        <span className="row-open">{body}</span>
+        <span className="row-open row-text">{children}</span>
       )}
       {end}
     </div>
