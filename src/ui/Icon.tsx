@@ -11,14 +11,40 @@ let sheet: CSSStyleSheet | null = null;
  * The icon as a CSS mask: its classes (which the icon element styles from inside) become plain
  * drawing attributes, so the picture stands alone.
  */
-function maskOf(icon: string): string {
+function pictureOf(icon: string): string {
   const svg = icon.replace(/class='([^']*)'/g, (_, names: string) =>
     names
       .split(' ')
       .map((name) => ATTRIBUTES[name] ?? '')
       .join(' '),
   );
-  return `url("${svg.replace(/"/g, '%22').replace(/#/g, '%23')}")`;
+  return svg.replace(/"/g, '%22').replace(/#/g, '%23');
+}
+
+// Large enough for the biggest icon of a row on the phone's screen, in device pixels.
+const BITMAP_CSS_PX = 32;
+
+/**
+ * The icon drawn once into a bitmap: a mask from an SVG picture is drawn again, document and
+ * all, for every element that shows it, which a long list pays for each row that scrolls in.
+ */
+async function bitmapOf(picture: string): Promise<string | null> {
+  const size = Math.ceil(BITMAP_CSS_PX * Math.max(1, window.devicePixelRatio || 1));
+  const image = new Image(size, size);
+  image.src = picture.replace('<svg ', `<svg width='${size}' height='${size}' `);
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = size;
+  canvas.height = size;
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  context.drawImage(image, 0, 0, size, size);
+  return canvas.toDataURL('image/png');
+}
+
+function setMask(rule: CSSStyleRule, url: string): void {
+  rule.style.setProperty('-webkit-mask-image', `url("${url}")`);
+  rule.style.setProperty('mask-image', `url("${url}")`);
 }
 
 /**
@@ -34,12 +60,20 @@ function classOf(icon: string): string {
       document.head.append(style);
       sheet = style.sheet;
     }
-    const mask = maskOf(icon);
-    sheet?.insertRule(
-      `.${name} { -webkit-mask-image: ${mask}; mask-image: ${mask}; }`,
-      sheet.cssRules.length,
-    );
     classes.set(icon, name);
+    if (sheet) {
+      const picture = pictureOf(icon);
+      const rule = sheet.cssRules[sheet.insertRule(`.${name} {}`, sheet.cssRules.length)];
+      if (rule instanceof CSSStyleRule) {
+        setMask(rule, picture);
+        // Until the bitmap is drawn, and where it cannot be, the SVG picture stands.
+        bitmapOf(picture)
+          .then((bitmap) => {
+            if (bitmap) setMask(rule, bitmap);
+          })
+          .catch(() => undefined);
+      }
+    }
   }
   return name;
 }
