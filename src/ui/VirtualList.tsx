@@ -76,7 +76,9 @@ export function VirtualList<T>({
   const held = useChanging(rows, PICTURE_HOLD_MS) ? 'unloaded' : 'none';
   const first = Math.min(rows.length, FIRST_ROWS);
   // With large text, rows wrap and grow: they are measured instead of placed at a fixed height.
-  const placed = fixed && !largeText();
+  // The text size is read once: reading it restyles the page, which each keystroke would pay.
+  const [large] = useState(largeText);
+  const placed = fixed && !large;
   if (rows.length === 0 && empty !== undefined) return <div ref={anchor}>{empty}</div>;
   let drawn: ReactNode;
   if (placed) {
