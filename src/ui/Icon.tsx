@@ -8,8 +8,8 @@ const classes = new Map<string, string>();
 let sheet: CSSStyleSheet | null = null;
 
 /**
- * The icon as a CSS mask: its classes (which the icon element styles from inside) become plain
- * drawing attributes, so the picture stands alone.
+ * The icon as a picture of its own, for a CSS mask: its classes (which the icon element styles
+ * from inside) become plain drawing attributes, so the picture stands alone.
  */
 function pictureOf(icon: string): string {
   const svg = icon.replace(/class='([^']*)'/g, (_, names: string) =>
@@ -21,7 +21,7 @@ function pictureOf(icon: string): string {
   return svg.replace(/"/g, '%22').replace(/#/g, '%23');
 }
 
-// Large enough for the biggest icon of a row on the phone's screen, in device pixels.
+// The bitmap's side in CSS pixels, times the screen's pixel ratio: the biggest icon is 24 px.
 const BITMAP_CSS_PX = 32;
 
 /**

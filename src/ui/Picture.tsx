@@ -22,7 +22,8 @@ const loaded = new Set<string>();
 export function Picture({ src, fallback, alt = '', className, spinner, testId }: PictureProps) {
   const wanted = src && src !== '' ? src : (fallback ?? '');
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  // The picture this element has drawn: it stays while its list changes around it.
+  // The picture this element has shown (loaded, or failed for good): it stays while its list
+  // changes around it.
   const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
   const hold = useContext(PicturesHeld);
   const shown = failedSrc === wanted ? (fallback ?? '') : wanted;
