@@ -47,34 +47,37 @@ function setMask(rule: CSSStyleRule, url: string): void {
   rule.style.setProperty('mask-image', `url("${url}")`);
 }
 
+/** An empty rule for the class, in the icons' own style sheet. */
+function ruleOf(name: string): CSSStyleRule | null {
+  if (!sheet) {
+    const style = document.createElement('style');
+    document.head.append(style);
+    sheet = style.sheet;
+  }
+  if (!sheet) return null;
+  const rule = sheet.cssRules[sheet.insertRule(`.${name} {}`, sheet.cssRules.length)];
+  return rule instanceof CSSStyleRule ? rule : null;
+}
+
 /**
  * The class that draws the icon. Each icon's mask is one rule of a style sheet of its own, so
  * every row shares one picture: an inline mask would be read and drawn again for each row.
  */
 function classOf(icon: string): string {
-  let name = classes.get(icon);
-  if (name === undefined) {
-    name = `icon-${classes.size}`;
-    if (!sheet) {
-      const style = document.createElement('style');
-      document.head.append(style);
-      sheet = style.sheet;
-    }
-    classes.set(icon, name);
-    if (sheet) {
-      const picture = pictureOf(icon);
-      const rule = sheet.cssRules[sheet.insertRule(`.${name} {}`, sheet.cssRules.length)];
-      if (rule instanceof CSSStyleRule) {
-        setMask(rule, picture);
-        // Until the bitmap is drawn, and where it cannot be, the SVG picture stands.
-        bitmapOf(picture)
-          .then((bitmap) => {
-            if (bitmap) setMask(rule, bitmap);
-          })
-          .catch(() => undefined);
-      }
-    }
-  }
+  const known = classes.get(icon);
+  if (known !== undefined) return known;
+  const name = `icon-${classes.size}`;
+  classes.set(icon, name);
+  const rule = ruleOf(name);
+  if (!rule) return name;
+  const picture = pictureOf(icon);
+  setMask(rule, picture);
+  // Until the bitmap is drawn, and where it cannot be, the SVG picture stands.
+  bitmapOf(picture)
+    .then((bitmap) => {
+      if (bitmap) setMask(rule, bitmap);
+    })
+    .catch(() => undefined);
   return name;
 }
 

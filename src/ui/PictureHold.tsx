@@ -6,18 +6,18 @@ import { createContext, useEffect, useState } from 'react';
  * for rows the next one may take away again:
  * - "none": every picture shows;
  * - "unloaded": pictures not loaded yet wait in their placeholders, unfetched;
- * - "all": new pictures wait even when loaded (a fling or a burst of keystrokes, where drawing
- *   them costs a frame and nobody sees them go by).
- * A picture a row already shows stays.
+ * - "all": new pictures wait even when loaded (a fling, where drawing them costs frames and
+ *   nobody sees them go by).
+ * A picture a row has already shown stays.
  */
-export type PictureHold = 'none' | 'unloaded' | 'all';
+const HOLDS = ['none', 'unloaded', 'all'] as const;
+export type PictureHold = (typeof HOLDS)[number];
 
 export const PicturesHeld = createContext<PictureHold>('none');
 
 /** The stricter of two holds. */
 export function strictest(a: PictureHold, b: PictureHold): PictureHold {
-  if (a === 'all' || b === 'all') return 'all';
-  return a === 'unloaded' || b === 'unloaded' ? 'unloaded' : 'none';
+  return HOLDS.indexOf(a) >= HOLDS.indexOf(b) ? a : b;
 }
 
 /** How long the rows must stay as they are before their pictures are fetched. */
