@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import {
   CHECK_INTERVAL_MS,
   DEFAULT_LIMITS,
@@ -10,6 +10,7 @@ import {
   type ConnectionLimits,
 } from './connectionLimits';
 import { renameGuessableBadges } from './accounts/badge';
+import { callerOf, publicOrigin, trustedProxies } from './caller';
 import { openDatabase } from './db/open';
 import { dataPaths } from './paths';
 import { registerFileRoutes } from './routes/files';
@@ -33,6 +34,10 @@ export interface ServerOptions {
   limits?: ConnectionLimits;
   /** Lets requests without a token act for the account their query names (the bare protocol). */
   allowUnauthenticated?: boolean;
+  /** Addresses and ranges of the proxies whose forwarded headers are believed; none by default. */
+  trustProxy?: string;
+  /** The origin of every address in a reply ("https://show.example"); else the caller's own. */
+  publicUrl?: string;
 }
 
 // Query strings carry passwords and the access key: only method and path are ever logged.
@@ -61,7 +66,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   renameGuessableBadges(db, paths.files);
 
   const limits = opts.limits ?? DEFAULT_LIMITS;
+  const proxies = trustedProxies(opts.trustProxy);
+  const origin = publicOrigin(opts.publicUrl);
   const app = Fastify({
+    trustProxy: proxies.any ? (address: string) => proxies.trusts(address) : false,
     connectionTimeout: limits.idleTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,
@@ -73,13 +81,22 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       ? {
           level: opts.logger === 'requests' ? 'info' : 'error',
           serializers: {
-            req: (request) => ({ method: request.method, url: pathOnly(request.url) }),
+            req: (request) => ({
+              method: request.method,
+              url: pathOnly(request.url),
+              remoteAddress: request.ip,
+            }),
           },
         }
       : false,
   });
   app.addHook('onClose', async () => db.close());
-  limitConnectionsPerAddress(app.server, limits.connectionsPerAddress);
+  limitConnectionsPerAddress(app.server, limits.connectionsPerAddress, proxies.trusts);
+  app.decorateRequest('caller', {
+    getter(this: FastifyRequest) {
+      return callerOf(this, origin);
+    },
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = statusOf(error);

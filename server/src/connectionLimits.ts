@@ -48,10 +48,18 @@ export function limitsFrom(env: NodeJS.ProcessEnv): ConnectionLimits {
 /** Checks for overdue headers and requests run this often, so a slow client goes soon after. */
 export const CHECK_INTERVAL_MS = 1000;
 
-/** Closes every connection of an address beyond the limit as soon as it is opened. */
-export function limitConnectionsPerAddress(server: Server, limit: number): void {
+/**
+ * Closes every connection of an address beyond the limit as soon as it is opened. A trusted
+ * proxy carries the whole show's phones, so its own connections are not counted as one caller's.
+ */
+export function limitConnectionsPerAddress(
+  server: Server,
+  limit: number,
+  isTrustedProxy: (address: string | undefined) => boolean = () => false,
+): void {
   const open = new Map<string, number>();
   server.on('connection', (socket) => {
+    if (isTrustedProxy(socket.remoteAddress)) return;
     const address = socket.remoteAddress ?? '';
     const count = (open.get(address) ?? 0) + 1;
     if (count > limit) {

@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
+import { publicOrigin, trustedProxies } from './caller';
 import { limitsFrom } from './connectionLimits';
 import { openDatabase } from './db/open';
 import { dataPaths } from './paths';
@@ -16,6 +17,11 @@ const fixtures = process.env.FIXTURES === '1';
 const logger = process.env.LOG === '1' ? 'requests' : 'errors';
 const limits = limitsFrom(process.env);
 const allowUnauthenticated = process.env.ALLOW_UNAUTHENTICATED === '1';
+const trustProxy = process.env.TRUST_PROXY ?? '';
+const publicUrl = process.env.PUBLIC_URL ?? '';
+// Read once here, so that a slip in either stops the start rather than a worker.
+trustedProxies(trustProxy);
+publicOrigin(publicUrl);
 
 // An empty show is never served by mistake: a missing database is a setup step not yet done.
 const dbFile = dataPaths(resolve(dataDir)).db;
@@ -116,7 +122,17 @@ if (workers > 1 && cluster.isPrimary) {
   // Loaded here only: the supervisor of several workers never needs the server's code.
   const { serve } = await import('./serve');
   await serve(
-    { dataDir, apiKey, appDir, fixtures, logger, limits, allowUnauthenticated },
+    {
+      dataDir,
+      apiKey,
+      appDir,
+      fixtures,
+      logger,
+      limits,
+      allowUnauthenticated,
+      trustProxy,
+      publicUrl,
+    },
     { host, port },
   );
 }

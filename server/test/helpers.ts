@@ -26,6 +26,8 @@ export async function startServer(
     appDir?: string;
     fixtures?: boolean;
     allowUnauthenticated?: boolean;
+    trustProxy?: string;
+    publicUrl?: string;
   } = {},
 ): Promise<TestServer> {
   const dataDir = tempDir();
@@ -36,6 +38,8 @@ export async function startServer(
     appDir: opts.appDir,
     fixtures: opts.fixtures ?? true,
     allowUnauthenticated: opts.allowUnauthenticated,
+    trustProxy: opts.trustProxy,
+    publicUrl: opts.publicUrl,
   });
   return {
     app,

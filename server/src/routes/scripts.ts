@@ -29,10 +29,6 @@ const UPLOAD_ACCESS: Access = { kind: 'session' };
 /** Not a protocol script: where the app says that a signed-in device has signed out. */
 export const SESSION_END = 'session/end';
 
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 function scriptOf(request: FastifyRequest): string {
   const { params } = request;
   return typeof params === 'object' && params !== null && 'script' in params
@@ -104,10 +100,10 @@ export async function registerScriptRoutes(app: FastifyInstance, opts: ScriptOpt
       const result = await handler.run({
         db: opts.db,
         query,
-        origin: originOf(request),
+        origin: request.caller.origin,
         filesDir: opts.filesDir,
         bundles,
-        peer: request.ip,
+        peer: request.caller.address,
         account: request.account,
       });
       if (result instanceof CachedBundle) return sendBundle(request, reply, result);

@@ -8,13 +8,13 @@ export type QueryValues = ReadonlyMap<string, string>;
 export interface TagContext {
   readonly db: Database.Database;
   readonly query: QueryValues;
-  /** Scheme, host and port the request came to, for the full addresses of replies. */
+  /** Scheme, host and port of the full addresses in replies (the caller's `origin`). */
   readonly origin: string;
   /** Folder of the served files (pictures, documents, badge codes). */
   readonly filesDir: string;
   /** The compressed bundle of each request form, kept until the catalogue changes. */
   readonly bundles: BundleCache;
-  /** Network address of the caller, which sign-in attempts are also counted against. */
+  /** Network address of the caller (behind a trusted proxy, the client's own). */
   readonly peer: string;
   /**
    * The account the request acts for, checked before the handler runs: the token's owner, or
