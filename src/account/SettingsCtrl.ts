@@ -2,11 +2,12 @@ import { makeAutoObservable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { AdSlot } from '../data/adSlot';
 import { logout } from '../app/logout';
+import type { PlainScreenId } from '../app/screenLinks';
 
 export interface SettingsRow {
   readonly label: string;
   /** The screen the row opens; absent for "LogOut". */
-  readonly screen?: string;
+  readonly screen?: PlainScreenId;
 }
 
 export const SETTINGS_ROWS: readonly SettingsRow[] = [

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import type { ScreenDef } from '../app/screenSlot';
-import { defineScreen, type ScreenView, type ViewDefs } from '../app/screenModules';
+import { defineScreen, type ScreenView, type AreaScreens } from '../app/screenModules';
 import { AboutAppView } from './AboutAppView';
 import { MyprofileCtrl } from './MyprofileCtrl';
 import { MyprofileView } from './MyprofileView';
@@ -19,7 +19,7 @@ function defineStatic(View: ComponentType): ScreenDef<ScreenView> {
   };
 }
 
-export const screens: ViewDefs = {
+export const screens: AreaScreens<'account'> = {
   'auth.walkthrough': defineScreen((ctx) => new walkthroughCtrl(ctx), WalkthroughView),
   'app.myprofile': defineScreen((ctx) => new MyprofileCtrl(ctx), MyprofileView),
   'app.mysettings': defineScreen((ctx) => new SettingsCtrl(ctx), SettingsView),

@@ -38,7 +38,7 @@ export class AppCtrl implements Controller {
   /** The screens the menu opens become the root of the history. */
   open(target: MenuTarget): void {
     this.ctx.nav.clearHistory();
-    this.ctx.nav.go(target.screen, target.params, target.options);
+    this.ctx.nav.open(target);
   }
 
   logout(): Promise<void> {

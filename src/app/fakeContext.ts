@@ -7,12 +7,14 @@ import type { PlatformName } from '../platform/ports';
 import type { Settings } from '../settings';
 import type { GoOptions } from './navigator';
 import type { Nav, ScreenContext } from './screenContext';
+import type { BareLink, GivenParams, GoArgs, ScreenLink } from './screenLinks';
+import type { ScreenId } from './screens';
 import { Session } from './session';
 import { AppState } from './state';
 
 export interface NavCall {
   readonly id: string;
-  readonly params: Readonly<Record<string, string | number>>;
+  readonly params: GivenParams;
   readonly options: GoOptions;
 }
 
@@ -25,8 +27,14 @@ export class FakeNav implements Nav {
   readonly restarts: string[] = [];
   canGoBack = false;
 
-  go(id: string, params: Readonly<Record<string, string | number>> = {}, options: GoOptions = {}) {
+  go<Id extends ScreenId>(id: Id, ...args: GoArgs<Id>): void;
+  go(id: ScreenId, params: GivenParams = {}, options: GoOptions = {}) {
     this.calls.push({ id, params, options });
+  }
+  open(link: ScreenLink | BareLink) {
+    if ('bare' in link) this.calls.push({ id: link.screen, params: {}, options: {} });
+    else
+      this.calls.push({ id: link.screen, params: link.params ?? {}, options: link.options ?? {} });
   }
   back() {
     this.backs += 1;

@@ -96,6 +96,7 @@ describe('Navigator', () => {
     const { nav } = setup();
     nav.goAddress('/nothing/here');
     expect(nav.current?.entry.id).toBe('auth.walkthrough');
+    // @ts-expect-error an id no screen has does not compile; at run time it opens the fallback
     nav.go('app.none');
     expect(nav.current?.entry.id).toBe('auth.walkthrough');
   });

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
-import type { ScreenEntry } from './screens';
+import type { BareLink, GivenParams, GoArgs, ScreenLink } from './screenLinks';
+import type { ScreenEntry, ScreenId } from './screens';
 import {
   displayedEntry,
   matchOrFallback,
@@ -98,17 +99,14 @@ export class Navigator<B extends BuiltScreen> {
     return this.built.get(visit.key);
   }
 
-  go(
-    id: string,
-    given: Readonly<Record<string, string | number>> = {},
-    options: GoOptions = {},
-  ): void {
-    const entry = screenById(id);
-    if (!entry) {
-      this.goAddress('');
-      return;
-    }
-    this.enter(entry, paramsFor(entry, given), options);
+  go<Id extends ScreenId>(id: Id, ...args: GoArgs<Id>): void;
+  go(id: ScreenId, given: GivenParams = {}, options: GoOptions = {}): void {
+    this.goTo(id, given, options);
+  }
+
+  open(link: ScreenLink | BareLink): void {
+    if ('bare' in link) this.goTo(link.screen, {}, {});
+    else this.goTo(link.screen, link.params ?? {}, link.options ?? {});
   }
 
   /** Enters a screen by its address; an address that names no screen opens the fallback. */
@@ -134,14 +132,23 @@ export class Navigator<B extends BuiltScreen> {
    * Starts afresh at `id`: the history goes and every built screen is dropped, so nothing shown
    * or typed before (under another account) survives into what comes next.
    */
-  restart(id: string): void {
+  restart(id: ScreenId): void {
     for (const screen of this.built.values()) screen.dispose();
     this.built.clear();
     this.history = [];
     this.rootNext = true;
     this.frameGeneration += 1;
     this.sessionStart = this.rootGeneration + 1;
-    this.go(id);
+    this.goTo(id, {}, {});
+  }
+
+  private goTo(id: string, given: GivenParams, options: GoOptions): void {
+    const entry = screenById(id);
+    if (!entry) {
+      this.goAddress('');
+      return;
+    }
+    this.enter(entry, paramsFor(entry, given), options);
   }
 
   private enter(entry: ScreenEntry, params: RouteParams, options: GoOptions): void {

@@ -24,7 +24,7 @@ function compile(entry: ScreenEntry): CompiledRoute {
 }
 
 const compiled = screens.filter((e) => !isFrame(e)).map(compile);
-const byId = new Map(screens.map((e) => [e.id, e]));
+const byId = new Map<string, ScreenEntry>(screens.map((e) => [e.id, e]));
 
 export function screenById(id: string): ScreenEntry | undefined {
   return byId.get(id);

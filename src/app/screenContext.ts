@@ -3,15 +3,19 @@ import type { EventServer } from '../net/EventServer';
 import type { MyPlan } from '../planner/myPlan';
 import type { Ports } from '../platform/ports';
 import type { Settings } from '../settings';
-import type { GoOptions } from './navigator';
 import type { RouteParams } from './routes';
+import type { BareLink, GoArgs, ScreenLink } from './screenLinks';
+import type { ScreenId } from './screens';
 import type { Session } from './session';
 import type { AppState } from './state';
 
 /** What a controller may do with the navigation. */
 export interface Nav {
   readonly canGoBack: boolean;
-  go(id: string, params?: Readonly<Record<string, string | number>>, options?: GoOptions): void;
+  /** Enters a screen: the compiler checks the id and that every route parameter has a value. */
+  go<Id extends ScreenId>(id: Id, ...args: GoArgs<Id>): void;
+  /** Enters the screen a table of links names. */
+  open(link: ScreenLink | BareLink): void;
   back(): void;
   clearHistory(): void;
 }

@@ -1,10 +1,13 @@
 import type { ComponentType } from 'react';
 import type { AreaLoader, ScreenDef, ScreenDefs } from './screenSlot';
-import type { Area } from './screens';
+import type { Area, ScreenIdOf } from './screens';
 import type { Controller, ScreenContext } from './screenContext';
 
 export type ScreenView = ComponentType;
 export type ViewDefs = ScreenDefs<ScreenView>;
+
+/** Every screen of one area, and no other: a screen the table gives the area cannot be left out. */
+export type AreaScreens<A extends Area> = { readonly [Id in ScreenIdOf<A>]: ScreenDef<ScreenView> };
 
 /** Pairs a controller with the view that renders it. */
 export function defineScreen<C extends Controller>(

@@ -23,19 +23,27 @@ export interface ScreenEntry {
   readonly area: Area;
 }
 
-function s(
-  id: string,
-  route: string,
+interface Row<Id extends string, R extends string, A extends Area> extends ScreenEntry {
+  readonly id: Id;
+  readonly route: R;
+  readonly area: A;
+}
+
+// Generic in id, route and area so that the table itself gives the types of screen ids and
+// route parameters below.
+function s<const Id extends string, const R extends string, const A extends Area>(
+  id: Id,
+  route: R,
   layout: string,
   controller: string | null,
   cached: boolean,
   title: string,
-  area: Area,
-): ScreenEntry {
+  area: A,
+): Row<Id, R, A> {
   return { id, route, layout, controller, cached, title, area };
 }
 
-export const screens: readonly ScreenEntry[] = [
+export const screens = [
   s('auth', '/auth', 'auth', 'AuthCtrl', true, '', 'frame'),
   s(
     'auth.walkthrough',
@@ -407,6 +415,36 @@ export const screens: readonly ScreenEntry[] = [
   s('app.search', '/app/search', 'search', 'SearchCtrl', true, 'Search', 'catalogue'),
   s('app.favroute', '/app/favroute', 'favroute', 'RouteCtrl', true, 'Route', 'catalogue'),
   s('app.stored', '/app/stored', 'stored', 'StoredCtrl', false, 'Stored on this phone', 'account'),
-];
+] as const;
+
+type Rows = (typeof screens)[number];
+
+/** The screens that can be entered: the frames only hold them. */
+export type ScreenId = Exclude<Rows, { readonly area: 'frame' }>['id'];
+
+/** The screens each subsystem folder must define. */
+export type ScreenIdOf<A extends Area> = Extract<Rows, { readonly area: A }>['id'];
+
+type PathNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | PathNames<Rest>
+  : P extends `${string}:${infer Name}`
+    ? Name
+    : never;
+
+type QueryNames<Q extends string> = Q extends `${infer Name}?${infer Rest}`
+  ? Name | QueryNames<Rest>
+  : Q;
+
+type NamesOf<R extends string> = R extends `${infer Path}?${infer Query}`
+  ? PathNames<Path> | QueryNames<Query>
+  : PathNames<R>;
+
+/** The parameter names a screen's route holds. */
+export type ParamName<Id extends ScreenId> = NamesOf<Extract<Rows, { readonly id: Id }>['route']>;
+
+/** A value for every parameter of the screen's route. */
+export type ScreenParams<Id extends ScreenId> = {
+  readonly [Name in ParamName<Id>]: string | number;
+};
 
 export const FALLBACK_ROUTE = '/auth/walkthrough';

@@ -1,10 +1,6 @@
-import type { GoOptions } from './navigator';
+import type { ScreenLink } from './screenLinks';
 
-export interface MenuTarget {
-  readonly screen: string;
-  readonly params?: Readonly<Record<string, string>>;
-  readonly options?: GoOptions;
-}
+export type MenuTarget = ScreenLink;
 
 export interface MenuEntry {
   readonly label: string;

@@ -6,7 +6,9 @@ import { GroupsCtrl, param } from './common';
 export type ExhibitorGroup = 'exhibitor_hall' | 'exhibitor_category' | 'country';
 
 /** The member list each group list leads to. */
-export const MEMBER_SCREENS: Readonly<Record<ExhibitorGroup, string>> = {
+export const MEMBER_SCREENS: Readonly<
+  Record<ExhibitorGroup, 'app.eximglistbyhall' | 'app.eximglistbycat' | 'app.eximglistbycou'>
+> = {
   exhibitor_hall: 'app.eximglistbyhall',
   exhibitor_category: 'app.eximglistbycat',
   country: 'app.eximglistbycou',

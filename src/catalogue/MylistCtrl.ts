@@ -1,11 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
+import type { PlainScreenId } from '../app/screenLinks';
 import { AdSlot } from '../data/adSlot';
 
 export interface PlannerRow {
   readonly label: string;
   readonly icon: 'star' | 'mail' | 'calendar';
-  readonly screen: string;
+  readonly screen: PlainScreenId;
 }
 
 export const PLANNER_ROWS: readonly PlannerRow[] = [

@@ -1,4 +1,4 @@
-import { defineScreen, type ViewDefs } from '../app/screenModules';
+import { defineScreen, type AreaScreens } from '../app/screenModules';
 import { agSpeaklistCtrl } from './agSpeaklistCtrl';
 import { ExbycatCtrl } from './ExbycatCtrl';
 import { ExdetailsCtrl } from './ExdetailsCtrl';
@@ -49,7 +49,7 @@ const CountriesView = ({ ctrl }: Groups) => <GroupsView ctrl={ctrl} title="Count
 const DatesView = ({ ctrl }: Groups) => <GroupsView ctrl={ctrl} title="Dates" />;
 const TopicsView = ({ ctrl }: Groups) => <GroupsView ctrl={ctrl} title="Category" wrap />;
 
-export const screens: ViewDefs = {
+export const screens: AreaScreens<'catalogue'> = {
   'app.eximglist': defineScreen((ctx) => new EximglistCtrl(ctx), ExhibitorListView),
   'app.exbyhall': defineScreen((ctx) => new ExbycatCtrl(ctx, 'exhibitor_hall'), HallsView),
   'app.exbycat': defineScreen((ctx) => new ExbycatCtrl(ctx, 'exhibitor_category'), CategoriesView),

@@ -1,5 +1,5 @@
 import type { ScreenDef } from '../app/screenSlot';
-import { defineScreen, type ScreenView, type ViewDefs } from '../app/screenModules';
+import { defineScreen, type ScreenView, type AreaScreens } from '../app/screenModules';
 import { BscanCtrl } from './BscanCtrl';
 import { EventfeedCtrl } from './EventfeedCtrl';
 import { MypollCtrl } from './MypollCtrl';
@@ -25,7 +25,7 @@ const mpoll: ScreenDef<ScreenView> = {
   }),
 };
 
-export const screens: ViewDefs = {
+export const screens: AreaScreens<'engagement'> = {
   'app.rqst': defineScreen((ctx) => new RqstCtrl(ctx), RqstView),
   'app.randr': defineScreen((ctx) => new RandrCtrl(ctx), RandrView),
   'app.eventfeed': defineScreen((ctx) => new EventfeedCtrl(ctx), EventfeedView),

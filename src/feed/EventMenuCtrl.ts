@@ -33,7 +33,7 @@ export class EventMenuCtrl implements Controller {
 
   open(entry: MenuEntryDef): void {
     const target = menuTarget(this.menu, entry);
-    if (target) this.ctx.nav.go(target.screen, target.params);
+    if (target) this.ctx.nav.open(target);
   }
 
   dispose(): void {
@@ -54,3 +54,14 @@ export class velsessionCtrl extends EventMenuCtrl {
     super(ctx, EVENT_MENUS['app.velsession']);
   }
 }
+
+// The menus without behaviour of their own: each is the shared menu under the name its screen
+// gives its controller.
+export class EmenuCtrl extends EventMenuCtrl {}
+export class OrbismenuCtrl extends EventMenuCtrl {}
+export class BrennamenuCtrl extends EventMenuCtrl {}
+export class NordalmenuCtrl extends EventMenuCtrl {}
+export class PellanmenuCtrl extends EventMenuCtrl {}
+export class TorvikmenuCtrl extends EventMenuCtrl {}
+export class KdriftmenuCtrl extends EventMenuCtrl {}
+export class CaldermenuCtrl extends EventMenuCtrl {}

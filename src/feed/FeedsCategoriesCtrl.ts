@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
+import type { ScreenLink } from '../app/screenLinks';
 import { HOME_SCREEN } from '../app/session';
 import { connectionTest } from '../app/startup';
 import { bundleList, text, type EventBundle } from '../data/bundle';
@@ -12,12 +13,10 @@ import { trustSrc, type FeedItem } from './feedItem';
 import { FeedList } from './FeedList';
 import { PersonService } from './PersonService';
 
-export interface Tile {
+export type Tile = {
   readonly caption: string;
   readonly picture: string;
-  readonly screen: string;
-  readonly params?: Readonly<Record<string, string>>;
-}
+} & ScreenLink;
 
 export const HOME_TILES: readonly Tile[] = [
   { caption: 'General Info', picture: 'img/menu_info.png', screen: 'app.einfolist' },
@@ -115,7 +114,7 @@ export class FeedsCategoriesCtrl implements Controller {
   }
 
   openTile(tile: Tile): void {
-    this.ctx.nav.go(tile.screen, tile.params);
+    this.ctx.nav.open(tile);
   }
 
   /** The search button of the navigation bar. */

@@ -1,5 +1,7 @@
 // The event menus fix the event key that the catalogue screens filter the bundle by.
 
+import type { BareLink, ScreenLink } from '../app/screenLinks';
+
 export type MenuIcon =
   'name' | 'hall' | 'category' | 'country' | 'floorplan' | 'date' | 'topic' | 'speaker';
 
@@ -7,7 +9,7 @@ export interface MenuEntryDef {
   readonly label: string;
   readonly icon: MenuIcon;
   /** The screen the row opens; null for a row that leads nowhere. */
-  readonly screen: string | null;
+  readonly screen: MenuScreen | null;
 }
 
 export interface EventMenu {
@@ -20,10 +22,20 @@ export interface EventMenu {
   readonly entries: readonly MenuEntryDef[];
 }
 
-export interface MenuTarget {
-  readonly screen: string;
-  readonly params: Readonly<Record<string, string>>;
-}
+/** The screens an event menu row opens with the menu's key alone. */
+type KeyedScreen =
+  | 'app.exbyhall'
+  | 'app.exbycat'
+  | 'app.exbycountry'
+  | 'app.tabs'
+  | 'app.ssbycat'
+  | 'app.ssbyhall'
+  | 'app.ssbyday'
+  | 'app.speaklist';
+
+export type MenuScreen = KeyedScreen | 'app.eximglist' | 'app.fplan';
+
+export type MenuTarget = ScreenLink | BareLink;
 
 export const ASDSA_BANNER = 'img/asdsa.jpg';
 
@@ -123,10 +135,11 @@ export type EventMenuId = keyof typeof EVENT_MENUS;
  */
 export function menuTarget(menu: EventMenu, entry: MenuEntryDef): MenuTarget | null {
   if (entry.screen === null) return null;
-  if (menu.ename === null || entry.screen === 'app.fplan') {
-    return { screen: entry.screen, params: {} };
+  if (menu.ename === null) return { screen: entry.screen, bare: true };
+  if (entry.screen === 'app.fplan') return { screen: entry.screen };
+  if (entry.screen === 'app.eximglist') {
+    return { screen: entry.screen, params: { ename: menu.ename, sby: 'exhibitor_name' } };
   }
-  const params: Record<string, string> = { ename: menu.ename };
-  if (entry.screen === 'app.eximglist') params.sby = 'exhibitor_name';
-  return { screen: entry.screen, params };
+  const keyed: ScreenLink = { screen: entry.screen, params: { ename: menu.ename } };
+  return keyed;
 }

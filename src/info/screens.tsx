@@ -1,4 +1,4 @@
-import { defineScreen, type ViewDefs } from '../app/screenModules';
+import { defineScreen, type AreaScreens } from '../app/screenModules';
 import { DedetailsCtrl } from './DedetailsCtrl';
 import { DedetailsView } from './DedetailsView';
 import { DocdetailsCtrl } from './DocdetailsCtrl';
@@ -28,7 +28,7 @@ import { OrgnzrView } from './OrgnzrView';
 import { SocialCtrl } from './SocialCtrl';
 import { SocialView } from './SocialView';
 
-export const screens: ViewDefs = {
+export const screens: AreaScreens<'info'> = {
   'app.einfolist': defineScreen((ctx) => new EinfolistCtrl(ctx), EinfolistView),
   'app.einfo': defineScreen((ctx) => new EinfoCtrl(ctx), EinfoView),
   'app.orgnzr': defineScreen((ctx) => new OrgnzrCtrl(ctx), OrgnzrView),

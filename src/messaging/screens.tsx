@@ -1,4 +1,4 @@
-import { defineScreen, type ViewDefs } from '../app/screenModules';
+import { defineScreen, type AreaScreens } from '../app/screenModules';
 import { ChatusersCtrl } from './ChatusersCtrl';
 import { ChatusersView } from './ChatusersView';
 import { MsgsCtrl } from './MsgsCtrl';
@@ -8,7 +8,7 @@ import { NotifyView } from './NotifyView';
 import { SendmsgCtrl } from './SendmsgCtrl';
 import { SendmsgView } from './SendmsgView';
 
-export const screens: ViewDefs = {
+export const screens: AreaScreens<'messaging'> = {
   'app.chatusers': defineScreen((ctx) => new ChatusersCtrl(ctx), ChatusersView),
   'app.msgs': defineScreen((ctx) => new MsgsCtrl(ctx), MsgsView),
   'app.sendmsg': defineScreen((ctx) => new SendmsgCtrl(ctx), SendmsgView),
