@@ -11,7 +11,9 @@ import {
 } from './connectionLimits';
 import { renameGuessableBadges } from './accounts/badge';
 import { callerOf, publicOrigin, trustedProxies } from './caller';
+import { DEFAULT_SESSION_IDLE_MS } from './accounts/sessions';
 import { openDatabase } from './db/open';
+import { DEFAULT_RATES, type Rates } from './rates';
 import { dataPaths } from './paths';
 import { registerFileRoutes } from './routes/files';
 import { FixtureBoard, registerFixtureRoutes } from './routes/fixtures';
@@ -38,6 +40,10 @@ export interface ServerOptions {
   trustProxy?: string;
   /** The origin of every address in a reply ("https://show.example"); else the caller's own. */
   publicUrl?: string;
+  /** Sign-ups and resets per address, writes per account; the defaults suit a show. */
+  rates?: Rates;
+  /** A session unused this long ends; 30 days unless set. */
+  sessionIdleMs?: number;
 }
 
 // Query strings carry passwords and the access key: only method and path are ever logged.
@@ -128,6 +134,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     incomingDir: paths.incoming,
     fixtures,
     allowUnauthenticated: opts.allowUnauthenticated ?? false,
+    rates: opts.rates ?? DEFAULT_RATES,
+    sessionIdleMs: opts.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS,
   });
   await registerFileRoutes(app, {
     filesDir: paths.files,

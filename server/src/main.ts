@@ -4,6 +4,7 @@ import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { publicOrigin, trustedProxies } from './caller';
 import { limitsFrom } from './connectionLimits';
+import { ratesFrom } from './rates';
 import { openDatabase } from './db/open';
 import { dataPaths } from './paths';
 
@@ -17,11 +18,22 @@ const fixtures = process.env.FIXTURES === '1';
 const logger = process.env.LOG === '1' ? 'requests' : 'errors';
 const limits = limitsFrom(process.env);
 const allowUnauthenticated = process.env.ALLOW_UNAUTHENTICATED === '1';
+const rates = ratesFrom(process.env);
+const sessionIdleMs = daysIn(process.env.SESSION_IDLE_DAYS);
 const trustProxy = process.env.TRUST_PROXY ?? '';
 const publicUrl = process.env.PUBLIC_URL ?? '';
 // Read once here, so that a slip in either stops the start rather than a worker.
 trustedProxies(trustProxy);
 publicOrigin(publicUrl);
+
+function daysIn(text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const days = Number(text);
+  if (!Number.isFinite(days) || days <= 0) {
+    throw new Error(`SESSION_IDLE_DAYS must be a positive number of days, not "${text}"`);
+  }
+  return days * 24 * 60 * 60 * 1000;
+}
 
 // An empty show is never served by mistake: a missing database is a setup step not yet done.
 const dbFile = dataPaths(resolve(dataDir)).db;
@@ -132,6 +144,8 @@ if (workers > 1 && cluster.isPrimary) {
       allowUnauthenticated,
       trustProxy,
       publicUrl,
+      rates,
+      sessionIdleMs,
     },
     { host, port },
   );

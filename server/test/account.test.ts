@@ -73,6 +73,7 @@ describe('login', () => {
       u_score: '12',
       u_website: expect.stringMatching(/^https:\/\//),
       u_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      u_device: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
     });
     expect(deviceOf(DEMO_EMAIL)).toBe('push-42');
   });
@@ -198,6 +199,7 @@ describe('profile_update', () => {
       u_about: 'Robots & <b>people</b>',
       u_score: '7',
       u_website: 'https://brannock.example',
+      u_device: expect.any(String),
       u_token: expect.any(String),
     });
   });

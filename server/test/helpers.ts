@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer } from '../src/buildServer';
+import { DEFAULT_RATES, type Rates } from '../src/rates';
 import { isRecord } from '../src/records';
 import { seedDatabase } from '../src/seed';
 
@@ -28,6 +29,8 @@ export async function startServer(
     allowUnauthenticated?: boolean;
     trustProxy?: string;
     publicUrl?: string;
+    rates?: Partial<Rates>;
+    sessionIdleMs?: number;
   } = {},
 ): Promise<TestServer> {
   const dataDir = tempDir();
@@ -40,6 +43,8 @@ export async function startServer(
     allowUnauthenticated: opts.allowUnauthenticated,
     trustProxy: opts.trustProxy,
     publicUrl: opts.publicUrl,
+    rates: { ...DEFAULT_RATES, ...opts.rates },
+    sessionIdleMs: opts.sessionIdleMs,
   });
   return {
     app,

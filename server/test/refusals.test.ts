@@ -64,7 +64,7 @@ describe('no unexpected 500s, no hidden writes', () => {
     const long = 'x'.repeat(5000);
     const pairs: [string, string][] = [
       ['u_email', 'long@corvane.test'],
-      ['u_password', 'secret'],
+      ['u_password', 'secret-words'],
       ['u_name', 'Long Fields'],
       ['u_company', long],
     ];
@@ -76,7 +76,7 @@ describe('no unexpected 500s, no hidden writes', () => {
     });
     const longest: [string, string][] = [
       ['u_email', 'longest@corvane.test'],
-      ['u_password', 'secret'],
+      ['u_password', 'secret-words'],
       ...['u_name', 'u_company', 'u_designation'].map((key): [string, string] => [
         key,
         '字'.repeat(100),

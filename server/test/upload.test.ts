@@ -10,7 +10,7 @@ beforeAll(async () => {
   const signUp = body(
     await call(server, 'register', [
       ['u_email', 'uploader@corvane.test'],
-      ['u_password', 'secret'],
+      ['u_password', 'secret-words'],
       ['u_name', 'Uploader'],
     ]),
   );

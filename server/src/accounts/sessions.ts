@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { writeTransaction } from '../db/open';
 import { integerOf, isRecord } from '../records';
 import { findUserById, type UserRow } from './users';
 
@@ -9,30 +10,78 @@ export interface Account {
   readonly sessionId: number | null;
 }
 
+/** A session unused this long ends (the setting `SESSION_IDLE_DAYS`). */
+export const DEFAULT_SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+/** Live sessions per account; a new one ends the one unused longest. */
+export const SESSIONS_PER_ACCOUNT = 20;
+/** Use is written down at most this often per session, so reading requests stay reads. */
+const USE_GRANULARITY_MS = 60 * 60 * 1000;
+
 // 256 random bits: a plain digest is enough to keep a stolen database from yielding tokens.
 function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** Starts a session for the account and answers its token, which is stored only as a hash. */
-export function openSession(db: Database.Database, userId: number): string {
+/**
+ * Starts a session for the account and answers its token, which is stored only as a hash. Runs
+ * inside the caller's write transaction; ends the account's sessions beyond the cap and every
+ * session idle for too long.
+ */
+export function openSession(
+  db: Database.Database,
+  userId: number,
+  now: number,
+  idleMs: number,
+): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO user_sessions (user_id, token_hash) VALUES (?, ?)').run(
+  db.prepare('DELETE FROM user_sessions WHERE last_used <= ?').run(now - idleMs);
+  db.prepare('INSERT INTO user_sessions (user_id, token_hash, last_used) VALUES (?, ?, ?)').run(
     userId,
     tokenHash(token),
+    now,
   );
+  db.prepare(
+    `DELETE FROM user_sessions WHERE user_id = @userId AND id NOT IN
+       (SELECT id FROM user_sessions WHERE user_id = @userId
+        ORDER BY last_used DESC, id DESC LIMIT @keep)`,
+  ).run({ userId, keep: SESSIONS_PER_ACCOUNT });
   return token;
 }
 
-export function sessionAccount(db: Database.Database, token: string): Account | undefined {
+export function sessionAccount(
+  db: Database.Database,
+  token: string,
+  now: number,
+  idleMs: number,
+): Account | undefined {
   const row: unknown = db
-    .prepare('SELECT id, user_id AS userId FROM user_sessions WHERE token_hash = ?')
-    .get(tokenHash(token));
+    .prepare(
+      `SELECT id, user_id AS userId, last_used AS lastUsed FROM user_sessions
+       WHERE token_hash = ? AND last_used > ?`,
+    )
+    .get(tokenHash(token), now - idleMs);
   if (!isRecord(row)) return undefined;
   const user = findUserById(db, integerOf(row, 'userId'));
-  return user ? { user, sessionId: integerOf(row, 'id') } : undefined;
+  if (!user) return undefined;
+  const sessionId = integerOf(row, 'id');
+  if (now - integerOf(row, 'lastUsed') >= USE_GRANULARITY_MS) {
+    // Only keeps the session from idling out; a request never waits for it.
+    writeTransaction(db, () =>
+      db.prepare('UPDATE user_sessions SET last_used = ? WHERE id = ?').run(now, sessionId),
+    ).catch(() => undefined);
+  }
+  return { user, sessionId };
 }
 
-export function closeSession(db: Database.Database, sessionId: number): void {
-  db.prepare('DELETE FROM user_sessions WHERE id = ?').run(sessionId);
+export function closeSession(db: Database.Database, sessionId: number): Promise<void> {
+  return writeTransaction(db, () => {
+    db.prepare('DELETE FROM user_sessions WHERE id = ?').run(sessionId);
+  });
+}
+
+/** Ends every session of the account, on every device. */
+export function closeAllSessions(db: Database.Database, userId: number): Promise<void> {
+  return writeTransaction(db, () => {
+    db.prepare('DELETE FROM user_sessions WHERE user_id = ?').run(userId);
+  });
 }

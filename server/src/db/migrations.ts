@@ -355,4 +355,37 @@ export const migrations: readonly Migration[] = [
         CREATE INDEX user_sessions_by_user ON user_sessions(user_id);
       `),
   },
+  {
+    name: 'known sign-in devices, expiring throttles, rates, session use and upload sizes',
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE login_throttle ADD COLUMN locks INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE login_throttle ADD COLUMN next_turn INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE login_throttle ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0;
+        CREATE INDEX login_throttle_by_expiry ON login_throttle(expires_at);
+        CREATE TABLE known_devices (
+          proof_hash TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          last_used INTEGER NOT NULL
+        );
+        CREATE INDEX known_devices_by_user ON known_devices(user_id, last_used);
+        CREATE TABLE rate_counts (
+          subject TEXT PRIMARY KEY,
+          window_start INTEGER NOT NULL,
+          count INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL
+        );
+        CREATE INDEX rate_counts_by_expiry ON rate_counts(expires_at);
+        ALTER TABLE user_sessions ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0;
+        UPDATE user_sessions SET last_used = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
+        CREATE INDEX user_sessions_by_use ON user_sessions(last_used);
+        CREATE TABLE uploads (
+          name TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          bytes INTEGER NOT NULL,
+          stored_at INTEGER NOT NULL
+        );
+        CREATE INDEX uploads_by_user ON uploads(user_id);
+      `),
+  },
 ];

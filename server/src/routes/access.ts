@@ -20,6 +20,8 @@ export interface AccessOptions {
   readonly apiKey: string | null;
   /** Lets requests without a token act for the account their query names, as the bare protocol does. */
   readonly allowUnauthenticated: boolean;
+  /** A session unused this long has ended. */
+  readonly sessionIdleMs: number;
   /** Who may call what the request asks for; undefined leaves the refusal to the handler. */
   readonly accessOf: (request: FastifyRequest, query: QueryValues) => Access | undefined;
 }
@@ -62,7 +64,7 @@ function accountFor(
     const field = access.kind === 'public' ? access.owner : access.field;
     return field === undefined ? undefined : named(db, query, field);
   }
-  const session = sessionAccount(db, token);
+  const session = sessionAccount(db, token, Date.now(), opts.sessionIdleMs);
   switch (access.kind) {
     case 'public':
       return session && access.owner !== undefined && isNamedBy(session, value(query, access.owner))

@@ -5,7 +5,9 @@ import { sendBundle } from '../bundleReply';
 import { PUBLIC_PREFIX } from '../paths';
 import { readQuery } from '../query';
 import { scriptTags, UPLOAD_SCRIPT } from '../tags';
-import { closeSession } from '../accounts/sessions';
+import { DEVICE_PROOF_HEADER } from '../accounts/devices';
+import { closeAllSessions, closeSession } from '../accounts/sessions';
+import type { Rates } from '../rates';
 import { failure, JsonText, success, type Access, type Tag } from '../tags/types';
 import { accessHook } from './access';
 import type { FixtureBoard } from './fixtures';
@@ -21,6 +23,8 @@ export interface ScriptOptions {
   readonly incomingDir: string;
   readonly fixtures: FixtureBoard | undefined;
   readonly allowUnauthenticated: boolean;
+  readonly rates: Rates;
+  readonly sessionIdleMs: number;
 }
 
 // Only a signed-in account may upload; the picture is then named in that account's own request.
@@ -28,12 +32,18 @@ const UPLOAD_ACCESS: Access = { kind: 'session' };
 
 /** Not a protocol script: where the app says that a signed-in device has signed out. */
 export const SESSION_END = 'session/end';
+/** Not a protocol script either: ends every session of the token's account ("on all devices"). */
+export const SESSIONS_END = 'session/end-all';
 
 function scriptOf(request: FastifyRequest): string {
   const { params } = request;
   return typeof params === 'object' && params !== null && 'script' in params
     ? String(params.script)
     : '';
+}
+
+function headerText(header: string | string[] | undefined): string | undefined {
+  return typeof header === 'string' ? header : undefined;
 }
 
 function tagOf(script: string, tag: string): Tag | undefined {
@@ -43,7 +53,11 @@ function tagOf(script: string, tag: string): Tag | undefined {
 
 export async function registerScriptRoutes(app: FastifyInstance, opts: ScriptOptions) {
   app.decorateRequest('account', undefined);
-  const access = { db: opts.db, allowUnauthenticated: opts.allowUnauthenticated };
+  const access = {
+    db: opts.db,
+    allowUnauthenticated: opts.allowUnauthenticated,
+    sessionIdleMs: opts.sessionIdleMs,
+  };
   const bundles = new BundleCache(opts.db, opts.dbFile);
 
   const spoiled = async (reply: FastifyReply, script: string, tag: string) =>
@@ -73,7 +87,20 @@ export async function registerScriptRoutes(app: FastifyInstance, opts: ScriptOpt
     },
     async (request, reply) => {
       const sessionId = request.account?.sessionId;
-      if (sessionId !== undefined && sessionId !== null) closeSession(opts.db, sessionId);
+      if (sessionId !== undefined && sessionId !== null) await closeSession(opts.db, sessionId);
+      return reply.send(success());
+    },
+  );
+
+  app.get(
+    `${PUBLIC_PREFIX}${SESSIONS_END}`,
+    {
+      exposeHeadRoute: false,
+      preHandler: accessHook({ ...access, apiKey: opts.apiKey, accessOf: () => UPLOAD_ACCESS }),
+    },
+    async (request, reply) => {
+      const user = request.account?.user;
+      if (user) await closeAllSessions(opts.db, user.id);
       return reply.send(success());
     },
   );
@@ -105,6 +132,9 @@ export async function registerScriptRoutes(app: FastifyInstance, opts: ScriptOpt
         bundles,
         peer: request.caller.address,
         account: request.account,
+        deviceProof: headerText(request.headers[DEVICE_PROOF_HEADER]),
+        rates: opts.rates,
+        sessionIdleMs: opts.sessionIdleMs,
       });
       if (result instanceof CachedBundle) return sendBundle(request, reply, result);
       if (result instanceof JsonText) {

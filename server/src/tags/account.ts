@@ -1,10 +1,18 @@
 import { randomBytes } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import { writeBadge } from '../accounts/badge';
 import { emailKey, isWellFormedEmail } from '../accounts/email';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../accounts/passwords';
+import { knownDevice, rememberDevice } from '../accounts/devices';
 import { openSession } from '../accounts/sessions';
-import { clearFailures, isLocked, loginSubjects, recordFailure } from '../accounts/throttle';
+import {
+  accountSubject,
+  addressSubject,
+  addressTurn,
+  claimAttempt,
+  countAddressFailure,
+  deviceSubject,
+  forgive,
+} from '../accounts/throttle';
 import {
   DEFAULT_USER_PICTURE,
   findUserByEmail,
@@ -14,6 +22,7 @@ import {
 } from '../accounts/users';
 import { writeTransaction } from '../db/open';
 import { storedPicture } from '../paths';
+import { takeTurn } from '../rates';
 import {
   accountTag,
   failure,
@@ -27,6 +36,8 @@ import {
 
 /** Longest sign-up text field: four of them in UTF-8 still fit one badge code. */
 export const FIELD_LIMIT = 100;
+/** Shortest password a new account may have. */
+export const SHORTEST_PASSWORD = 8;
 
 const SIGN_UP_FIELDS: readonly (readonly [string, string])[] = [
   ['u_name', 'name'],
@@ -43,41 +54,83 @@ function isUniqueViolation(error: unknown): boolean {
 
 const ALREADY_REGISTERED = failure('This e-mail address is already registered');
 const LOGIN_REFUSED = failure('Email or password incorrect');
+const TOO_MANY_SIGN_UPS = failure('Too many sign-ups from your network; please try again later');
 
 // Checked against when the address is unknown, so that answer takes as long as a wrong password.
 const DUMMY_HASH = hashPasswordSync(randomBytes(16).toString('hex'), randomBytes(16));
 
-/** The `userdetails` of a sign-in: the profile and the token of a new session. */
-function signedIn(db: Database.Database, user: UserRow, origin: string): TagReply {
-  const details = { ...profileOf(user, origin), u_token: openSession(db, user.id) };
-  return success({ userdetails: [details] });
+const BUSY = failure('Too many sign-ins from your network just now; please try again shortly');
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The `userdetails` of a sign-in: the profile, the token of a new session and, for a device new
+ * to the account, the proof it keeps for its next sign-in. `forgiven` are the throttle subjects
+ * the success clears.
+ */
+async function signedIn(
+  { db, origin, sessionIdleMs, query }: TagContext,
+  user: UserRow,
+  known: string | undefined,
+  forgiven: readonly string[],
+): Promise<TagReply> {
+  const now = Date.now();
+  const { token, proof } = await writeTransaction(db, () => {
+    forgive(db, forgiven);
+    db.prepare('UPDATE users SET device_id = ? WHERE id = ?').run(value(query, 'd_id'), user.id);
+    return {
+      proof: rememberDevice(db, user.id, known, now),
+      token: openSession(db, user.id, now, sessionIdleMs),
+    };
+  });
+  const details = { ...profileOf(user, origin), u_token: token };
+  return success({
+    userdetails: [proof === undefined ? details : { ...details, u_device: proof }],
+  });
 }
 
-async function login({ db, query, origin, peer }: TagContext): Promise<TagReply> {
+/**
+ * A known device counts its own failures, so strangers' guesses at the account never refuse its
+ * owner; any other device meets the account's short locks and its address's slowing down.
+ */
+async function login(context: TagContext): Promise<TagReply> {
+  const { db, query, peer, deviceProof } = context;
   const address = value(query, 'email');
   const password = value(query, 'mpass');
-  const subjects = loginSubjects(emailKey(address), peer);
-  if (isLocked(db, subjects, Date.now())) return LOGIN_REFUSED;
   const user = findUserByEmail(db, address);
+  const known = user ? knownDevice(db, user.id, deviceProof) : undefined;
+  const subject = known ? deviceSubject(known) : accountSubject(emailKey(address));
+  const fromAddress = addressSubject(peer);
+  if (!known) {
+    const turn = await addressTurn(db, fromAddress, Date.now());
+    if (turn === 'busy') return BUSY;
+    if (turn > 0) await wait(turn);
+  }
+  if (!(await claimAttempt(db, subject, Date.now()))) return LOGIN_REFUSED;
   const matches = await verifyPassword(password, user?.passwordHash ?? DUMMY_HASH);
   if (!user || password === '' || !matches) {
-    await recordFailure(db, subjects, Date.now());
+    await countAddressFailure(db, fromAddress, Date.now());
     return LOGIN_REFUSED;
   }
-  clearFailures(db, subjects[0] ?? '');
-  db.prepare('UPDATE users SET device_id = ? WHERE id = ?').run(value(query, 'd_id'), user.id);
-  return signedIn(db, user, origin);
+  return signedIn(context, user, known, [subject, accountSubject(emailKey(address)), fromAddress]);
 }
 
-async function register({ db, query, origin, filesDir }: TagContext): Promise<TagReply> {
+async function register(context: TagContext): Promise<TagReply> {
+  const { db, query, filesDir, peer, rates } = context;
   const email = value(query, 'u_email').trim();
   const password = value(query, 'u_password');
   const name = value(query, 'u_name').trim();
   if (!isWellFormedEmail(email)) return failure('Please enter a valid e-mail address');
   if (password === '') return failure('Please enter a password');
+  if ([...password].length < SHORTEST_PASSWORD) {
+    return failure(`Please choose a password of at least ${SHORTEST_PASSWORD} characters`);
+  }
   if (name === '') return failure('Please enter your name');
   const tooLong = SIGN_UP_FIELDS.find(([key]) => value(query, key).trim().length > FIELD_LIMIT);
   if (tooLong) return failure(`The ${tooLong[1]} is longer than ${FIELD_LIMIT} characters`);
+  // Counted before the address is looked up, so sign-up tells no more about who is registered
+  // than the rate lets it.
+  if (!(await takeTurn(db, `signup:${peer}`, rates.signUps, Date.now()))) return TOO_MANY_SIGN_UPS;
   if (findUserByEmail(db, email)) return ALREADY_REGISTERED;
   const passwordHash = await hashPassword(password);
   const fields = {
@@ -116,17 +169,23 @@ async function register({ db, query, origin, filesDir }: TagContext): Promise<Ta
   }
   const user = findUserById(db, id);
   if (!user) throw new Error('The new account could not be read back');
-  return signedIn(db, user, origin);
+  return signedIn(context, user, undefined, []);
 }
 
 export const accountTags: TagTable = {
   login: publicTag(login),
   register: publicTag(register),
 
-  // Says only whether the address is registered; no mail leaves this server.
-  forgotpass: publicTag(({ db, query }) =>
-    findUserByEmail(db, value(query, 'u_email')) ? success() : failure('Email not registered'),
-  ),
+  // Says only whether the address is registered; no mail leaves this server. Limited per
+  // caller, so the list of accounts cannot be read off it address by address.
+  forgotpass: publicTag(async ({ db, query, peer, rates }) => {
+    if (!(await takeTurn(db, `reset:${peer}`, rates.resets, Date.now()))) {
+      return failure('Too many requests from your network; please try again later');
+    }
+    return findUserByEmail(db, value(query, 'u_email'))
+      ? success()
+      : failure('Email not registered');
+  }),
 
   profile_update: accountTag('u_email', ({ db, query, origin }) => {
     const user = findUserByEmail(db, value(query, 'u_email'));

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { BundleCache, CachedBundle } from '../bundleCache';
 import type { Account } from '../accounts/sessions';
+import type { Rates } from '../rates';
 
 /** Query values of one request, decoded; a key sent twice keeps its first value. */
 export type QueryValues = ReadonlyMap<string, string>;
@@ -21,6 +22,11 @@ export interface TagContext {
    * (when unauthenticated requests are allowed and no token came) the account the query names.
    */
   readonly account: Account | undefined;
+  /** The proof of a device that signed into the account before, sent beside the query. */
+  readonly deviceProof: string | undefined;
+  readonly rates: Rates;
+  /** A session unused this long has ended. */
+  readonly sessionIdleMs: number;
 }
 
 /** A reply already written as JSON text, sent without a second serialisation. */

@@ -1,0 +1,100 @@
+import type Database from 'better-sqlite3';
+import { writeTransaction } from './db/open';
+
+/** How many of one kind of request a caller may make in a window. */
+export interface Rate {
+  readonly count: number;
+  readonly windowMs: number;
+}
+
+/** Per address: sign-ups and password resets. Per account: what writes or scores. */
+export interface Rates {
+  readonly signUps: Rate;
+  readonly resets: Rate;
+  readonly posts: Rate;
+  readonly messages: Rate;
+  readonly ratings: Rate;
+  readonly scans: Rate;
+  readonly uploads: Rate;
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+const perHour = (count: number): Rate => ({ count, windowMs: HOUR_MS });
+
+// A venue's Wi-Fi may put hundreds of phones behind one address: sign-ups stay generous there.
+export const DEFAULT_RATES: Rates = {
+  signUps: perHour(200),
+  resets: perHour(20),
+  posts: perHour(30),
+  messages: perHour(300),
+  ratings: perHour(120),
+  scans: perHour(300),
+  uploads: perHour(60),
+};
+
+const SETTINGS: readonly (readonly [keyof Rates, string])[] = [
+  ['signUps', 'SIGNUPS_PER_HOUR'],
+  ['resets', 'RESETS_PER_HOUR'],
+  ['posts', 'POSTS_PER_HOUR'],
+  ['messages', 'MESSAGES_PER_HOUR'],
+  ['ratings', 'RATINGS_PER_HOUR'],
+  ['scans', 'SCANS_PER_HOUR'],
+  ['uploads', 'UPLOADS_PER_HOUR'],
+];
+
+/** The rates a run's settings give; a setting that is not a positive whole number is refused. */
+export function ratesFrom(env: NodeJS.ProcessEnv): Rates {
+  const rates: { -readonly [K in keyof Rates]: Rate } = { ...DEFAULT_RATES };
+  for (const [key, name] of SETTINGS) {
+    const text = env[name];
+    if (text === undefined || text === '') continue;
+    const count = Number(text);
+    if (!Number.isInteger(count) || count <= 0) {
+      throw new Error(`${name} must be a positive whole number, not "${text}"`);
+    }
+    rates[key] = perHour(count);
+  }
+  return rates;
+}
+
+/** Counts of windows that ended this long ago are deleted as further counts are taken. */
+const SWEEP_BATCH = 100;
+
+/**
+ * Takes one of the subject's turns in the current window; false when they are used up. The count
+ * and its check are one write, so callers in other workers cannot slip in between.
+ */
+export function takeTurn(
+  db: Database.Database,
+  subject: string,
+  rate: Rate,
+  now: number,
+): Promise<boolean> {
+  return writeTransaction(db, () => takeTurnNow(db, subject, rate, now));
+}
+
+/** `takeTurn` inside a write transaction the caller already holds. */
+export function takeTurnNow(
+  db: Database.Database,
+  subject: string,
+  rate: Rate,
+  now: number,
+): boolean {
+  db.prepare(
+    `DELETE FROM rate_counts WHERE rowid IN
+       (SELECT rowid FROM rate_counts WHERE expires_at <= ? LIMIT ${SWEEP_BATCH})`,
+  ).run(now);
+  const count: unknown = db
+    .prepare(
+      `INSERT INTO rate_counts (subject, window_start, count, expires_at)
+       VALUES (@subject, @now, 1, @now + @windowMs)
+       ON CONFLICT (subject) DO UPDATE SET
+         window_start = CASE WHEN expires_at <= @now THEN @now ELSE window_start END,
+         count = CASE WHEN expires_at <= @now THEN 1 ELSE count + 1 END,
+         expires_at = CASE WHEN expires_at <= @now THEN @now + @windowMs ELSE expires_at END
+       RETURNING count`,
+    )
+    .pluck()
+    .get({ subject, now, windowMs: rate.windowMs });
+  return typeof count === 'number' && count <= rate.count;
+}
