@@ -70,7 +70,7 @@ export default tseslint.config(
           patterns: [
             { group: devicePackages, message: 'Views reach the device only through ports.' },
             {
-              group: ['@ionic/react', '@ionic/core', '@ionic/core/*'],
+              group: ['@ionic/core', '@ionic/core/*'],
               message: 'Views take framework components from src/ui/ionic.',
             },
           ],

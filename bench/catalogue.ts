@@ -23,7 +23,7 @@ import { SsbydayCtrl } from '../src/catalogue/SsbydayCtrl';
 import { SsbyhallCtrl } from '../src/catalogue/SsbyhallCtrl';
 import { TabsCtrl } from '../src/catalogue/TabsCtrl';
 import { bundleList, parseBundle, type BundleListName, type EventBundle } from '../src/data/bundle';
-import { prepareOrder } from '../src/data/listRules';
+import { prepareOrder } from '../src/data/fieldOrder';
 import { fieldText } from '../src/net/reply';
 import { benchLongList } from './longList';
 import { median } from './measure';

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { setupIonicReact } from './ui/ionic';
+import { startIonicElements } from './ui/ionic';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
@@ -32,7 +32,7 @@ import { DialogHost } from './ui/dialogs/DialogHost';
 import { DialogStore } from './ui/dialogs/DialogStore';
 import './ui/theme.css';
 
-setupIonicReact();
+startIonicElements();
 
 async function openPorts(dialogs: Dialogs, busy: Busy): Promise<Ports> {
   if (Capacitor.isNativePlatform()) {

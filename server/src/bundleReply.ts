@@ -2,7 +2,7 @@ import { pipeline, Readable } from 'node:stream';
 import { createGunzip } from 'node:zlib';
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { CachedBundle } from './bundleCache';
+import type { CachedBundle } from './compressedBundle';
 
 const ENCODINGS: ('br' | 'gzip')[] = ['br', 'gzip'];
 

@@ -1,6 +1,7 @@
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { bundleList, type ExhibitorRecord } from '../data/bundle';
-import { ofEvent, sortedOfEvent, unique, type SortedRows } from '../data/listRules';
+import { sortedOfEvent, type SortedRows } from '../data/fieldOrder';
+import { ofEvent, unique } from '../data/listRules';
 import { idParam, param, SearchListCtrl, Stars } from './common';
 
 const NAME = 'exhibitor_name';

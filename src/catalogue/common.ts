@@ -8,7 +8,9 @@ import {
   type FavouritesStore,
 } from '../data/favourites';
 import { followLink } from '../data/links';
-import { groupValue, recordId, SearchNarrowing, unique, type SortedRows } from '../data/listRules';
+import type { SortedRows } from '../data/fieldOrder';
+import { groupValue, recordId, unique } from '../data/listRules';
+import { SearchNarrowing } from '../data/searchNarrowing';
 import { fileAddress } from '../net/address';
 
 /** What a details screen shows: its record, or a short note when no record has the id. */
@@ -122,7 +124,7 @@ export abstract class SearchListCtrl<R> {
     });
   }
 
-  /** The rows before any search, read once; a sorted build hands over its folded names too. */
+  /** The rows before any search, read once; a sorted build hands over its group keys too. */
   protected abstract build(): readonly R[] | SortedRows<R>;
 
   /** The ad slot of the screen's top banner, if it has one. */

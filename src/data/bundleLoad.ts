@@ -2,7 +2,7 @@ import type { AppState } from '../app/state';
 import type { EventServer, ServerReply } from '../net/EventServer';
 import type { Ports } from '../platform/ports';
 import { bundleList, isBundle, type EventBundle } from './bundle';
-import { prepareOrder } from './listRules';
+import { prepareOrder } from './fieldOrder';
 import { searchIndexOf } from './searchIndex';
 import {
   dropCacheValidator,

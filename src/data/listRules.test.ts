@@ -1,15 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  contains,
-  ofEvent,
-  recordId,
-  SearchNarrowing,
-  sortedOfEvent,
-  unique,
-  whereContains,
-  whereSame,
-  withId,
-} from './listRules';
+import { contains, ofEvent, recordId, unique, whereContains, whereSame, withId } from './listRules';
 
 describe('unique', () => {
   it.each([
@@ -89,68 +79,5 @@ describe('filters over the bundle lists', () => {
       null,
       null,
     ]);
-  });
-});
-
-describe('sortedOfEvent', () => {
-  const list = [
-    { id: 1, ename: 'a', n: 'Beta' },
-    { id: 2, ename: 'a', n: 'apex' },
-    { id: 3, ename: 'b', n: 'Aardvark' },
-    { id: 4, ename: 'a', n: ' APEX' },
-    { id: 5, ename: 'a', n: 'beta' },
-    { id: 6, ename: 'a', n: '' },
-    null,
-  ];
-
-  it.each([
-    { distinct: false, ename: 'a', ids: [6, 2, 4, 1, 5] },
-    { distinct: true, ename: 'a', ids: [6, 2, 1] },
-    { distinct: true, ename: 'b', ids: [3] },
-    { distinct: true, ename: 'c', ids: [] },
-  ])('sorts without regard to case, ties in list order ($ename, distinct $distinct)', (t) => {
-    const { rows, keys } = sortedOfEvent(list, 'n', t.ename, t.distinct);
-    expect(rows.map((r) => r?.id)).toEqual(t.ids);
-    expect(keys).toEqual(rows.map((r) => (r?.n ?? '').trim().toLowerCase()));
-  });
-
-  it('keeps the first record of a name within its own event', () => {
-    const shared = [
-      { id: 1, ename: 'b', n: 'Acme' },
-      { id: 2, ename: 'a', n: 'acme' },
-      { id: 3, ename: 'a', n: 'Acme' },
-    ];
-    expect(sortedOfEvent(shared, 'n', 'a', true).rows.map((r) => r.id)).toEqual([2]);
-    expect(sortedOfEvent(shared, 'n', 'b', true).rows.map((r) => r.id)).toEqual([1]);
-  });
-});
-
-describe('SearchNarrowing', () => {
-  const words = ['LED Lighting', 'Sled Works', 'Kaleds', 'Lead Co', 'Ledger', 'Bled', ''].map(
-    (n) => ({ n }),
-  );
-  // Enough other texts that the few matches of a longer text are tested again one by one; one
-  // text holds a line break, as the joined search puts one between texts.
-  const many = [
-    ...words,
-    { n: 'Two\nLines' },
-    ...Array.from({ length: 120 }, (_, i) => ({ n: `Stand ${i}` })),
-  ];
-
-  it.each([
-    { note: 'folding the texts itself', list: words, folded: undefined },
-    {
-      note: 'with the texts handed over',
-      list: words,
-      folded: words.map((w) => w.n.toLowerCase()),
-    },
-    { note: 'a long list', list: many, folded: undefined },
-  ])('gives at every keystroke what a fresh search gives ($note)', ({ list, folded }) => {
-    const search = new SearchNarrowing(list, 'n', folded);
-    const typing = ['l', 'Le', 'LED', 'led ', 'ledg', 'led', 'e', 'ed', '', 'ble', 'x'];
-    for (const typed of [...typing, 's', 'st', 'stand 1', 'stand 11', 'o\nl', 'lines', 'd']) {
-      expect(search.rowsFor(typed), typed).toEqual(whereContains(list, 'n', typed));
-    }
-    expect(search.rowsFor('')).toBe(list);
   });
 });

@@ -1,7 +1,7 @@
 import { underBusy } from '../app/underBusy';
 import { makeAutoObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
-import { SearchNarrowing } from '../data/listRules';
+import { SearchNarrowing } from '../data/searchNarrowing';
 import { fieldText, isSuccess, listOf } from '../net/reply';
 import { profileNow } from './common';
 import type { LoadStatus } from '../app/loadStatus';

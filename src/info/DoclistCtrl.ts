@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { AdSlot } from '../data/adSlot';
 import { bundleList, text, type DocumentRecord } from '../data/bundle';
-import { SearchNarrowing } from '../data/listRules';
+import { SearchNarrowing } from '../data/searchNarrowing';
 
 /** "app.doclist": the documents of the bundle, narrowed by the search field. */
 export class DoclistCtrl implements Controller {

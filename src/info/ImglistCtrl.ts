@@ -1,7 +1,7 @@
 import { underBusy } from '../app/underBusy';
 import { action, makeObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
-import { SearchNarrowing } from '../data/listRules';
+import { SearchNarrowing } from '../data/searchNarrowing';
 import { fieldText, listOf, type Reply } from '../net/reply';
 import { idParam, online, serverFile } from './common';
 

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { BundleCache, CachedBundle } from '../bundleCache';
+import { BundleCache, CachedBundle } from '../compressedBundle';
 import { sendBundle } from '../bundleReply';
 import { PUBLIC_PREFIX } from '../paths';
 import { readQuery } from '../query';

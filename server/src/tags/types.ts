@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { BundleCache, CachedBundle } from '../bundleCache';
+import type { BundleCache, CachedBundle } from '../compressedBundle';
 import type { Account } from '../accounts/sessions';
 import type { Rates } from '../rates';
 

@@ -36,5 +36,5 @@ export { IonTextarea } from './IonTextarea';
 export { IonTitle } from './IonTitle';
 export { IonToggle } from './IonToggle';
 export { IonToolbar } from './IonToolbar';
-export { setupIonicReact } from './setup';
+export { startIonicElements } from './start';
 export type { AlertButton, AlertInput } from '@ionic/core';

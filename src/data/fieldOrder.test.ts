@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { sortedOfEvent } from './fieldOrder';
+
+describe('sortedOfEvent', () => {
+  const list = [
+    { id: 1, ename: 'a', n: 'Beta' },
+    { id: 2, ename: 'a', n: 'apex' },
+    { id: 3, ename: 'b', n: 'Aardvark' },
+    { id: 4, ename: 'a', n: ' APEX' },
+    { id: 5, ename: 'a', n: 'beta' },
+    { id: 6, ename: 'a', n: '' },
+    null,
+  ];
+
+  it.each([
+    { distinct: false, ename: 'a', ids: [6, 2, 4, 1, 5] },
+    { distinct: true, ename: 'a', ids: [6, 2, 1] },
+    { distinct: true, ename: 'b', ids: [3] },
+    { distinct: true, ename: 'c', ids: [] },
+  ])('sorts without regard to case, ties in list order ($ename, distinct $distinct)', (t) => {
+    const { rows, keys } = sortedOfEvent(list, 'n', t.ename, t.distinct);
+    expect(rows.map((r) => r?.id)).toEqual(t.ids);
+    expect(keys).toEqual(rows.map((r) => (r?.n ?? '').trim().toLowerCase()));
+  });
+
+  it('keeps the first record of a name within its own event', () => {
+    const shared = [
+      { id: 1, ename: 'b', n: 'Acme' },
+      { id: 2, ename: 'a', n: 'acme' },
+      { id: 3, ename: 'a', n: 'Acme' },
+    ];
+    expect(sortedOfEvent(shared, 'n', 'a', true).rows.map((r) => r.id)).toEqual([2]);
+    expect(sortedOfEvent(shared, 'n', 'b', true).rows.map((r) => r.id)).toEqual([1]);
+  });
+});

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { whereContains } from './listRules';
+import { SearchNarrowing } from './searchNarrowing';
+
+describe('SearchNarrowing', () => {
+  const words = ['LED Lighting', 'Sled Works', 'Kaleds', 'Lead Co', 'Ledger', 'Bled', ''].map(
+    (n) => ({ n }),
+  );
+  // Enough other texts that the few matches of a longer text are tested again one by one; one
+  // text holds a line break, as the joined search puts one between texts.
+  const many = [
+    ...words,
+    { n: 'Two\nLines' },
+    ...Array.from({ length: 120 }, (_, i) => ({ n: `Stand ${i}` })),
+  ];
+
+  it.each([
+    { note: 'lower-casing the texts itself', list: words, keys: undefined },
+    {
+      note: 'with the texts handed over',
+      list: words,
+      keys: words.map((w) => w.n.toLowerCase()),
+    },
+    { note: 'a long list', list: many, keys: undefined },
+  ])('gives at every keystroke what a fresh search gives ($note)', ({ list, keys }) => {
+    const search = new SearchNarrowing(list, 'n', keys);
+    const typing = ['l', 'Le', 'LED', 'led ', 'ledg', 'led', 'e', 'ed', '', 'ble', 'x'];
+    for (const typed of [...typing, 's', 'st', 'stand 1', 'stand 11', 'o\nl', 'lines', 'd']) {
+      expect(search.rowsFor(typed), typed).toEqual(whereContains(list, 'n', typed));
+    }
+    expect(search.rowsFor('')).toBe(list);
+  });
+});
