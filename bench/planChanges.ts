@@ -3,10 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { EventBundle } from '../src/data/bundle';
 import { FavouritesStore } from '../src/data/favourites';
-import { PlanChangeList, SNAPSHOT_KEY } from '../src/data/planChangeList';
+import { PlanChangeList } from '../src/data/planChangeList';
 import { FakeNotifications, FakeSmallStore } from '../src/platform/fake';
 import { median, time } from './measure';
 import { seededBundleText } from './seededBundle';
+import { ACCOUNT_KEYS } from '../src/data/storedKeys';
 
 const EXHIBITORS = 50_000;
 
@@ -60,7 +61,7 @@ export async function benchPlanChanges(): Promise<void> {
 
     const list = new PlanChangeList(small, new FakeNotifications(), favourites);
     list.compare(before);
-    const snapshot = small.get(SNAPSHOT_KEY) ?? '';
+    const snapshot = small.get(ACCOUNT_KEYS.planSnapshot) ?? '';
 
     const rounds = 15;
     const baseline: number[] = [];
@@ -68,7 +69,7 @@ export async function benchPlanChanges(): Promise<void> {
     let found = 0;
     for (let i = 0; i < rounds; i++) {
       baseline.push(await time(async () => void JSON.parse(text)));
-      small.set(SNAPSHOT_KEY, snapshot);
+      small.set(ACCOUNT_KEYS.planSnapshot, snapshot);
       list.dismiss();
       compare.push(await time(async () => void (found = list.compare(after).length)));
     }

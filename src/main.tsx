@@ -19,6 +19,7 @@ import { matchRoute } from './app/routes';
 import { whenSettled } from './app/idle';
 import { deviceReady, followBackButton, startAddress } from './app/startup';
 import { AppState } from './app/state';
+import { adoptDeviceWide } from './data/accountStore';
 import { FavouritesStore } from './data/favourites';
 import { readSessionToken } from './data/profile';
 import { EventServer } from './net/EventServer';
@@ -66,19 +67,21 @@ async function start(): Promise<void> {
   if (entry) void loadArea(entry.area).catch(() => undefined);
   const dialogs = new DialogStore();
   const ports = await openPorts(dialogs, dialogs);
+  // What an earlier version kept for everyone becomes the signed-in account's, before it is read.
+  adoptDeviceWide(ports.small);
   const app = new AppState();
-  const connection = new Connection(app);
-  // Every request goes through the connection signal, so a failed transfer shows the banner.
-  const watched: Ports = { ...ports, http: connection.watch(ports.http) };
+  const connection = new Connection(app, ports.timers);
   const server = new EventServer({
-    http: watched.http,
+    http: ports.http,
     random: ports.random,
     settings,
     token: () => readSessionToken(ports.small),
   });
+  // Every request tells the connection signal how it ended, so a failed one shows the banner.
+  connection.listen(server);
   const favourites = new FavouritesStore(ports.small);
-  const plan = new MyPlan(watched, favourites, settings);
-  const shell = new Shell(watched, { server, favourites, plan }, settings, loadArea, app);
+  const plan = new MyPlan(ports, favourites, settings);
+  const shell = new Shell(ports, { server, favourites, plan }, settings, loadArea, app);
   plan.follow(app);
   const root = document.getElementById('root');
   if (!root) return;

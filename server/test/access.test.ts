@@ -235,17 +235,23 @@ describe('every account action', () => {
         ? upload(headers)
         : server.app.inject({ url: scriptUrl(script, tag, pairs), headers });
     // An upload names no account: any signed-in one may send a picture.
-    const outsiders: readonly (readonly [string, Headers])[] = [
-      ['no token', {}],
-      ['an unknown token', { authorization: 'Bearer 0123456789abcdef' }],
+    // Only a token that opens no session is refused as a token: the app signs out for that alone.
+    const outsiders: readonly (readonly [string, Headers, string])[] = [
+      ['no token', {}, 'Bearer'],
+      [
+        'an unknown token',
+        { authorization: 'Bearer 0123456789abcdef' },
+        'Bearer error="invalid_token"',
+      ],
       ...(script === 'saveimage.php'
         ? []
-        : [["another account's token", await signedIn(server, ALEX)] as const]),
+        : [["another account's token", await signedIn(server, ALEX), 'Bearer'] as const]),
     ];
-    for (const [who, headers] of outsiders) {
+    for (const [who, headers, challenge] of outsiders) {
       const before = snapshot();
       const reply = await send(headers);
       expect(reply.statusCode, who).toBe(401);
+      expect(reply.headers['www-authenticate'], who).toBe(challenge);
       expect(body(reply).response, who).toBe('error');
       expect(snapshot(), who).toBe(before);
     }
@@ -322,7 +328,9 @@ describe('ending a session', () => {
     const end = (headers: Headers) =>
       server.app.inject({ url: `/corvane/session/end?API_KEY=${API_KEY}`, headers });
     expect(body(await end(phone))).toEqual({ response: 'success' });
-    expect((await scansWith(phone)).statusCode).toBe(401);
+    const ended = await scansWith(phone);
+    expect(ended.statusCode).toBe(401);
+    expect(ended.headers['www-authenticate']).toBe('Bearer error="invalid_token"');
     expect((await scansWith(tablet)).statusCode).toBe(200);
     expect((await end({})).statusCode).toBe(401);
     expect((await end(phone)).statusCode).toBe(401);

@@ -26,6 +26,10 @@ export const StoredView = observer(function StoredView({ ctrl }: { readonly ctrl
       <p className="stored-intro">
         The app keeps these on this phone only. Nothing here is sent anywhere unless you export it.
       </p>
+      <p className="stored-intro" data-testid="stored-shared">
+        Favourites are shared by everyone who signs in on this phone; notes, marks, ticks and
+        reminder settings are kept for each account on its own.
+      </p>
       {state.kind === 'loading' ? (
         <div className="stored-loading">
           <IonSpinner aria-label="Reading what is stored" />

@@ -1,20 +1,25 @@
 // Everything the app keeps on the phone, in one list: what the storage page shows, what
 // "Export my data" writes and what "Remove everything from this phone" removes.
-import { ROUTE_TICKS_KEY } from '../catalogue/RouteCtrl';
-import { GATE_CACHE, HOME_CACHE, validatorKey } from '../data/bundleCache';
-import { FAVOURITE_KEYS } from '../data/favourites';
-import { CHANGES_KEY, SNAPSHOT_KEY } from '../data/planChangeList';
-import { PROFILE_KEY, readProfile } from '../data/profile';
+import { accountStore, removeEveryAccount } from '../data/accountStore';
+import { readProfile } from '../data/profile';
 import { readJson } from '../data/storedJson';
-import { EXPORTED_KEY, LEADS_KEY } from '../engagement/leads';
-import { FEED_CACHE } from '../feed/PersonService';
-import { REMINDER_SETTINGS_KEY, SCHEDULED_KEY } from '../planner/reminders';
+import {
+  ACCOUNT_KEYS,
+  FAVOURITE_KEYS,
+  FEED_CACHE,
+  GATE_CACHE,
+  HOME_CACHE,
+  PROFILE_KEY,
+  SCHEDULED_KEY,
+  validatorKey,
+} from '../data/storedKeys';
 import type { LargeStore, LocalNotifications, SmallStore } from '../platform/ports';
 
 export interface StoredKey {
   readonly key: string;
   readonly label: string;
-  readonly store: 'small' | 'large';
+  /** `account`: the signed-in account's own, in the small store (see accountStore). */
+  readonly store: 'small' | 'large' | 'account';
   /** Part of "Export my data": the user's own entries, not copies of the show's data. */
   readonly own: boolean;
 }
@@ -24,18 +29,28 @@ export const STORED_KEYS: readonly StoredKey[] = [
   { key: FAVOURITE_KEYS.exhibitors, label: 'Favourite exhibitors', store: 'small', own: true },
   { key: FAVOURITE_KEYS.sessions, label: 'Favourite sessions', store: 'small', own: true },
   { key: FAVOURITE_KEYS.speakers, label: 'Favourite speakers', store: 'small', own: true },
-  { key: LEADS_KEY, label: 'Notes and marks on scans', store: 'small', own: true },
-  { key: EXPORTED_KEY, label: 'Scans already exported', store: 'small', own: true },
-  { key: ROUTE_TICKS_KEY, label: 'Ticks on the walking route', store: 'small', own: true },
-  { key: REMINDER_SETTINGS_KEY, label: 'Reminder settings', store: 'small', own: true },
+  { key: ACCOUNT_KEYS.leads, label: 'Notes and marks on scans', store: 'account', own: true },
+  { key: ACCOUNT_KEYS.exported, label: 'Scans already exported', store: 'account', own: true },
+  {
+    key: ACCOUNT_KEYS.routeTicks,
+    label: 'Ticks on the walking route',
+    store: 'account',
+    own: true,
+  },
+  { key: ACCOUNT_KEYS.reminders, label: 'Reminder settings', store: 'account', own: true },
   { key: SCHEDULED_KEY, label: 'Reminders set on this phone', store: 'small', own: false },
   {
-    key: SNAPSHOT_KEY,
+    key: ACCOUNT_KEYS.planSnapshot,
     label: 'Favourites as the last event data had them',
-    store: 'small',
+    store: 'account',
     own: false,
   },
-  { key: CHANGES_KEY, label: 'Changes to your plan not yet dismissed', store: 'small', own: false },
+  {
+    key: ACCOUNT_KEYS.planChanges,
+    label: 'Changes to your plan not yet dismissed',
+    store: 'account',
+    own: false,
+  },
   // Without its copy, a version left behind would make the next load ask for nothing new.
   {
     key: validatorKey(GATE_CACHE),
@@ -91,7 +106,14 @@ export interface DeviceStores {
 }
 
 async function textOf(stores: DeviceStores, key: StoredKey): Promise<string | null> {
-  return key.store === 'small' ? stores.small.get(key.key) : stores.large.get(key.key);
+  switch (key.store) {
+    case 'small':
+      return stores.small.get(key.key);
+    case 'account':
+      return accountStore(stores.small).get(key.key);
+    case 'large':
+      return stores.large.get(key.key);
+  }
 }
 
 export async function storedEntries(stores: DeviceStores): Promise<StoredEntry[]> {
@@ -114,12 +136,12 @@ export async function storedEntries(stores: DeviceStores): Promise<StoredEntry[]
  */
 export function myDataJson(stores: DeviceStores, exportedAt: string): string {
   const data: Record<string, unknown> = { exported: exportedAt };
+  const own = accountStore(stores.small);
   for (const key of STORED_KEYS) {
     if (!key.own) continue;
+    const store = key.store === 'account' ? own : stores.small;
     data[key.key] =
-      key.key === PROFILE_KEY
-        ? readProfile(stores.small)
-        : (readJson(stores.small.get(key.key)) ?? null);
+      key.key === PROFILE_KEY ? readProfile(stores.small) : (readJson(store.get(key.key)) ?? null);
   }
   return `${JSON.stringify(data, null, 2)}\n`;
 }
@@ -139,8 +161,10 @@ export async function removeEverything(
   const ids = Array.isArray(scheduled) ? scheduled.filter((id) => Number.isInteger(id)) : [];
   if (ids.length > 0) await notifications.cancel(ids);
   for (const key of STORED_KEYS) {
-    if (key.store === 'small' && key.key !== PROFILE_KEY) stores.small.remove(key.key);
+    // The plain names of the account keys are what earlier versions stored under.
+    if (key.store !== 'large' && key.key !== PROFILE_KEY) stores.small.remove(key.key);
   }
+  removeEveryAccount(stores.small);
   signOut();
   for (const key of STORED_KEYS) if (key.store === 'large') await stores.large.remove(key.key);
 }

@@ -3,6 +3,7 @@ import { fakeContext } from '../app/fakeContext';
 import { logout } from '../app/logout';
 import { writeBackScore } from '../data/score';
 import { fakePicture } from '../platform/fake';
+import type { HttpReply } from '../platform/ports';
 import { MyprofileCtrl } from './MyprofileCtrl';
 import { walkthroughCtrl } from './walkthroughCtrl';
 
@@ -19,6 +20,7 @@ const details = {
 };
 const TOKEN = 'tok_abc-123';
 const BEARER = { Authorization: `Bearer ${TOKEN}` };
+const REFUSED = { 'www-authenticate': 'Bearer error="invalid_token"' };
 
 async function signedIn(userdetails: object) {
   const t = fakeContext();
@@ -88,7 +90,7 @@ describe('the session token', () => {
 describe('a session the server refuses', () => {
   it('signs out with a word, so that a new sign-in can start one', async () => {
     const t = await signedIn({ ...details, u_token: TOKEN });
-    t.fake.http.on('allscan', { status: 401, body: { response: 'error' } });
+    t.fake.http.on('allscan', { status: 401, body: { response: 'error' }, headers: REFUSED });
     await expect(t.ctx.services.server.allscan({ u_email: details.u_email })).rejects.toThrow();
     await Promise.resolve();
     expect(t.fake.small.get('myprofile')).toBeNull();
@@ -98,16 +100,28 @@ describe('a session the server refuses', () => {
     ]);
   });
 
+  it.each([
+    ['without the challenge', { status: 401, body: { response: 'error' } }],
+    ['as an HTML page', { status: 401, body: '<html>Log in to the Wi-Fi</html>' }],
+  ])('a 401 %s is a failed transfer: the user stays signed in', async (_, answer) => {
+    const t = await signedIn({ ...details, u_token: TOKEN });
+    t.fake.http.on('allscan', answer);
+    await expect(t.ctx.services.server.allscan({ u_email: details.u_email })).rejects.toThrow();
+    await Promise.resolve();
+    expect(storedToken(t)).toBe(TOKEN);
+    expect(t.fake.dialogs.shown).toEqual([]);
+  });
+
   it('of a request sent under an earlier sign-in changes nothing', async () => {
     const t = await signedIn({ ...details, u_token: TOKEN });
-    let answer: (reply: { status: number; body: string }) => void = () => undefined;
+    let answer: (reply: HttpReply) => void = () => undefined;
     t.fake.http.get = () =>
       new Promise((resolve) => {
         answer = resolve;
       });
     const late = t.ctx.services.server.allscan({ u_email: details.u_email });
     t.fake.small.set('myprofile', JSON.stringify({ ...details, u_token: 'newer' }));
-    answer({ status: 401, body: '{"response":"error"}' });
+    answer({ status: 401, body: '{"response":"error"}', headers: REFUSED });
     await expect(late).rejects.toThrow();
     expect(JSON.parse(t.fake.small.get('myprofile') ?? '{}').u_token).toBe('newer');
     expect(t.fake.dialogs.shown).toEqual([]);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext } from '../app/fakeContext';
+import * as keys from '../data/storedKeys';
 import { STORED_KEYS, utf8Bytes } from './deviceData';
 import { StoredCtrl } from './StoredCtrl';
 
@@ -16,8 +17,10 @@ function storedScreen() {
     }),
   );
   small.set('favex', '["0",12]');
-  small.set('scanleads', '{"7":{"note":"call","mark":"hot"}}');
-  small.set('routeticks', '[12]');
+  small.set('scanleads@zoe@corvane.test', '{"7":{"note":"call","mark":"hot"}}');
+  small.set('routeticks@zoe@corvane.test', '[12]');
+  // Another account's, on the same phone.
+  small.set('scanleads@ann@corvane.test', '{"9":{"note":"not Zoë\'s","mark":"cold"}}');
   small.set('reminderids', '[1000001,1000002]');
   void large.set('vlsid', '{"exhibitors_list":[{"exhibitor_name":"Ångström"}]}');
   small.set('vlsid.etag', '"v1-br"');
@@ -44,9 +47,26 @@ describe('what this phone stores', () => {
     const byKey = new Map(ctrl.state.entries.map((entry) => [entry.key, entry]));
     expect(ctrl.state.entries).toHaveLength(STORED_KEYS.length);
     expect(byKey.get('favex')).toMatchObject({ bytes: 8, entries: 2 });
-    expect(byKey.get('scanleads')).toMatchObject({ entries: 1 });
+    expect(byKey.get('scanleads')).toMatchObject({ bytes: 34, entries: 1 });
     expect(byKey.get('vlsid')).toMatchObject({ bytes: 53, entries: null });
     expect(byKey.get('profile')).toMatchObject({ bytes: null, entries: null });
+  });
+
+  it('lists every key the app stores, each once', () => {
+    const names = (value: unknown): string[] =>
+      typeof value === 'string'
+        ? [value]
+        : typeof value === 'object' && value !== null
+          ? Object.values(value).flatMap(names)
+          : [];
+    const known = [
+      ...names(keys),
+      keys.validatorKey(keys.GATE_CACHE),
+      keys.validatorKey(keys.HOME_CACHE),
+    ];
+    const listed = STORED_KEYS.map((entry) => entry.key);
+    expect(new Set(listed).size).toBe(listed.length);
+    expect([...listed].sort()).toEqual([...known].sort());
   });
 
   it('"Export my data" hands over one JSON file of the own entries, without the token', async () => {
@@ -66,6 +86,7 @@ describe('what this phone stores', () => {
     expect(file?.text).not.toContain('s3cret');
     expect(file?.text).not.toContain('u_password');
     expect(file?.text).not.toContain('exhibitors_list');
+    expect(file?.text).not.toContain('not Zoë');
   });
 
   it('a failed hand-over is said in an alert', async () => {

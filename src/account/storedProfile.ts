@@ -1,7 +1,8 @@
-import { PROFILE_FIELDS, PROFILE_KEY, TOKEN_FIELD, type UserProfile } from '../data/profile';
+import { PROFILE_FIELDS, TOKEN_FIELD, type UserProfile } from '../data/profile';
 import { isRecord, readJson } from '../data/storedJson';
 import { listOf, textOf, type Reply } from '../net/reply';
 import type { SmallStore } from '../platform/ports';
+import { PROFILE_KEY } from '../data/storedKeys';
 
 /** The profile as kept on the device, with the session token; a field never sent stays absent. */
 export type ProfileRecord = { -readonly [K in keyof UserProfile | typeof TOKEN_FIELD]?: string };

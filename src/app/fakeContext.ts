@@ -85,6 +85,7 @@ export function fakeContext(
     app,
     nav,
     endSession: () => server.endSession(),
+    accountChanged: () => plan.accountChanged(),
   });
   server.onRefused((token) => void session.expired(token));
   plan.follow(app);

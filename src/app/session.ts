@@ -1,7 +1,9 @@
-import { PROFILE_KEY, readSessionToken } from '../data/profile';
+import { readSessionToken } from '../data/profile';
 import { storeProfileRecord, type ProfileRecord } from '../account/storedProfile';
+import { adoptDeviceWide } from '../data/accountStore';
 import type { Dialogs, SmallStore } from '../platform/ports';
 import type { AppState } from './state';
+import { PROFILE_KEY } from '../data/storedKeys';
 
 export const HOME_SCREEN = 'app.feeds-categories';
 export const WALKTHROUGH_SCREEN = 'auth.walkthrough';
@@ -17,6 +19,8 @@ export interface SessionDeps {
   readonly nav: SessionNav;
   /** Revokes the stored session on the server; called before its token is dropped here. */
   readonly endSession?: () => Promise<void>;
+  /** What runs for the signed-in account (reminders, the change card) follows the new one. */
+  readonly accountChanged?: () => Promise<void>;
 }
 
 /**
@@ -31,6 +35,8 @@ export class Session {
   signIn(profile: ProfileRecord): void {
     const { small, app, nav } = this.deps;
     storeProfileRecord(small, profile);
+    adoptDeviceWide(small);
+    this.deps.accountChanged?.().catch(() => undefined);
     app.forgetReplies();
     app.CallParentMethod();
     nav.restart(HOME_SCREEN);
@@ -57,6 +63,7 @@ export class Session {
     // The request takes the token with it before the profile goes; its outcome does not matter.
     if (readSessionToken(small) !== null) endSession?.().catch(() => undefined);
     small.remove(PROFILE_KEY);
+    this.deps.accountChanged?.().catch(() => undefined);
     app.forgetReplies();
     nav.restart(WALKTHROUGH_SCREEN);
   }

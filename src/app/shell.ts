@@ -29,6 +29,7 @@ export class Shell<V> {
       app: this.app,
       nav: this.nav,
       endSession: () => services.server.endSession(),
+      accountChanged: () => services.plan.accountChanged(),
     });
     services.server.onRefused((token) => void session.expired(token));
     this.services = { ...services, session };

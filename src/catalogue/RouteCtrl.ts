@@ -3,12 +3,14 @@ import type { Controller, ScreenContext } from '../app/screenContext';
 import { bundleList, type ExhibitorRecord } from '../data/bundle';
 import { inArray } from '../data/favourites';
 import { recordId } from '../data/listRules';
+import { accountStore } from '../data/accountStore';
 import { readJson } from '../data/storedJson';
+import { ACCOUNT_KEYS } from '../data/storedKeys';
 import { idParam } from './common';
 import { walkingRoute, type RouteHall } from './walkRoute';
 
-/** The stalls ticked off on the route, kept on the device by exhibitor id. */
-export const ROUTE_TICKS_KEY = 'routeticks';
+/** The stalls ticked off on the route, kept on the device by exhibitor id for the account. */
+const ROUTE_TICKS_KEY = ACCOUNT_KEYS.routeTicks;
 
 /** "app.favroute": the favourite exhibitors as a route through the halls, to tick off. */
 export class RouteCtrl implements Controller {
@@ -28,7 +30,7 @@ export class RouteCtrl implements Controller {
 
   init(): void {
     this.list = bundleList(this.ctx.app.alldata, 'exhibitors_list');
-    const stored = readJson(this.ctx.ports.small.get(ROUTE_TICKS_KEY));
+    const stored = readJson(accountStore(this.ctx.ports.small).get(ROUTE_TICKS_KEY));
     this.ticks = Array.isArray(stored) ? stored : [];
   }
 
@@ -62,7 +64,7 @@ export class RouteCtrl implements Controller {
 
   private store(ticks: readonly unknown[]): void {
     this.ticks = ticks;
-    this.ctx.ports.small.set(ROUTE_TICKS_KEY, JSON.stringify(ticks));
+    accountStore(this.ctx.ports.small).set(ROUTE_TICKS_KEY, JSON.stringify(ticks));
   }
 
   dispose(): void {}

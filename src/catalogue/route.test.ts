@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext } from '../app/fakeContext';
 import { fieldText } from '../net/reply';
-import { ROUTE_TICKS_KEY, RouteCtrl } from './RouteCtrl';
+import { RouteCtrl } from './RouteCtrl';
 import { compareHalls, compareStalls, walkingRoute } from './walkRoute';
+import { accountStore } from '../data/accountStore';
+import { ACCOUNT_KEYS } from '../data/storedKeys';
 
 describe('walking order', () => {
   it('walks numbered halls by number, then the others by name, and a missing hall last', () => {
@@ -56,7 +58,8 @@ describe('"app.favroute"', () => {
       ],
     };
     fake.small.set('favex', JSON.stringify(['0', 1, '2']));
-    if (stored !== undefined) fake.small.set(ROUTE_TICKS_KEY, stored);
+    fake.small.set('myprofile', JSON.stringify({ u_email: 'dana@corvane.test' }));
+    if (stored !== undefined) accountStore(fake.small).set(ACCOUNT_KEYS.routeTicks, stored);
     const ctrl = new RouteCtrl(ctx);
     ctrl.init();
     return { ctrl, ctx, fake };
@@ -76,7 +79,7 @@ describe('"app.favroute"', () => {
     if (!alpha || !tenth) throw new Error('route missing');
     ctrl.tick(alpha, true);
     ctrl.tick(alpha, true);
-    expect(fake.small.get(ROUTE_TICKS_KEY)).toBe('["2"]');
+    expect(accountStore(fake.small).get(ACCOUNT_KEYS.routeTicks)).toBe('["2"]');
     expect(ctrl.tickedIn(second)).toBe(1);
     expect(ctrl.tickedIn(tenth)).toBe(0);
 
@@ -84,7 +87,7 @@ describe('"app.favroute"', () => {
     again.init();
     expect(again.isTicked(alpha)).toBe(true);
     again.tick(alpha, false);
-    expect(fake.small.get(ROUTE_TICKS_KEY)).toBe('[]');
+    expect(accountStore(fake.small).get(ACCOUNT_KEYS.routeTicks)).toBe('[]');
   });
 
   it('reads a damaged ticks value as none ticked, and clears all at once', () => {
@@ -94,6 +97,6 @@ describe('"app.favroute"', () => {
     expect(ticked.halls.flatMap((hall) => hall.stops).every((r) => ticked.isTicked(r))).toBe(true);
     ticked.clearTicks();
     expect(ticked.ticks).toEqual([]);
-    expect(fake.small.get(ROUTE_TICKS_KEY)).toBe('{not json');
+    expect(accountStore(fake.small).get(ACCOUNT_KEYS.routeTicks)).toBe('{not json');
   });
 });

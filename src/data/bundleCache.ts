@@ -1,12 +1,6 @@
 import type { LargeStore, SmallStore } from '../platform/ports';
 import { parseBundle, type EventBundle } from './bundle';
-
-/** The gate's own copy of the last bundle it received. */
-export const GATE_CACHE = 'profile';
-/** The home screen's own copy of the last bundle it received. */
-export const HOME_CACHE = 'vlsid';
-
-export type BundleCacheKey = typeof GATE_CACHE | typeof HOME_CACHE;
+import { validatorKey, type BundleCacheKey } from './storedKeys';
 
 /** The cached bundle, or null when there is none or it does not parse. */
 export async function readCachedBundle(
@@ -19,14 +13,6 @@ export async function readCachedBundle(
   } catch {
     return null;
   }
-}
-
-/**
- * Where the `ETag` of the bundle cached under `key` is kept: in the small store, so the request
- * that names it goes out without waiting for the large one.
- */
-export function validatorKey(key: BundleCacheKey): string {
-  return `${key}.etag`;
 }
 
 /** The `ETag` of the cached bundle, or null when there is none (or no cache it belongs to). */

@@ -9,8 +9,8 @@ import {
   readCacheValidator,
   readCachedBundle,
   writeCachedBundle,
-  type BundleCacheKey,
 } from './bundleCache';
+import type { BundleCacheKey } from './storedKeys';
 
 export interface BundleLoadDeps {
   readonly app: AppState;

@@ -2,17 +2,12 @@ import { action, makeObservable, observable, type IObservableArray } from 'mobx'
 import type { SmallStore } from '../platform/ports';
 import { fieldOf } from './listRules';
 import { readJson } from './storedJson';
+import { FAVOURITE_KEYS } from './storedKeys';
 
 export type FavouriteKind = 'exhibitors' | 'sessions' | 'speakers';
 
 /** A record's `id` exactly as the bundle holds it. */
 export type FavouriteId = string | number;
-
-export const FAVOURITE_KEYS = {
-  exhibitors: 'favex',
-  sessions: 'favss',
-  speakers: 'favsp',
-} as const satisfies Record<FavouriteKind, string>;
 
 function storedList(text: string | null): unknown[] {
   const value = readJson(text);

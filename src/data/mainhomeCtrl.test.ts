@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeContext } from '../app/fakeContext';
 import { EMPTY_BUNDLE, bundleList } from './bundle';
 import { mainhomeCtrl } from './mainhomeCtrl';
-import { PROFILE_KEY } from './profile';
+import { PROFILE_KEY } from './storedKeys';
 
 const profile = JSON.stringify({ u_name: 'Dana', u_email: 'dana@x.test', u_score: '3' });
 const fresh = { exhibitors_list: [{ id: 1, exhibitor_name: 'Fresh' }] };

@@ -11,12 +11,12 @@ import {
   type PlanSnapshot,
   type StarredIds,
 } from './planChanges';
+import { accountStore } from './accountStore';
 import { isRecord, readJson } from './storedJson';
+import { ACCOUNT_KEYS, NOTICE_IDS } from './storedKeys';
 
-export const SNAPSHOT_KEY = 'plansnapshot';
-export const CHANGES_KEY = 'planchanges';
-/** The notice of changes to the plan; clear of the score notice's 1234 and the reminders. */
-export const CHANGES_NOTICE_ID = 2000;
+const SNAPSHOT_KEY = ACCOUNT_KEYS.planSnapshot;
+const CHANGES_KEY = ACCOUNT_KEYS.planChanges;
 
 const KINDS: readonly FavouriteKind[] = ['sessions', 'exhibitors', 'speakers'];
 
@@ -30,7 +30,7 @@ function isMarks(value: unknown): value is Record<string, Record<string, string>
 }
 
 function readSnapshot(small: SmallStore): PlanSnapshot | null {
-  const value = readJson(small.get(SNAPSHOT_KEY));
+  const value = readJson(accountStore(small).get(SNAPSHOT_KEY));
   if (!isRecord(value)) return null;
   const snapshot: Partial<Record<FavouriteKind, Record<string, Record<string, string>>>> = {};
   for (const kind of KINDS) {
@@ -41,7 +41,7 @@ function readSnapshot(small: SmallStore): PlanSnapshot | null {
 }
 
 function readChanges(small: SmallStore): PlanChange[] {
-  const value = readJson(small.get(CHANGES_KEY));
+  const value = readJson(accountStore(small).get(CHANGES_KEY));
   if (!Array.isArray(value)) return [];
   return value.filter(
     (change): change is PlanChange =>
@@ -53,8 +53,8 @@ function readChanges(small: SmallStore): PlanChange[] {
 }
 
 /**
- * The changes to the user's plan that they have not dismissed yet, kept on the device until
- * they do. Each received bundle is compared with the snapshot of the last one.
+ * The changes to the user's plan that they have not dismissed yet, kept on the device for the
+ * signed-in account until they do. Each received bundle is compared with the snapshot of the last one.
  */
 export class PlanChangeList {
   pending: readonly PlanChange[];
@@ -65,7 +65,17 @@ export class PlanChangeList {
     private readonly favourites: FavouritesStore,
   ) {
     this.pending = readChanges(small);
-    makeObservable(this, { pending: observable.ref, compare: action, dismiss: action });
+    makeObservable(this, {
+      pending: observable.ref,
+      compare: action,
+      dismiss: action,
+      reload: action,
+    });
+  }
+
+  /** Another account signed in, or none: the changes shown are that account's own. */
+  reload(): void {
+    this.pending = readChanges(this.small);
   }
 
   private starred(): StarredIds {
@@ -85,17 +95,17 @@ export class PlanChangeList {
     const starred = this.starred();
     const after = planSnapshot(bundle, starred);
     const before = readSnapshot(this.small);
-    this.small.set(SNAPSHOT_KEY, JSON.stringify(nextSnapshot(before ?? {}, after)));
+    accountStore(this.small).set(SNAPSHOT_KEY, JSON.stringify(nextSnapshot(before ?? {}, after)));
     if (!before) return [];
     const changes = planChanges(before, after, starred);
     if (changes.length === 0) return changes;
     const renewed = new Set(changes.map((c) => `${c.kind}:${c.id}`));
     this.pending = [...this.pending.filter((c) => !renewed.has(`${c.kind}:${c.id}`)), ...changes];
-    this.small.set(CHANGES_KEY, JSON.stringify(this.pending));
+    accountStore(this.small).set(CHANGES_KEY, JSON.stringify(this.pending));
     const first = changes[0]?.text ?? '';
     this.notifications
       .show({
-        id: CHANGES_NOTICE_ID,
+        id: NOTICE_IDS.planChanges,
         title: changesTitle(changes.length),
         text: changes.length > 1 ? `${first} …` : first,
       })
@@ -122,11 +132,11 @@ export class PlanChangeList {
     const added = planSnapshot(bundle, missing);
     const merged: Partial<Record<FavouriteKind, unknown>> = { ...before };
     for (const kind of KINDS) merged[kind] = { ...before[kind], ...added[kind] };
-    this.small.set(SNAPSHOT_KEY, JSON.stringify(merged));
+    accountStore(this.small).set(SNAPSHOT_KEY, JSON.stringify(merged));
   }
 
   dismiss(): void {
     this.pending = [];
-    this.small.remove(CHANGES_KEY);
+    accountStore(this.small).remove(CHANGES_KEY);
   }
 }

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { FakeNotifications, FakeSmallStore } from '../platform/fake';
 import type { EventBundle } from './bundle';
 import { FavouritesStore } from './favourites';
-import { CHANGES_KEY, PlanChangeList } from './planChangeList';
+import { PlanChangeList } from './planChangeList';
 import { planChanges, planSnapshot, type StarredIds } from './planChanges';
+import { accountStore } from './accountStore';
+import { ACCOUNT_KEYS } from './storedKeys';
 
 const keynote = {
   id: 1,
@@ -106,6 +108,7 @@ describe('what changed for me', () => {
 describe('the change list', () => {
   function setup() {
     const small = new FakeSmallStore();
+    small.set('myprofile', JSON.stringify({ u_email: 'dana@corvane.test' }));
     const notifications = new FakeNotifications();
     const favourites = new FavouritesStore(small);
     favourites.bookthis('sessions', 1);
@@ -141,7 +144,7 @@ describe('the change list', () => {
     expect(new PlanChangeList(small, notifications, favourites).pending).toHaveLength(2);
     list.dismiss();
     expect(list.pending).toEqual([]);
-    expect(small.get(CHANGES_KEY)).toBeNull();
+    expect(accountStore(small).get(ACCOUNT_KEYS.planChanges)).toBeNull();
   });
 
   it('a session starred after the last comparison is watched from the bundle in use', () => {

@@ -1,8 +1,7 @@
 import { fieldText } from '../net/reply';
 import type { SmallStore } from '../platform/ports';
 import { isRecord, readJson } from './storedJson';
-
-export const PROFILE_KEY = 'myprofile';
+import { PROFILE_KEY } from './storedKeys';
 
 /** The signed-in user's record, kept on the device while the user is signed in. */
 export interface UserProfile {

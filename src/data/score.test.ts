@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { AppState } from '../app/state';
 import { FakeNotifications, FakeSmallStore } from '../platform/fake';
-import { PROFILE_KEY, profileFrom, readProfile } from './profile';
+import { profileFrom, readProfile } from './profile';
 import { showScoreNotice, writeBackScore } from './score';
+import { PROFILE_KEY } from './storedKeys';
 
 function stored(score: string) {
   const small = new FakeSmallStore();

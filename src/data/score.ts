@@ -4,12 +4,12 @@
 import type { AppState } from '../app/state';
 import { textOf, type Reply } from '../net/reply';
 import type { LocalNotice, LocalNotifications, SmallStore } from '../platform/ports';
-import { PROFILE_KEY } from './profile';
+import { NOTICE_IDS, PROFILE_KEY } from './storedKeys';
 import { isRecord, readJson } from './storedJson';
 
 /** The same id every time, so a new notice replaces the earlier one. */
 export const SCORE_NOTICE: LocalNotice = {
-  id: 1234,
+  id: NOTICE_IDS.score,
   title: 'Score increased',
   text: '+1 score increased',
 };

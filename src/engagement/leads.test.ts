@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { EXPORTED_KEY, LEADS_KEY } from './leads';
 import { MyscansCtrl } from './MyscansCtrl';
 import { engagementContext, OWN } from './testing';
+import { accountStore } from '../data/accountStore';
+import { ACCOUNT_KEYS } from '../data/storedKeys';
 
 const scan = (id: string, title: string) => ({
   id,
@@ -17,7 +18,8 @@ async function myScans(
   list = [scan('7', 'Ann'), scan('8', 'Bo')],
 ) {
   const t = engagementContext();
-  for (const [key, value] of Object.entries(stored ?? {})) t.fake.small.set(key, value);
+  for (const [key, value] of Object.entries(stored ?? {}))
+    accountStore(t.fake.small).set(key, value);
   t.fake.http.on('allscan', { body: { response: 'success', scans: list } });
   const ctrl = new MyscansCtrl(t.ctx);
   await ctrl.init();
@@ -36,12 +38,14 @@ describe('leads on My Scans', () => {
     const editing = t.ctrl.editNote(t.row(1));
     t.fake.dialogs.press('Save', { note: '  call Monday  ' });
     await editing;
-    expect(JSON.parse(t.fake.small.get(LEADS_KEY) ?? '')).toEqual({
+    expect(JSON.parse(accountStore(t.fake.small).get(ACCOUNT_KEYS.leads) ?? '')).toEqual({
       '7': { note: '', mark: 'hot' },
       '8': { note: 'call Monday', mark: '' },
     });
 
-    const again = await myScans({ [LEADS_KEY]: t.fake.small.get(LEADS_KEY) ?? '' });
+    const again = await myScans({
+      [ACCOUNT_KEYS.leads]: accountStore(t.fake.small).get(ACCOUNT_KEYS.leads) ?? '',
+    });
     expect(again.ctrl.rows.map((row) => row.lead)).toEqual([
       { note: '', mark: 'hot' },
       { note: 'call Monday', mark: '' },
@@ -51,7 +55,7 @@ describe('leads on My Scans', () => {
   });
 
   it('a cancelled note changes nothing; damaged stored leads read as none', async () => {
-    const t = await myScans({ [LEADS_KEY]: '{"7":"x","8":{"note":3,"mark":"boiling"}' });
+    const t = await myScans({ [ACCOUNT_KEYS.leads]: '{"7":"x","8":{"note":3,"mark":"boiling"}' });
     expect(t.ctrl.rows.map((row) => row.lead)).toEqual([
       { note: '', mark: '' },
       { note: '', mark: '' },
@@ -65,7 +69,7 @@ describe('leads on My Scans', () => {
 
 describe('export', () => {
   it('hands a CSV and a vCard to the share port, with the marks and notes', async () => {
-    const t = await myScans({ [LEADS_KEY]: '{"7":{"note":"big order","mark":"hot"}}' });
+    const t = await myScans({ [ACCOUNT_KEYS.leads]: '{"7":{"note":"big order","mark":"hot"}}' });
     await t.ctrl.exportAs('csv');
     await t.ctrl.exportAs('vcard');
     const [csv, vcard] = t.fake.files.shared;
@@ -88,11 +92,10 @@ describe('export', () => {
     await t.ctrl.exportAs('vcard');
     expect(t.fake.files.shared).toHaveLength(2);
 
-    const later = await myScans({ [EXPORTED_KEY]: t.fake.small.get(EXPORTED_KEY) ?? '' }, [
-      scan('7', 'Ann'),
-      scan('8', 'Bo'),
-      scan('9', 'Cy'),
-    ]);
+    const later = await myScans(
+      { [ACCOUNT_KEYS.exported]: accountStore(t.fake.small).get(ACCOUNT_KEYS.exported) ?? '' },
+      [scan('7', 'Ann'), scan('8', 'Bo'), scan('9', 'Cy')],
+    );
     later.ctrl.setOnlyNew(true);
     await later.ctrl.exportAs('csv');
     const rows = later.fake.files.shared[0]?.text.trimEnd().split('\r\n');

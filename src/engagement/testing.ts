@@ -1,5 +1,6 @@
 import { fakeContext } from '../app/fakeContext';
-import { PROFILE_KEY, profileFrom } from '../data/profile';
+import { profileFrom } from '../data/profile';
+import { PROFILE_KEY } from '../data/storedKeys';
 
 export const OWN = 'dana@corvane.test';
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { fakeContext } from '../app/fakeContext';
-import { PROFILE_KEY, profileFrom, readProfile } from '../data/profile';
+import { profileFrom, readProfile } from '../data/profile';
 import { fakePicture } from '../platform/fake';
 import { AddfeedCtrl } from './AddfeedCtrl';
+import { PROFILE_KEY } from '../data/storedKeys';
 
 const profile = profileFrom({
   u_name: 'Dana Demo',

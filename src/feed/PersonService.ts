@@ -1,11 +1,9 @@
 import type { EventServer } from '../net/EventServer';
 import { FIRST_FEED_OFFSET, nextFeedOffset } from '../net/feedOffset';
 import { textOf, type Reply } from '../net/reply';
+import { FEED_CACHE } from '../data/storedKeys';
 import type { LargeStore } from '../platform/ports';
 import { feedList, parseStoredPage, type FeedItem } from './feedItem';
-
-/** The general wall's first page as last received, for a wall created offline. */
-export const FEED_CACHE = 'myitems';
 
 /**
  * The feed service: one request per operation. A result fails when its request fails (no reply

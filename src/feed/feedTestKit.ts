@@ -1,10 +1,11 @@
 // Test support for the feed screens: a wire whose replies arrive when a test says so.
 import { fakeContext, testSettings } from '../app/fakeContext';
 import type { ScreenContext } from '../app/screenContext';
-import { PROFILE_KEY, profileFrom } from '../data/profile';
+import { profileFrom } from '../data/profile';
 import { EventServer } from '../net/EventServer';
 import type { Http, HttpReply, UploadPart } from '../platform/ports';
 import type { FeedItem } from './feedItem';
+import { PROFILE_KEY } from '../data/storedKeys';
 
 interface Held {
   readonly query: URLSearchParams;

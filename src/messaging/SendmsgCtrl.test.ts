@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { PROFILE_KEY, readProfile } from '../data/profile';
+import { readProfile } from '../data/profile';
 import { SendmsgCtrl } from './SendmsgCtrl';
 import { messagingContext, OWN, ownProfile, PARTNER, settle } from './testing';
+import { PROFILE_KEY } from '../data/storedKeys';
 
 function form(type = 'delegate', text = '  Meet at the lounge?  ') {
   const t = messagingContext({ remail: PARTNER, rname: 'Alex Lindqvist', type });

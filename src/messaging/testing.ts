@@ -1,8 +1,9 @@
 import { fakeContext, testSettings } from '../app/fakeContext';
 import type { ScreenContext } from '../app/screenContext';
-import { PROFILE_KEY, profileFrom } from '../data/profile';
+import { profileFrom } from '../data/profile';
 import { EventServer } from '../net/EventServer';
 import type { Http, HttpReply } from '../platform/ports';
+import { PROFILE_KEY } from '../data/storedKeys';
 
 export const OWN = 'dana@corvane.test';
 export const PARTNER = 'alex@corvane.test';

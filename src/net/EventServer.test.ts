@@ -378,6 +378,32 @@ describe('EventServer replies', () => {
     expect(failure).toMatchObject({ status: null });
   });
 
+  it.each([
+    ['a JSON reply', { body: { news_list: [] } }, 'server'],
+    ['an HTML page', 'notJson', 'notServer'],
+    ['a JSON list', { body: '[1]' }, 'notServer'],
+  ] as const)('tells a 2xx with %s apart: %s', async (_, answer, delivery) => {
+    const { http, server } = setup();
+    http.on('news', answer);
+    expect((await server.news()).delivery).toBe(delivery);
+  });
+
+  it.each([
+    ['no reply', 'refused', 'noReply'],
+    ['an HTML error page', { status: 502, body: '<html>Bad gateway</html>' }, 'notServer'],
+    ['an error the server wrote', { status: 500, body: { response: 'error' } }, 'server'],
+  ] as const)(
+    'a failure with %s is "%s", and each ending is reported once',
+    async (_, answer, delivery) => {
+      const { http, server } = setup();
+      const heard: string[] = [];
+      server.onDelivery((d) => heard.push(d));
+      http.on('news', answer);
+      await expect(server.news()).rejects.toMatchObject({ delivery });
+      expect(heard).toEqual([delivery]);
+    },
+  );
+
   it('accepts any 2xx status', async () => {
     const { http, server } = setup();
     http.on('news', { body: { news_list: [] }, status: 203 });
@@ -432,5 +458,43 @@ describe('uploadPicture', () => {
       status,
     });
     expect(http.requests).toEqual([]);
+  });
+});
+
+describe('a refused session token', () => {
+  const challenge = (value: string) => ({ 'www-authenticate': value });
+  it.each([
+    ['the bearer challenge', 'tok', challenge('Bearer error="invalid_token"'), ['tok']],
+    [
+      'the challenge with more parameters',
+      'tok',
+      challenge('Bearer realm="corvane", error="invalid_token", error_description="ended"'),
+      ['tok'],
+    ],
+    ['a bare challenge', 'tok', challenge('Bearer'), []],
+    ['another error', 'tok', challenge('Bearer error="insufficient_scope"'), []],
+    ['no challenge', 'tok', {}, []],
+    [
+      'the challenge, to a request sent without a token',
+      null,
+      challenge('Bearer error="invalid_token"'),
+      [],
+    ],
+  ] as const)('a 401 with %s: refused tokens %j', async (_, token, headers, refused) => {
+    const http = new FakeHttp().on('allscan', {
+      status: 401,
+      body: { response: 'error' },
+      headers,
+    });
+    const server = new EventServer({
+      http,
+      random: sequence([0]),
+      settings: { ServerBase: BASE, ApiKey: API_KEY },
+      token: () => token,
+    });
+    const heard: string[] = [];
+    server.onRefused((t) => heard.push(t));
+    await expect(server.allscan({ u_email: 'e' })).rejects.toBeInstanceOf(TransferError);
+    expect(heard).toEqual(refused);
   });
 });

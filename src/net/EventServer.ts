@@ -9,13 +9,27 @@ import type {
 } from '../platform/ports';
 import type { Settings } from '../settings';
 import { buildAddress, type QueryPairs, type Script } from './address';
-import { parseReply, type Reply } from './reply';
+import { NO_REPLY, readReply, type Reply } from './reply';
 
-/** The transfer did not complete (`status` null) or the server answered with an error status. */
+/**
+ * How a transfer ended, for the connection signal and for whatever must know whether the event
+ * server saw a request:
+ * - `server`: the event server answered, whatever the status (a JSON body, or none for "304");
+ * - `notServer`: something else answered in its place, as a captive portal or a proxy does: a
+ *   body that is no JSON object (an HTML page, an unreadable text);
+ * - `noReply`: nothing answered (no link, a reset connection, a time limit passed).
+ */
+export type Delivery = 'server' | 'notServer' | 'noReply';
+
+/**
+ * The request did not get a usable answer: no reply (`status` null), or an error status, from
+ * the server (`delivery` "server") or from something in its place (`delivery` "notServer").
+ */
 export class TransferError extends Error {
   readonly status: number | null;
+  readonly delivery: Delivery;
 
-  constructor(status: number | null, options?: ErrorOptions) {
+  constructor(status: number | null, delivery?: Delivery, options?: ErrorOptions) {
     // The address is left out of the message: it carries the access key.
     super(
       status === null ? 'No connection to the event server' : `Event server status ${status}`,
@@ -23,7 +37,13 @@ export class TransferError extends Error {
     );
     this.name = 'TransferError';
     this.status = status;
+    this.delivery = delivery ?? (status === null ? 'noReply' : 'server');
   }
+}
+
+/** Whether a failed request is worth sending again: the server may never have seen it. */
+export function unanswered(error: unknown): boolean {
+  return error instanceof TransferError && error.delivery !== 'server';
 }
 
 export interface ServerReply {
@@ -32,6 +52,11 @@ export interface ServerReply {
   readonly text: string;
   /** The reply's headers, names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
+  /**
+   * `notServer` when a 2xx body is no JSON object: `reply` then reads as a reply without
+   * success, as the screens expect, but the server most likely never saw the request.
+   */
+  readonly delivery: 'server' | 'notServer';
 }
 
 export interface EventServerDeps {
@@ -109,8 +134,16 @@ export function drawPictureName(random: Random): string {
  */
 export const REQUEST_LIMITS: TimeLimits = { headersMs: 20_000, stallMs: 30_000 };
 
-/** The server's answer to a request whose session it does not know. */
 const UNAUTHORISED = 401;
+// The bearer-token form of "this token opens no session": any other 401 is not a sign-out.
+const TOKEN_REFUSED = /^\s*Bearer\b(?:.*[\s,])?error\s*=\s*"?invalid_token"?\s*(?:,|$)/i;
+
+/** Whether the server refuses the session token the request carried. */
+export function refusesToken(answer: HttpReply): boolean {
+  return (
+    answer.status === UNAUTHORISED && TOKEN_REFUSED.test(answer.headers?.['www-authenticate'] ?? '')
+  );
+}
 
 function isOk(reply: HttpReply): boolean {
   return reply.status >= 200 && reply.status < 300;
@@ -118,17 +151,14 @@ function isOk(reply: HttpReply): boolean {
 
 const NOT_MODIFIED = 304;
 
-function received(answer: HttpReply): ServerReply {
-  return { reply: parseReply(answer.body), text: answer.body, headers: answer.headers ?? {} };
-}
-
 /** The client of the event server: one method per request, pairs in the server's order. */
 export class EventServer {
   private readonly http: Http;
   private readonly random: Random;
   private readonly settings: Pick<Settings, 'ServerBase' | 'ApiKey'>;
   private readonly token: () => string | null;
-  private readonly refusedListeners: ((token: string | null) => void)[] = [];
+  private readonly refusedListeners: ((token: string) => void)[] = [];
+  private readonly deliveryListeners: ((delivery: Delivery) => void)[] = [];
 
   constructor(deps: EventServerDeps) {
     this.http = deps.http;
@@ -155,9 +185,11 @@ export class EventServer {
         : [['email', email]];
     const extra = etag === undefined ? undefined : { headers: { 'If-None-Match': etag } };
     const answer = await this.exchange('es.php', 'all', pairs, extra);
-    if (etag !== undefined && answer.status === NOT_MODIFIED) return null;
-    if (!isOk(answer)) throw new TransferError(answer.status);
-    return received(answer);
+    if (etag !== undefined && answer.status === NOT_MODIFIED) {
+      this.report('server');
+      return null;
+    }
+    return this.received(answer);
   }
 
   login(q: LoginQuery): Promise<ServerReply> {
@@ -373,7 +405,10 @@ export class EventServer {
     const part: UploadPart = { field: 'avatar', fileName, contentType: 'image/jpeg', file };
     const url = `${this.settings.ServerBase}saveimage.php`;
     const answer = await this.transfer((options) => this.http.upload(url, part, options));
-    if (!isOk(answer)) throw new TransferError(answer.status);
+    // The protocol reads nothing of the upload's body: any 2xx is the server's.
+    const delivery = isOk(answer) || readReply(answer.body) !== null ? 'server' : 'notServer';
+    this.report(delivery);
+    if (!isOk(answer)) throw new TransferError(answer.status, delivery);
     return `${this.settings.ServerBase}upload/${fileName}`;
   }
 
@@ -383,9 +418,16 @@ export class EventServer {
     pairs: QueryPairs,
     extra?: HttpOptions,
   ): Promise<ServerReply> {
-    const answer = await this.exchange(script, tag, pairs, extra);
-    if (!isOk(answer)) throw new TransferError(answer.status);
-    return received(answer);
+    return this.received(await this.exchange(script, tag, pairs, extra));
+  }
+
+  /** Reads the body once: whether it is the server's follows from whether it is JSON. */
+  private received(answer: HttpReply): ServerReply {
+    const read = readReply(answer.body);
+    const delivery = read === null ? 'notServer' : 'server';
+    this.report(delivery);
+    if (!isOk(answer)) throw new TransferError(answer.status, delivery);
+    return { reply: read ?? NO_REPLY, text: answer.body, headers: answer.headers ?? {}, delivery };
   }
 
   private exchange(
@@ -399,11 +441,21 @@ export class EventServer {
   }
 
   /**
-   * Called with the token a request carried (null: none) whenever the server refuses its session
-   * (HTTP 401): the token is unknown or missing.
+   * Called with the token a request carried when the server refuses it ("401" with the
+   * bearer-token challenge `error="invalid_token"`). Any other 401, or one to a request sent
+   * without a token, is only a failed transfer.
    */
-  onRefused(listener: (token: string | null) => void): void {
+  onRefused(listener: (token: string) => void): void {
     this.refusedListeners.push(listener);
+  }
+
+  /** Called once for every request as it ends, with how it ended. */
+  onDelivery(listener: (delivery: Delivery) => void): void {
+    this.deliveryListeners.push(listener);
+  }
+
+  private report(delivery: Delivery): void {
+    for (const listener of this.deliveryListeners) listener(delivery);
   }
 
   /** Every GET and upload goes through here: the one place where request options are composed. */
@@ -423,10 +475,12 @@ export class EventServer {
     try {
       answer = await run(options);
     } catch (cause) {
-      throw new TransferError(null, { cause });
+      this.report('noReply');
+      throw new TransferError(null, 'noReply', { cause });
     }
-    if (answer.status === UNAUTHORISED)
+    if (token !== null && refusesToken(answer)) {
       for (const listener of this.refusedListeners) listener(token);
+    }
     return answer;
   }
 }

@@ -2,22 +2,28 @@
 
 export type Reply = Readonly<Record<string, unknown>>;
 
-const NO_REPLY: Reply = Object.freeze({});
+/** What a body that is no JSON object reads as. */
+export const NO_REPLY: Reply = Object.freeze({});
 const EMPTY_LIST: readonly unknown[] = Object.freeze([]);
 
 function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === 'object' && value !== null;
 }
 
-/** A body that is not a JSON object reads as a reply without success. */
-export function parseReply(body: string): Reply {
+/** The body as a JSON object; null when it is none (an HTML page, an unreadable text). */
+export function readReply(body: string): Reply | null {
   let value: unknown;
   try {
     value = JSON.parse(body);
   } catch {
-    return NO_REPLY;
+    return null;
   }
-  return isRecord(value) && !Array.isArray(value) ? value : NO_REPLY;
+  return isRecord(value) && !Array.isArray(value) ? value : null;
+}
+
+/** A body that is not a JSON object reads as a reply without success. */
+export function parseReply(body: string): Reply {
+  return readReply(body) ?? NO_REPLY;
 }
 
 export function isSuccess(reply: Reply): boolean {

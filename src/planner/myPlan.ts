@@ -37,6 +37,15 @@ export class MyPlan {
     return this.knownZone;
   }
 
+  /**
+   * Another account signed in, or none: the change card and the reminders become that account's.
+   * Resolves once the reminders of the one before are cancelled.
+   */
+  accountChanged(): Promise<void> {
+    this.changes.reload();
+    return this.reminders.accountChanged();
+  }
+
   /** Follows the bundle loads of this run of the app. */
   follow(app: AppState): void {
     let watching = false;

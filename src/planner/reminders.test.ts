@@ -5,15 +5,21 @@ import { FavouritesStore } from '../data/favourites';
 import { fakePorts } from '../platform/fake';
 import { testSettings } from '../app/fakeContext';
 import { MyPlan } from './myPlan';
-import { REMINDER_SETTINGS_KEY, SCHEDULED_KEY } from './reminders';
 import { keynote, panel } from './testing';
+import { accountStore } from '../data/accountStore';
+import { ACCOUNT_KEYS, SCHEDULED_KEY } from '../data/storedKeys';
 
 const bundle: EventBundle = { agenda_list: [keynote, panel] };
 
 /** The app's plan on fake ports, a bundle loaded the way the loads announce it. */
 function setup(stored: Record<string, string> = {}) {
   const { ports, fake } = fakePorts();
-  for (const [key, value] of Object.entries(stored)) fake.small.set(key, value);
+  fake.small.set('myprofile', JSON.stringify({ u_email: 'dana@corvane.test' }));
+  const own = accountStore(fake.small);
+  for (const [key, value] of Object.entries(stored)) {
+    if (key === SCHEDULED_KEY) fake.small.set(key, value);
+    else own.set(key, value);
+  }
   fake.clock.time = Date.parse('2027-03-12T07:00:00Z');
   const favourites = new FavouritesStore(ports.small);
   const plan = new MyPlan(ports, favourites, testSettings);
@@ -65,7 +71,7 @@ describe('reminders', () => {
       '2027-03-12T08:15:00.000Z',
       '2027-03-12T08:45:00.000Z',
     ]);
-    expect(fake.small.get(REMINDER_SETTINGS_KEY)).toBe('{"on":true,"lead":15}');
+    expect(accountStore(fake.small).get(ACCOUNT_KEYS.reminders)).toBe('{"on":true,"lead":15}');
 
     await load({ agenda_list: [{ ...keynote, start_time: '10:30', end_time: '11:15' }] });
     expect(pending()).toEqual([
@@ -86,7 +92,7 @@ describe('reminders', () => {
 
   it('nothing for a session already begun or within its lead time; the stored setting is read back', async () => {
     const { favourites, load, pending, fake } = setup({
-      [REMINDER_SETTINGS_KEY]: '{"on":true,"lead":5}',
+      [ACCOUNT_KEYS.reminders]: '{"on":true,"lead":5}',
     });
     favourites.bookthis('sessions', 1);
     favourites.bookthis('sessions', 2);

@@ -1,7 +1,9 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { text, bundleList, type EventBundle } from '../data/bundle';
 import type { FavouritesStore } from '../data/favourites';
+import { accountOf, accountStore } from '../data/accountStore';
 import { readJson } from '../data/storedJson';
+import { ACCOUNT_KEYS, NOTICE_IDS, SCHEDULED_KEY } from '../data/storedKeys';
 import type { Clock, LocalNotifications, SmallStore, TimedNotice } from '../platform/ports';
 import { plannedSessions, type PlannedSession } from './plan';
 import { momentOf } from '../data/showTime';
@@ -16,20 +18,17 @@ export interface ReminderSettings {
 
 export const DEFAULT_REMINDERS: ReminderSettings = { on: true, lead: 10 };
 
-export const REMINDER_SETTINGS_KEY = 'reminders';
-/** The ids of the reminders this device has scheduled, so that stale ones can be cancelled. */
-export const SCHEDULED_KEY = 'reminderids';
-
-// Reminder ids stay clear of the app's fixed notice ids (the score notice is 1234).
-const FIRST_ID = 1_000_000;
-const ID_RANGE = 2_000_000_000;
+const REMINDER_SETTINGS_KEY = ACCOUNT_KEYS.reminders;
+const FIRST_ID = NOTICE_IDS.firstReminder;
+const ID_RANGE = NOTICE_IDS.reminderRange;
 
 function isLead(value: unknown): value is LeadTime {
   return LEAD_TIMES.some((lead) => lead === value);
 }
 
+/** The signed-in account's reminder settings; the defaults for an account that set none. */
 export function readReminderSettings(small: SmallStore): ReminderSettings {
-  const value = readJson(small.get(REMINDER_SETTINGS_KEY));
+  const value = readJson(accountStore(small).get(REMINDER_SETTINGS_KEY));
   if (typeof value !== 'object' || value === null) return DEFAULT_REMINDERS;
   const on: unknown = Reflect.get(value, 'on');
   const lead: unknown = Reflect.get(value, 'lead');
@@ -114,7 +113,17 @@ export class Reminders {
       bundle: observable.ref,
       change: action,
       follow: action,
+      accountChanged: action,
     });
+  }
+
+  /**
+   * Another account signed in, or none: its own settings apply, and the reminders set for the
+   * one before are cancelled (all of them when nobody is signed in).
+   */
+  accountChanged(): Promise<void> {
+    this.settings = readReminderSettings(this.deps.small);
+    return this.sync();
   }
 
   /**
@@ -134,7 +143,7 @@ export class Reminders {
 
   change(settings: ReminderSettings): void {
     this.settings = settings;
-    this.deps.small.set(REMINDER_SETTINGS_KEY, JSON.stringify(settings));
+    accountStore(this.deps.small).set(REMINDER_SETTINGS_KEY, JSON.stringify(settings));
   }
 
   /** Resolves when the reminders match the current stars, settings and bundle. */
@@ -146,8 +155,15 @@ export class Reminders {
 
   private async apply(): Promise<void> {
     const bundle = this.bundle;
-    if (bundle === null) return;
     const { small, notifications, clock, favourites } = this.deps;
+    if (accountOf(small) === null) {
+      // Signed out: nothing of the last account may go on firing.
+      const stale = storedIds(small);
+      if (stale.length > 0) await notifications.cancel(stale);
+      small.remove(SCHEDULED_KEY);
+      return;
+    }
+    if (bundle === null) return;
     const sessions = plannedSessions(bundleList(bundle, 'agenda_list'), favourites.ids('sessions'));
     const wanted =
       sessions.length === 0

@@ -6,6 +6,8 @@ export interface SmallStore {
   get(key: string): string | null;
   set(key: string, value: string): void;
   remove(key: string): void;
+  /** Every key stored now. */
+  keys(): string[];
 }
 
 /** Large texts (the bundle caches, the feed's first page): files on the phone, IndexedDB in the browser. */

@@ -2,18 +2,24 @@ import { observer } from 'mobx-react-lite';
 import { createContext, useContext } from 'react';
 
 export interface OfflineSignal {
-  readonly offline: boolean;
+  /** Null while the app is working normally. */
+  readonly banner: 'offline' | 'unreachable' | null;
 }
 
-export const OfflineContext = createContext<OfflineSignal>({ offline: false });
+export const OfflineContext = createContext<OfflineSignal>({ banner: null });
+
+const TEXTS = {
+  offline: 'You are offline. Showing saved data.',
+  unreachable: "Can't reach the event server. Showing saved data.",
+} as const;
 
 /** A slim line under the navigation bar while the app works from saved data. */
 export const OfflineBanner = observer(function OfflineBanner() {
-  const signal = useContext(OfflineContext);
-  if (!signal.offline) return null;
+  const { banner } = useContext(OfflineContext);
+  if (banner === null) return null;
   return (
     <div className="offline-banner" role="status" data-testid="offline-banner">
-      You are offline. Showing saved data.
+      {TEXTS[banner]}
     </div>
   );
 });

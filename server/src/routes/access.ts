@@ -50,13 +50,16 @@ function isNamedBy(account: Account, named: string): boolean {
   return emailKey(named) === emailKey(account.user.email);
 }
 
-/** The account a request acts for; "refused" when it names an account it may not act for. */
+/**
+ * The account a request acts for; "refused" when it names an account it may not act for,
+ * "invalidToken" when the token it carries opens no session (unknown, ended or expired).
+ */
 function accountFor(
   opts: AccessOptions,
   access: Access,
   query: QueryValues,
   token: string | undefined,
-): Account | undefined | 'refused' {
+): Account | undefined | 'refused' | 'invalidToken' {
   const { db, allowUnauthenticated } = opts;
   if (token === undefined) {
     if (!allowUnauthenticated) return access.kind === 'public' ? undefined : 'refused';
@@ -65,6 +68,7 @@ function accountFor(
     return field === undefined ? undefined : named(db, query, field);
   }
   const session = sessionAccount(db, token, Date.now(), opts.sessionIdleMs);
+  if (!session && access.kind !== 'public') return 'invalidToken';
   switch (access.kind) {
     case 'public':
       return session && access.owner !== undefined && isNamedBy(session, value(query, access.owner))
@@ -94,10 +98,12 @@ export function accessHook(opts: AccessOptions) {
     const access = opts.accessOf(request, query);
     if (!access) return undefined;
     const account = accountFor(opts, access, query, bearerToken(request));
-    if (account === 'refused') {
+    if (account === 'refused' || account === 'invalidToken') {
+      // Only a token the server refuses carries the error: the app signs out for that alone.
+      const challenge = account === 'invalidToken' ? 'Bearer error="invalid_token"' : 'Bearer';
       return reply
         .code(401)
-        .header('www-authenticate', 'Bearer')
+        .header('www-authenticate', challenge)
         .send(failure('Please sign in again'));
     }
     request.account = account;

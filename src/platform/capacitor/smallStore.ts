@@ -22,6 +22,7 @@ export async function openPreferencesSmallStore(): Promise<SmallStore> {
       mirror.set(key, value);
       write(() => Preferences.set({ key, value }));
     },
+    keys: () => [...mirror.keys()],
     remove(key) {
       mirror.delete(key);
       write(() => Preferences.remove({ key }));

@@ -12,6 +12,9 @@ export class FakeSmallStore implements SmallStore {
   remove(key: string): void {
     this.values.delete(key);
   }
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
   /** Stores raw text as a damaged or foreign value would be found on a device. */
   corrupt(key: string, text: string): void {
     this.values.set(key, text);

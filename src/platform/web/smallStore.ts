@@ -41,6 +41,7 @@ export async function openWebSmallStore(): Promise<SmallStore> {
         // Quota or security refusal: the value lives on in the mirror for this run.
       }
     },
+    keys: () => [...mirror.keys()],
     remove(key) {
       mirror.delete(key);
       try {
