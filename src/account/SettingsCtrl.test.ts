@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppCtrl } from '../app/AppCtrl';
 import { fakeContext } from '../app/fakeContext';
 import { SettingsCtrl } from './SettingsCtrl';
@@ -31,6 +31,7 @@ describe('settings', () => {
       'Support',
       'What this phone stores',
       'LogOut',
+      'Sign out on all devices',
     ]);
     for (const row of ctrl.rows.slice(0, 5)) ctrl.choose(row);
     expect(nav.calls.map((call) => call.id)).toEqual([
@@ -63,4 +64,33 @@ describe('settings', () => {
       answer ? ['favex'] : ['myprofile', 'favex'],
     );
   });
+
+  it.each([
+    ['confirmed, and the server ends them', true, true, 'success', ['end-all'], []],
+    ['not confirmed', false, true, 'success', [], ['myprofile']],
+    ['offline', true, false, 'success', [], ['myprofile']],
+    ['the server cannot be reached', true, true, 'refused', ['end-all'], ['myprofile']],
+  ] as const)(
+    '"Sign out on all devices", %s',
+    async (_case, confirmed, online, answer, sent, stored) => {
+      const t = settingsScreen();
+      t.fake.small.set('myprofile', '{"u_name":"Dana","u_token":"t-1"}');
+      t.fake.dialogs.answerConfirm(confirmed);
+      t.app.mynetwork = online;
+      t.fake.http.on('', (url) =>
+        answer === 'refused'
+          ? 'refused'
+          : { body: { response: url.pathname.endsWith('end-all') ? 'success' : 'error' } },
+      );
+      const row = t.ctrl.rows.find((r) => r.label === 'Sign out on all devices');
+      if (!row) throw new Error('no row');
+      t.ctrl.choose(row);
+      await vi.waitFor(() => expect(t.fake.dialogs.shown.length).toBeGreaterThan(0));
+      await vi.waitFor(() => expect(t.fake.busy.visible).toBe(false));
+      const paths = t.fake.http.requests.map((request) => new URL(request).pathname);
+      expect(paths.filter((path) => path.endsWith('end-all')).map(() => 'end-all')).toEqual(sent);
+      expect([...t.fake.small.values].map(([key]) => key)).toEqual(stored);
+      expect(t.nav.restarts).toEqual(stored.length === 0 ? ['auth.walkthrough'] : []);
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { IonIcon, IonItem, IonLabel, IonList } from '../ui/ionic';
 import {
   chatbubbleEllipsesOutline,
   documentLockOutline,
+  exitOutline,
   informationCircleOutline,
   logOutOutline,
   personCircleOutline,
@@ -20,6 +21,7 @@ const ICONS: Readonly<Record<string, string>> = {
   Support: chatbubbleEllipsesOutline,
   'What this phone stores': phonePortraitOutline,
   LogOut: logOutOutline,
+  'Sign out on all devices': exitOutline,
 };
 
 export const SettingsView = observer(function SettingsView({

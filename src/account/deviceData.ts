@@ -5,6 +5,7 @@ import { readProfile } from '../data/profile';
 import { readJson } from '../data/storedJson';
 import {
   ACCOUNT_KEYS,
+  DEVICE_PROOFS_KEY,
   FAVOURITE_KEYS,
   FEED_CACHE,
   GATE_CACHE,
@@ -26,6 +27,12 @@ export interface StoredKey {
 
 export const STORED_KEYS: readonly StoredKey[] = [
   { key: PROFILE_KEY, label: 'Your profile', store: 'small', own: true },
+  {
+    key: DEVICE_PROOFS_KEY,
+    label: 'Proof that this phone signed in before',
+    store: 'small',
+    own: false,
+  },
   { key: FAVOURITE_KEYS.exhibitors, label: 'Favourite exhibitors', store: 'small', own: true },
   { key: FAVOURITE_KEYS.sessions, label: 'Favourite sessions', store: 'small', own: true },
   { key: FAVOURITE_KEYS.speakers, label: 'Favourite speakers', store: 'small', own: true },

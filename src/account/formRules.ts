@@ -4,6 +4,9 @@
 const WELL_FORMED_EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const NUMBER = /^-?(\d+(\.\d+)?|\.\d+)([eE][-+]?\d+)?$/;
 
+/** The event server refuses shorter passwords for a new account. */
+export const SHORTEST_PASSWORD = 8;
+
 export function isWellFormedEmail(text: string): boolean {
   return text.length <= 254 && WELL_FORMED_EMAIL.test(text);
 }

@@ -103,6 +103,27 @@ describe('sign-in (mlgn)', () => {
     expect(t.fake.dialogs.shown).toEqual([]);
   });
 
+  it('keeps the device proof across logout and sends it with the next sign-in of that account', async () => {
+    const t = login({
+      body: { response: 'success', userdetails: [{ ...details, u_device: 'proof-1' }] },
+    });
+    await t.ctrl.mlgn();
+    expect(t.fake.http.requestOptions.at(-1)?.headers?.['Device-Proof']).toBeUndefined();
+    t.ctx.services.session.signOut();
+    expect(t.fake.small.get('myprofile')).toBeNull();
+    const again = new walkthroughCtrl(t.ctx);
+    again.init();
+    t.fake.http.on('login', accepted);
+    again.setLogin('email', 'Dana@Corvane.test');
+    again.setLogin('password', 'p&ss=1');
+    await again.mlgn();
+    expect(t.fake.http.requestOptions.at(-1)?.headers?.['Device-Proof']).toBe('proof-1');
+    // Another account on the same phone sends no proof of Dana's.
+    again.setLogin('email', 'bob@corvane.test');
+    await again.mlgn();
+    expect(t.fake.http.requestOptions.at(-1)?.headers?.['Device-Proof']).toBeUndefined();
+  });
+
   it('a field the entry lacks is left out of the stored profile', async () => {
     const withoutWebsite = Object.fromEntries(
       Object.entries(details).filter(([field]) => field !== 'u_website'),
@@ -242,7 +263,7 @@ describe('sign-up', () => {
   const complete: SignupForm = {
     name: 'Dana Demo',
     email: 'dana@corvane.test',
-    password: 'secret',
+    password: 'secret words',
     company: 'Demo Ltd',
     designation: 'Buyer',
     city: 'Lyon',
@@ -276,6 +297,11 @@ describe('sign-up', () => {
     ['a malformed e-mail', { email: 'dana@corvane' }, 'Please Enter your valid email.'],
     ['e-mail and password missing', { email: '', password: '' }, 'Please Enter your valid email.'],
     ['password', { password: '  ' }, 'Please Enter your Password.'],
+    [
+      'a password of 7 characters',
+      { password: ' 7 chars ' },
+      'Please choose a password of at least 8 characters.',
+    ],
     ['company', { company: '' }, 'Please Enter your Company.'],
     ['designation', { designation: '' }, 'Please Enter your Designation.'],
     ['city', { city: '' }, 'Please Enter your city.'],
@@ -297,7 +323,7 @@ describe('sign-up', () => {
     const query = t.fake.http.lastQuery('register');
     expect([...(query?.entries() ?? [])].slice(2)).toEqual([
       ['u_email', 'dana@corvane.test'],
-      ['u_password', 'secret'],
+      ['u_password', 'secret words'],
       ['u_type', 'Visitor'],
       ['u_name', 'Dana Demo'],
       ['u_mobile', '5550100'],

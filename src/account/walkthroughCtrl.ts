@@ -1,9 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { HOME_SCREEN } from '../app/session';
+import { deviceProofOf } from '../data/deviceProof';
 import { isSuccess, resetAccepted, type Reply } from '../net/reply';
 import { seedFavourites } from './favouritesSeed';
-import { isNumberText, isWellFormedEmail } from './formRules';
+import { isNumberText, isWellFormedEmail, SHORTEST_PASSWORD } from './formRules';
 import { readProfileRecord, userDetailsOf } from './storedProfile';
 
 export const USER_TYPES = ['Exhibitor', 'Visitor', 'Speaker', 'Delegate'] as const;
@@ -50,6 +51,11 @@ export const SIGNUP_CHECKS: readonly SignupCheck[] = [
   { field: 'name', text: 'All fields are mandatory.' },
   { field: 'email', text: 'Please Enter your valid email.', given: isWellFormedEmail },
   { field: 'password', text: 'Please Enter your Password.' },
+  {
+    field: 'password',
+    text: `Please choose a password of at least ${SHORTEST_PASSWORD} characters.`,
+    given: (password) => [...password].length >= SHORTEST_PASSWORD,
+  },
   { field: 'company', text: 'Please Enter your Company.' },
   { field: 'designation', text: 'Please Enter your Designation.' },
   { field: 'city', text: 'Please Enter your city.' },
@@ -123,14 +129,17 @@ export class walkthroughCtrl implements Controller {
     ports.busy.show();
     let reply: Reply;
     try {
-      ({ reply } = await services.server.login({ email, mpass: password, d_id: app.d_token }));
+      ({ reply } = await services.server.login(
+        { email, mpass: password, d_id: app.d_token },
+        services.session.deviceProof(email),
+      ));
     } catch {
       ports.busy.hide();
       return;
     }
     const profile = isSuccess(reply) ? userDetailsOf(reply) : null;
     if (profile) {
-      services.session.signIn(profile);
+      services.session.signIn(profile, deviceProofOf(reply));
       ports.busy.hide();
       return;
     }
@@ -239,7 +248,7 @@ export class walkthroughCtrl implements Controller {
     }
     await ports.dialogs.alert('Success', 'Thank you.');
     this.closeSheet('signup');
-    services.session.signIn(profile);
+    services.session.signIn(profile, deviceProofOf(reply));
   }
 
   private open(sheet: Sheet): void {

@@ -86,6 +86,7 @@ export function fakeContext(
     nav,
     endSession: () => server.endSession(),
     accountChanged: () => plan.accountChanged(),
+    endAllSessions: () => server.endAllSessions(),
   });
   server.onRefused((token) => void session.expired(token));
   plan.follow(app);

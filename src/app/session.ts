@@ -1,3 +1,4 @@
+import { deviceProofFor, keepDeviceProof } from '../data/deviceProof';
 import { readSessionToken } from '../data/profile';
 import { storeProfileRecord, type ProfileRecord } from '../account/storedProfile';
 import { adoptDeviceWide } from '../data/accountStore';
@@ -21,6 +22,8 @@ export interface SessionDeps {
   readonly endSession?: () => Promise<void>;
   /** What runs for the signed-in account (reminders, the change card) follows the new one. */
   readonly accountChanged?: () => Promise<void>;
+  /** Revokes every session of the signed-in account on the server. */
+  readonly endAllSessions?: () => Promise<void>;
 }
 
 /**
@@ -31,15 +34,31 @@ export interface SessionDeps {
 export class Session {
   constructor(private readonly deps: SessionDeps) {}
 
-  /** Keeps the profile of a sign-in or sign-up and opens the home screen as a fresh root. */
-  signIn(profile: ProfileRecord): void {
+  /**
+   * Keeps the profile of a sign-in or sign-up, and the device proof when the reply gave one, and
+   * opens the home screen as a fresh root.
+   */
+  signIn(profile: ProfileRecord, deviceProof: string | null = null): void {
     const { small, app, nav } = this.deps;
+    if (deviceProof !== null && profile.u_email)
+      keepDeviceProof(small, profile.u_email, deviceProof);
     storeProfileRecord(small, profile);
     adoptDeviceWide(small);
     this.deps.accountChanged?.().catch(() => undefined);
     app.forgetReplies();
     app.CallParentMethod();
     nav.restart(HOME_SCREEN);
+  }
+
+  /** The proof this device keeps of having signed into the account before, if any. */
+  deviceProof(email: string): string | undefined {
+    return deviceProofFor(this.deps.small, email);
+  }
+
+  /** Ends the account's sessions on every device, then signs out here. Rejects when it could not. */
+  async signOutEverywhere(): Promise<void> {
+    await this.deps.endAllSessions?.();
+    this.signOut();
   }
 
   /**

@@ -30,6 +30,7 @@ export class Shell<V> {
       nav: this.nav,
       endSession: () => services.server.endSession(),
       accountChanged: () => services.plan.accountChanged(),
+      endAllSessions: () => services.server.endAllSessions(),
     });
     services.server.onRefused((token) => void session.expired(token));
     this.services = { ...services, session };

@@ -4,6 +4,12 @@
 /** The signed-in user's profile, with the session token when the server gave one. */
 export const PROFILE_KEY = 'myprofile';
 
+/**
+ * Proofs that this device signed into an account before, by account address: device-wide, and
+ * kept at logout (see deviceProof).
+ */
+export const DEVICE_PROOFS_KEY = 'deviceproofs';
+
 /** The favourites lists: device-wide, whoever is signed in. */
 export const FAVOURITE_KEYS = {
   exhibitors: 'favex',

@@ -9,7 +9,7 @@ import type {
 } from '../platform/ports';
 import type { Settings } from '../settings';
 import { buildAddress, type QueryPairs, type Script } from './address';
-import { NO_REPLY, readReply, type Reply } from './reply';
+import { isSuccess, NO_REPLY, readReply, type Reply } from './reply';
 
 /**
  * How a transfer ended, for the connection signal and for whatever must know whether the event
@@ -192,12 +192,23 @@ export class EventServer {
     return this.received(answer);
   }
 
-  login(q: LoginQuery): Promise<ServerReply> {
-    return this.send('es.php', 'login', [
-      ['email', q.email],
-      ['mpass', q.mpass],
-      ['d_id', q.d_id],
-    ]);
+  /**
+   * With the proof of a device that signed into this account before (beside the protocol, in a
+   * header), so that strangers' failed guesses at the account never refuse this device.
+   */
+  login(q: LoginQuery, deviceProof?: string): Promise<ServerReply> {
+    const extra =
+      deviceProof === undefined ? undefined : { headers: { 'Device-Proof': deviceProof } };
+    return this.send(
+      'es.php',
+      'login',
+      [
+        ['email', q.email],
+        ['mpass', q.mpass],
+        ['d_id', q.d_id],
+      ],
+      extra,
+    );
   }
 
   forgotpass(q: ForgotpassQuery): Promise<ServerReply> {
@@ -395,6 +406,17 @@ export class EventServer {
     const key = encodeURIComponent(this.settings.ApiKey);
     const url = `${this.settings.ServerBase}session/end?API_KEY=${key}`;
     await this.transfer((options) => this.http.get(url, options));
+  }
+
+  /**
+   * Ends every session of the signed-in account, on every device this one included. Beside the
+   * protocol like `endSession`; fails unless the server says it did.
+   */
+  async endAllSessions(): Promise<void> {
+    const key = encodeURIComponent(this.settings.ApiKey);
+    const url = `${this.settings.ServerBase}session/end-all?API_KEY=${key}`;
+    const answer = await this.transfer((options) => this.http.get(url, options));
+    if (!isSuccess(this.received(answer).reply)) throw new TransferError(answer.status, 'server');
   }
 
   /** Sends the picture and resolves with the address the server will show it at. */
