@@ -41,6 +41,8 @@ export default defineConfig({
       DATA_DIR: dataDir,
       APP_DIR: appDir,
       FIXTURES: '1',
+      // The scores a scenario has just raised are read back at once.
+      LEADERBOARD_FRESH_MS: '1',
     },
     url: `http://127.0.0.1:${port}/`,
     timeout: 180_000,

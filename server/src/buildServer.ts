@@ -14,6 +14,9 @@ import { callerOf, publicOrigin, trustedProxies } from './caller';
 import { DEFAULT_SESSION_IDLE_MS } from './accounts/sessions';
 import { openDatabase } from './db/open';
 import { DEFAULT_RATES, type Rates } from './rates';
+import { Overloaded, writeOnlyThroughQueue } from './db/writeQueue';
+import { DEFAULT_LEADERBOARD, type LeaderboardSettings } from './leaderboard';
+import { DEFAULT_CAPACITY, refuseBeyondCapacity, type Capacity } from './overload';
 import { dataPaths } from './paths';
 import { registerFileRoutes } from './routes/files';
 import { FixtureBoard, registerFixtureRoutes } from './routes/fixtures';
@@ -36,6 +39,10 @@ export interface ServerOptions {
   limits?: ConnectionLimits;
   /** Lets requests without a token act for the account their query names (the bare protocol). */
   allowUnauthenticated?: boolean;
+  /** How many entries the leaderboard holds and how long one is handed out again. */
+  leaderboard?: LeaderboardSettings;
+  /** When a worker refuses new requests with 503; the defaults suit a show's phones. */
+  capacity?: Capacity;
   /** Addresses and ranges of the proxies whose forwarded headers are believed; none by default. */
   trustProxy?: string;
   /** The origin of every address in a reply ("https://show.example"); else the caller's own. */
@@ -45,6 +52,9 @@ export interface ServerOptions {
   /** A session unused this long ends; 30 days unless set. */
   sessionIdleMs?: number;
 }
+
+/** How long a read waits for a lock before it fails: the event loop stands still meanwhile. */
+const READ_WAIT_MS = 20;
 
 // Query strings carry passwords and the access key: only method and path are ever logged.
 function pathOnly(url: string | undefined): string {
@@ -69,6 +79,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   for (const dir of [paths.files, paths.upload, paths.incoming])
     mkdirSync(dir, { recursive: true });
   const db = openDatabase(paths.db);
+  writeOnlyThroughQueue(db, READ_WAIT_MS);
   renameGuessableBadges(db, paths.files);
 
   const limits = opts.limits ?? DEFAULT_LIMITS;
@@ -97,6 +108,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       : false,
   });
   app.addHook('onClose', async () => db.close());
+  refuseBeyondCapacity(app, opts.capacity ?? DEFAULT_CAPACITY);
   limitConnectionsPerAddress(app.server, limits.connectionsPerAddress, proxies.trusts);
   app.decorateRequest('caller', {
     getter(this: FastifyRequest) {
@@ -106,10 +118,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = statusOf(error);
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (error instanceof Overloaded) reply.header('Retry-After', String(error.retryAfterS));
+    else if (status >= 500) request.log.error({ err: error }, 'request failed');
     return reply
       .code(status)
-      .send(failure(status >= 500 ? 'Server error' : error.message || 'Bad request'));
+      .send(
+        failure(status >= 500 && status !== 503 ? 'Server error' : error.message || 'Bad request'),
+      );
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(failure('Not found')));
 
@@ -136,6 +151,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     allowUnauthenticated: opts.allowUnauthenticated ?? false,
     rates: opts.rates ?? DEFAULT_RATES,
     sessionIdleMs: opts.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS,
+    leaderboard: opts.leaderboard ?? DEFAULT_LEADERBOARD,
   });
   await registerFileRoutes(app, {
     filesDir: paths.files,

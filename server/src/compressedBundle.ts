@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { once } from 'node:events';
 import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
@@ -131,13 +131,15 @@ function catalogueVersion(db: Database.Database): number {
 
 const MADE_REPLIES = 1024;
 
-/** A build that has not finished after this long is taken to have died with its worker. */
-const CLAIM_EXPIRES_MS = 60_000;
-/** How often a worker looks whether the build another one claimed is there. */
+/** A builder renews its claim this often while it works. */
+const BEAT_MS = 1000;
+/** A claim not renewed for this long belongs to a builder that died with its worker. */
+const CLAIM_EXPIRES_MS = 3000;
+/** How often a worker looks whether the build another one is making has been stored. */
 const WAIT_STEP_MS = 50;
 
 function storedPart(row: unknown): SharedPart | undefined {
-  if (!isRecord(row) || row.ready !== 1) return undefined;
+  if (!isRecord(row)) return undefined;
   const { version, deflate, brotli, crc, length, digest, ads } = row;
   if (typeof version !== 'number' || typeof crc !== 'number' || typeof length !== 'number') {
     return undefined;
@@ -158,22 +160,40 @@ function storedPart(row: unknown): SharedPart | undefined {
   };
 }
 
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /**
  * The bundle of each request form, built once per catalogue version and kept compressed; each
- * reply appends its caller's own end (banner addresses on its origin, its `myqr`). The build is
- * shared through the database: one worker claims and builds it, the others wait and load it.
+ * reply appends its caller's own end (banner addresses on its origin, its `myqr`).
+ *
+ * While a newer version is being built, every worker goes on serving the last complete build
+ * (its validator is that build's own, so it stays true). Builds are shared through the
+ * database: one worker at a time holds the claim of a form and renews it while it works; when
+ * it is done it builds again if the catalogue moved meanwhile, so at most one build runs and
+ * one more follows. A claim left unrenewed is taken over within seconds.
  */
 export class BundleCache {
-  private readonly held = new Map<BundleForm, { version: number; part: Promise<SharedPart> }>();
+  private readonly held = new Map<BundleForm, SharedPart>();
+  /** The renewal under way in this worker for each form; requests meanwhile share it. */
+  private readonly renewing = new Map<BundleForm, Promise<void>>();
   /** The replies made from each shared part, by their own end; dropped with the part. */
   private readonly replies = new WeakMap<SharedPart, Map<string, CachedBundle>>();
+  private readonly builder = `${process.pid}-${randomBytes(6).toString('hex')}`;
   private readonly version: Database.Statement;
+  private readonly storedVersion: Database.Statement;
+  private readonly stored: Database.Statement;
+  private readonly claimOf: Database.Statement;
 
   constructor(
     private readonly db: Database.Database,
     private readonly dbFile: string,
   ) {
     this.version = db.prepare('SELECT version FROM catalogue_version').pluck();
+    this.storedVersion = db.prepare('SELECT version FROM bundle_builds WHERE form = ?').pluck();
+    this.stored = db.prepare('SELECT * FROM bundle_builds WHERE form = ?');
+    this.claimOf = db.prepare(
+      'SELECT builder, beat_at AS beatAt FROM bundle_claims WHERE form = ?',
+    );
   }
 
   async reply(
@@ -203,82 +223,124 @@ export class BundleCache {
     return bundle;
   }
 
-  private shared(form: BundleForm): Promise<SharedPart> {
-    const current: unknown = this.version.get();
-    const version = typeof current === 'number' ? current : 0;
-    const entry = this.held.get(form);
-    if (entry && entry.version >= version) return entry.part;
-    const part = this.obtain(form, version);
-    this.held.set(form, { version, part });
-    part.then(
-      (built) => {
-        if (this.held.get(form)?.part === part)
-          this.held.set(form, { version: built.version, part });
-      },
-      // A failed build is tried again by the next request.
-      () => {
-        if (this.held.get(form)?.part === part) this.held.delete(form);
-      },
-    );
-    return part;
+  private currentVersion(): number {
+    return integerOf({ version: this.version.get() }, 'version');
   }
 
-  /** The stored build of at least `version`, building it here when no other worker is. */
-  private async obtain(form: BundleForm, version: number): Promise<SharedPart> {
+  /** The newest complete part at hand; only a worker with none at all waits for a build. */
+  private async shared(form: BundleForm): Promise<SharedPart> {
+    const held = this.held.get(form) ?? this.loadStored(form);
+    if (held && held.version >= this.currentVersion()) return held;
+    const renewal = this.renew(form);
+    if (held) {
+      // A failed build is tried again by a later request; this one has its answer.
+      renewal.catch(() => undefined);
+      return this.held.get(form) ?? held;
+    }
+    await renewal;
+    const built = this.held.get(form);
+    if (!built) throw new Error('The bundle could not be built');
+    return built;
+  }
+
+  /** The complete build stored for the form, when it is newer than the one held. */
+  private loadStored(form: BundleForm): SharedPart | undefined {
+    const held = this.held.get(form);
+    const version: unknown = this.storedVersion.get(form);
+    if (typeof version !== 'number' || (held && held.version >= version)) return held;
+    const part = storedPart(this.stored.get(form));
+    if (part) this.held.set(form, part);
+    return part ?? held;
+  }
+
+  private renew(form: BundleForm): Promise<void> {
+    const running = this.renewing.get(form);
+    if (running) return running;
+    const renewal = this.renewUntilCurrent(form).finally(() => this.renewing.delete(form));
+    this.renewing.set(form, renewal);
+    return renewal;
+  }
+
+  /** Until the held part is of the current version: load what another built, or build it. */
+  private async renewUntilCurrent(form: BundleForm): Promise<void> {
     for (;;) {
-      const stored = this.db.prepare('SELECT * FROM bundle_builds WHERE form = ?').get(form);
-      const part = storedPart(stored);
-      if (part && part.version >= version) return part;
-      if (await this.claim(form, version)) return this.build(form);
-      await new Promise((resolve) => setTimeout(resolve, WAIT_STEP_MS));
+      const held = this.loadStored(form);
+      if (held && held.version >= this.currentVersion()) return;
+      if (this.claimIsLive(form) || !(await this.claim(form))) {
+        await pause(WAIT_STEP_MS);
+        continue;
+      }
+      await this.build(form);
     }
   }
 
-  private claim(form: BundleForm, version: number): Promise<boolean> {
+  /** Whether another worker holds the form's claim and still renews it. */
+  private claimIsLive(form: BundleForm): boolean {
+    const row: unknown = this.claimOf.get(form);
+    return (
+      isRecord(row) &&
+      textOf(row, 'builder') !== this.builder &&
+      Date.now() - integerOf(row, 'beatAt') < CLAIM_EXPIRES_MS
+    );
+  }
+
+  private claim(form: BundleForm): Promise<boolean> {
     return writeTransaction(this.db, () => {
-      const row: unknown = this.db
-        .prepare('SELECT version, ready, claimed_at AS claimedAt FROM bundle_builds WHERE form = ?')
-        .get(form);
-      const now = Date.now();
-      if (isRecord(row) && integerOf(row, 'version') >= version) {
-        if (row.ready === 1) return false;
-        if (now - integerOf(row, 'claimedAt') < CLAIM_EXPIRES_MS) return false;
-      }
+      if (this.claimIsLive(form)) return false;
       this.db
         .prepare(
-          `INSERT INTO bundle_builds (form, version, ready, claimed_at) VALUES (?, ?, 0, ?)
-           ON CONFLICT (form) DO UPDATE SET version = excluded.version, ready = 0,
-             claimed_at = excluded.claimed_at, deflate = NULL, brotli = NULL, digest = NULL`,
+          `INSERT INTO bundle_claims (form, builder, beat_at) VALUES (?, ?, ?)
+           ON CONFLICT (form) DO UPDATE SET builder = excluded.builder, beat_at = excluded.beat_at`,
         )
-        .run(form, version, now);
+        .run(form, this.builder, Date.now());
       return true;
     });
   }
 
-  private async build(form: BundleForm): Promise<SharedPart> {
+  private async build(form: BundleForm): Promise<void> {
+    const beat = setInterval(() => {
+      writeTransaction(this.db, () =>
+        this.db
+          .prepare('UPDATE bundle_claims SET beat_at = ? WHERE form = ? AND builder = ?')
+          .run(Date.now(), form, this.builder),
+      ).catch(() => undefined);
+    }, BEAT_MS);
     try {
       const part = await buildShared(this.dbFile, form);
-      this.db
-        .prepare(
-          `UPDATE bundle_builds SET version = @version, ready = 1, deflate = @deflate,
-             brotli = @brotli, crc = @crc, length = @length, digest = @digest, ads = @ads
-           WHERE form = @form AND version <= @version`,
-        )
-        .run({
-          form,
-          version: part.version,
-          deflate: part.head.deflate,
-          brotli: part.head.brotli,
-          crc: part.head.crc,
-          length: part.head.length,
-          digest: part.digest,
-          ads: JSON.stringify(part.ads),
-        });
-      return part;
-    } catch (error) {
-      // Let the next request claim it again at once rather than after the claim expires.
-      this.db.prepare('DELETE FROM bundle_builds WHERE form = ? AND ready = 0').run(form);
-      throw error;
+      const held = this.held.get(form);
+      if (!held || held.version < part.version) this.held.set(form, part);
+      await writeTransaction(this.db, () => {
+        this.db
+          .prepare(
+            `INSERT INTO bundle_builds (form, version, ready, claimed_at, deflate, brotli, crc,
+               length, digest, ads)
+             VALUES (@form, @version, 1, @now, @deflate, @brotli, @crc, @length, @digest, @ads)
+             ON CONFLICT (form) DO UPDATE SET version = excluded.version,
+               claimed_at = excluded.claimed_at, deflate = excluded.deflate,
+               brotli = excluded.brotli, crc = excluded.crc, length = excluded.length,
+               digest = excluded.digest, ads = excluded.ads
+             WHERE excluded.version > bundle_builds.version`,
+          )
+          .run({
+            form,
+            version: part.version,
+            now: Date.now(),
+            deflate: part.head.deflate,
+            brotli: part.head.brotli,
+            crc: part.head.crc,
+            length: part.head.length,
+            digest: part.digest,
+            ads: JSON.stringify(part.ads),
+          });
+      });
+    } finally {
+      clearInterval(beat);
+      // Let go at once, so the next build (here or in another worker) need not wait for expiry.
+      await writeTransaction(this.db, () =>
+        this.db
+          .prepare('DELETE FROM bundle_claims WHERE form = ? AND builder = ?')
+          .run(form, this.builder),
+      ).catch(() => undefined);
     }
   }
 }

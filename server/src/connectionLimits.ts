@@ -1,4 +1,5 @@
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 
 /** How long a client may take, and how many connections one address may hold (per worker). */
 export interface ConnectionLimits {
@@ -10,7 +11,7 @@ export interface ConnectionLimits {
   readonly idleTimeoutMs: number;
   /** A kept-alive connection waiting for its next request. */
   readonly keepAliveTimeoutMs: number;
-  /** Open connections of one client address in one worker; further ones are closed at once. */
+  /** Open connections of one client address in one worker; see `limitConnectionsPerAddress`. */
   readonly connectionsPerAddress: number;
 }
 
@@ -48,29 +49,68 @@ export function limitsFrom(env: NodeJS.ProcessEnv): ConnectionLimits {
 /** Checks for overdue headers and requests run this often, so a slow client goes soon after. */
 export const CHECK_INTERVAL_MS = 1000;
 
+/** What the limit knows of one open connection. */
+interface Tracked {
+  /** Requests under way on it. */
+  busy: number;
+  /** When it last finished a request, or opened. */
+  idleSince: number;
+}
+
+/** The connection of the address that has waited longest without a request under way. */
+function oldestIdle(sockets: ReadonlyMap<Socket, Tracked>): Socket | undefined {
+  let oldest: [Socket, Tracked] | undefined;
+  for (const entry of sockets) {
+    if (entry[1].busy === 0 && (!oldest || entry[1].idleSince < oldest[1].idleSince)) {
+      oldest = entry;
+    }
+  }
+  return oldest?.[0];
+}
+
 /**
- * Closes every connection of an address beyond the limit as soon as it is opened. A trusted
- * proxy carries the whole show's phones, so its own connections are not counted as one caller's.
+ * Holds each address to `limit` open connections. At the limit a new connection takes the
+ * place of the one of that address idle the longest, so connections opened and left unused
+ * cannot lock out the phones behind the same address; when all are busy the new one is closed.
+ * A trusted proxy carries the whole show's phones, so its own connections are not counted as
+ * one caller's.
  */
 export function limitConnectionsPerAddress(
   server: Server,
   limit: number,
   isTrustedProxy: (address: string | undefined) => boolean = () => false,
 ): void {
-  const open = new Map<string, number>();
-  server.on('connection', (socket) => {
+  const open = new Map<string, Map<Socket, Tracked>>();
+  const tracked = new WeakMap<Socket, Tracked>();
+  server.on('connection', (socket: Socket) => {
     if (isTrustedProxy(socket.remoteAddress)) return;
     const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > limit) {
-      socket.destroy();
-      return;
+    const sockets = open.get(address) ?? new Map<Socket, Tracked>();
+    if (sockets.size >= limit) {
+      const idle = oldestIdle(sockets);
+      if (!idle) {
+        socket.destroy();
+        return;
+      }
+      sockets.delete(idle);
+      idle.destroy();
     }
-    open.set(address, count);
+    const state = { busy: 0, idleSince: performance.now() };
+    sockets.set(socket, state);
+    tracked.set(socket, state);
+    open.set(address, sockets);
     socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
+      sockets.delete(socket);
+      if (sockets.size === 0 && open.get(address) === sockets) open.delete(address);
+    });
+  });
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const state = tracked.get(request.socket);
+    if (!state) return;
+    state.busy += 1;
+    response.once('close', () => {
+      state.busy -= 1;
+      state.idleSince = performance.now();
     });
   });
 }

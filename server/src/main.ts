@@ -6,6 +6,8 @@ import { publicOrigin, trustedProxies } from './caller';
 import { limitsFrom } from './connectionLimits';
 import { ratesFrom } from './rates';
 import { openDatabase } from './db/open';
+import { leaderboardFrom } from './leaderboard';
+import { capacityFrom } from './overload';
 import { dataPaths } from './paths';
 
 // Settings of a run; the defaults serve the demo on this machine only.
@@ -17,6 +19,8 @@ const appDir = process.env.APP_DIR || 'dist';
 const fixtures = process.env.FIXTURES === '1';
 const logger = process.env.LOG === '1' ? 'requests' : 'errors';
 const limits = limitsFrom(process.env);
+const capacity = capacityFrom(process.env);
+const leaderboard = leaderboardFrom(process.env);
 const allowUnauthenticated = process.env.ALLOW_UNAUTHENTICATED === '1';
 const rates = ratesFrom(process.env);
 const sessionIdleMs = daysIn(process.env.SESSION_IDLE_DAYS);
@@ -140,6 +144,8 @@ if (workers > 1 && cluster.isPrimary) {
       appDir,
       fixtures,
       logger,
+      capacity,
+      leaderboard,
       limits,
       allowUnauthenticated,
       trustProxy,

@@ -44,6 +44,17 @@ function expected(email = DEMO_EMAIL, gateForm = false): string {
   return buildBundleText(admin, { email, gateForm, origin: ORIGIN });
 }
 
+/** The reply once the build of the current catalogue is served; the last one meanwhile. */
+async function rebuilt(headers: Record<string, string>): Promise<LightMyRequestResponse> {
+  const text = expected();
+  for (let tries = 0; ; tries += 1) {
+    const response = await bundle(headers);
+    if (response.statusCode === 200 && decoded(response) === text) return response;
+    if (tries === 100) throw new Error('the bundle was not built again');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 describe('the cached bundle reply', () => {
   it.each([
     ['gzip, br', 'br'],
@@ -103,13 +114,12 @@ describe('the cached bundle reply', () => {
   it('is built again when the catalogue changes, whoever changes it', async () => {
     const before = await bundle({ 'accept-encoding': 'br' });
     admin.prepare("UPDATE exhibitors SET name = 'Renamed By Hand' WHERE id = 1").run();
-    const after = await bundle({
-      'accept-encoding': 'br',
-      'if-none-match': String(before.headers.etag),
-    });
-    expect(after.statusCode).toBe(200);
+    const conditional = { 'accept-encoding': 'br', 'if-none-match': String(before.headers.etag) };
+    // The last build is served at once while the new one is made, under its own validator.
+    expect((await bundle(conditional)).statusCode).toBe(304);
+    const after = await rebuilt(conditional);
     expect(decoded(after)).toContain('Renamed By Hand');
-    expect(decoded(after)).toBe(expected());
+    expect(after.headers.etag).not.toBe(before.headers.etag);
   });
 
   it('keeps a long end of the reply (many banners) whole in both codings', async () => {
@@ -119,7 +129,7 @@ describe('the cached bundle reply', () => {
     const text = expected();
     expect(text.length - text.indexOf('"ads":')).toBeGreaterThan(0x10000);
     for (const coding of ['br', 'gzip']) {
-      expect(decoded(await bundle({ 'accept-encoding': coding }))).toBe(text);
+      expect(decoded(await rebuilt({ 'accept-encoding': coding }))).toBe(text);
     }
   });
 });

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { migrate, openDatabase, writeTransaction } from '../src/db/open';
+import { CallerGone, forCaller, writeOnlyThroughQueue } from '../src/db/writeQueue';
 import type { Migration } from '../src/db/migrations';
 import { tempDir } from './helpers';
 
@@ -63,6 +64,23 @@ describe('writes while another process holds the database', () => {
     expect(settled.map((s) => s.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
     expect(db.prepare('SELECT label FROM marks ORDER BY rowid').pluck().all()).toEqual(['a', 'b']);
     other.close();
+    db.close();
+  });
+
+  it('refuse a write outside the queue, and leave out one whose caller has gone', async () => {
+    const db = openDatabase(join(tempDir(), 'event.db'));
+    db.exec('CREATE TABLE marks (label TEXT NOT NULL)');
+    writeOnlyThroughQueue(db, 0);
+    const insert = (label: string) => () =>
+      db.prepare('INSERT INTO marks (label) VALUES (?)').run(label);
+    expect(insert('outside')).toThrow(/readonly/i);
+    await writeTransaction(db, insert('queued'));
+    const gone = forCaller(
+      () => true,
+      () => writeTransaction(db, insert('nobody waits')),
+    );
+    await expect(gone).rejects.toBeInstanceOf(CallerGone);
+    expect(db.prepare('SELECT label FROM marks').pluck().all()).toEqual(['queued']);
     db.close();
   });
 

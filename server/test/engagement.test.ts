@@ -1,4 +1,7 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_LEADERBOARD_FRESH_MS, Leaderboard } from '../src/leaderboard';
 import { POLLS } from '../src/seed/engagement';
 import { MEETING_DAILY_LIMIT } from '../src/tags/engagement';
 import { body, DEMO_EMAIL, records, sendAs, startServer, type TestServer } from './helpers';
@@ -43,9 +46,12 @@ const rate = (tag: 'rrall' | 'event_feedback', rating: string, msg = 'Good', typ
   ]);
 
 async function scoreOf(email: string): Promise<string> {
-  const board = records((await send('leaderboard', [['u_email', DEMO_EMAIL]])).lboard_list);
-  const names: Record<string, string> = { [DEMO_EMAIL]: 'Dana Demo', [ALEX]: 'Alex Lindqvist' };
-  return String(board.find((row) => row.u_name === names[email])?.u_score);
+  const db = new Database(join(server.dataDir, 'event.db'), { readonly: true });
+  try {
+    return String(db.prepare('SELECT score FROM users WHERE email = ?').pluck().get(email));
+  } finally {
+    db.close();
+  }
 }
 
 describe('scoring actions', () => {
@@ -130,6 +136,26 @@ describe('polls and leaderboard', () => {
     expect((await send('leaderboard', [['u_email', 'nobody@corvane.test']])).response).toBe(
       'error',
     );
+  });
+
+  it('the leaderboard holds the top entries only and is made again every few seconds', () => {
+    const db = new Database(join(server.dataDir, 'event.db'));
+    let now = 0;
+    const board = new Leaderboard(
+      db,
+      { size: 3, freshMs: DEFAULT_LEADERBOARD_FRESH_MS },
+      () => now,
+    );
+    const names = () =>
+      records(JSON.parse(board.reply('http://x').text).lboard_list).map((row) => row.u_name);
+    const top = names();
+    expect(top).toHaveLength(3);
+    db.prepare('UPDATE users SET score = score + 1000 WHERE email = ?').run(ALEX);
+    now += DEFAULT_LEADERBOARD_FRESH_MS - 1;
+    expect(names()).toEqual(top);
+    now += 1;
+    expect(names()[0]).toBe('Alex Lindqvist');
+    db.close();
   });
 });
 

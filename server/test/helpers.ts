@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer } from '../src/buildServer';
 import { DEFAULT_RATES, type Rates } from '../src/rates';
+import type { Capacity } from '../src/overload';
 import { isRecord } from '../src/records';
 import { seedDatabase } from '../src/seed';
 
@@ -31,6 +32,7 @@ export async function startServer(
     publicUrl?: string;
     rates?: Partial<Rates>;
     sessionIdleMs?: number;
+    capacity?: Capacity;
   } = {},
 ): Promise<TestServer> {
   const dataDir = tempDir();
@@ -45,6 +47,7 @@ export async function startServer(
     publicUrl: opts.publicUrl,
     rates: { ...DEFAULT_RATES, ...opts.rates },
     sessionIdleMs: opts.sessionIdleMs,
+    capacity: opts.capacity,
   });
   return {
     app,

@@ -17,7 +17,7 @@ let port: number;
 beforeAll(async () => {
   const dataDir = tempDir();
   seedDatabase(dataDir);
-  app = await buildServer({ dataDir, apiKey: API_KEY, limits: LIMITS });
+  app = await buildServer({ dataDir, apiKey: API_KEY, limits: LIMITS, fixtures: true });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   port = typeof address === 'object' && address !== null ? address.port : 0;
@@ -76,16 +76,35 @@ describe('slow clients', () => {
     expect(closedAfter).toBeLessThan(2500);
   });
 
-  it('closes connections of one address beyond the limit at once and keeps the others', async () => {
+  it('at the limit of an address closes its connection idle the longest, or the new one', async () => {
     const first = await open();
     const second = await open();
     const third = await open();
-    const [closedFirst, closedThird] = await Promise.all([
-      closedWithin(first, 150),
-      closedWithin(third, 150),
+    const [closedFirst, closedSecond, closedThird] = await Promise.all(
+      [first, second, third].map((socket) => closedWithin(socket, 150)),
+    );
+    expect([closedFirst, closedSecond, closedThird].map((at) => at !== null)).toEqual([
+      true,
+      false,
+      false,
     ]);
-    expect(closedFirst).toBeNull();
-    expect(closedThird).not.toBeNull();
-    for (const socket of [first, second, third]) socket.destroy();
+    // Both left are busy with a slow request: a fourth has no idle one to take the place of.
+    await app.inject({
+      method: 'POST',
+      url: '/__fixtures',
+      payload: { script: 'es.php', tag: 'news', scenario: 'slow', times: 2 },
+    });
+    for (const socket of [second, third]) {
+      socket.write(`GET /corvane/es.php?tag=news&API_KEY=${API_KEY} HTTP/1.1\r\nHost: x\r\n\r\n`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const fourth = await open();
+    const [closedFourth, closedBusy] = await Promise.all([
+      closedWithin(fourth, 150),
+      closedWithin(second, 150),
+    ]);
+    expect(closedFourth).not.toBeNull();
+    expect(closedBusy).toBeNull();
+    for (const socket of [first, second, third, fourth]) socket.destroy();
   });
 });

@@ -33,13 +33,15 @@ const wallText = async () =>
   records(body(await sendAs(server, 'es_feed.php', 'getfeed', [['rm', '0']])).feed_list).map(
     (post) => post.u_text,
   );
-const scoreOf = async (email: string) =>
-  String(
-    records(
-      body(await callAs(server, email, 'leaderboard', [['u_email', email]])).lboard_list,
-    ).find((row) => row.u_name === (email === DEMO_EMAIL ? 'Dana Demo' : 'Alex Lindqvist'))
-      ?.u_score,
-  );
+// Read from the database: the leaderboard reply is made again only every few seconds.
+const scoreOf = async (email: string) => {
+  const db = new Database(join(server.dataDir, 'event.db'), { readonly: true });
+  try {
+    return String(db.prepare('SELECT score FROM users WHERE email = ?').pluck().get(email));
+  } finally {
+    db.close();
+  }
+};
 
 const postPairs = (text: string): Pairs => [
   ['u_name', 'Dana Demo'],

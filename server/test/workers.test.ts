@@ -162,4 +162,80 @@ describe('two workers on one database', () => {
     );
     expect(again.map((reply) => reply.status)).toEqual(Array(8).fill(304));
   });
+
+  describe('the bundle while the catalogue changes', () => {
+    const url = () => base + scriptUrl('es.php', 'all', [['email', DEMO_EMAIL]]);
+    let admin: Database.Database;
+    beforeAll(() => {
+      admin = new Database(join(dataDir, 'event.db'));
+    });
+    afterAll(() => admin.close());
+
+    const rename = (name: string) =>
+      admin.prepare('UPDATE exhibitors SET name = ? WHERE id = 1').run(name);
+    /** The first exhibitor's name in each reply, by the reply's validator. */
+    async function fetchNames(count: number): Promise<[string, string][]> {
+      const replies = await Promise.all(
+        Array.from({ length: count }, () => fetch(url(), { headers: { 'accept-encoding': 'br' } })),
+      );
+      return Promise.all(
+        replies.map(async (reply): Promise<[string, string]> => {
+          expect(reply.status).toBe(200);
+          const bundle: unknown = await reply.json();
+          const list =
+            typeof bundle === 'object' && bundle !== null && 'exhibitors_list' in bundle
+              ? bundle.exhibitors_list
+              : [];
+          const first: unknown = Array.isArray(list) ? list[0] : undefined;
+          const name =
+            typeof first === 'object' && first !== null && 'exhibitor_name' in first
+              ? String(first.exhibitor_name)
+              : '';
+          return [reply.headers.get('etag') ?? '', name];
+        }),
+      );
+    }
+    async function until(name: string): Promise<void> {
+      for (let tries = 0; tries < 200; tries += 1) {
+        if ((await fetchNames(4)).every(([, seen]) => seen === name)) return;
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+      throw new Error(`the bundle never showed "${name}"`);
+    }
+
+    it('serve a complete build under its own validator all along, then the newest', async () => {
+      const seen: [string, string][] = [];
+      for (let edit = 0; edit < 12; edit += 1) {
+        rename(`Edit ${edit}`);
+        seen.push(...(await fetchNames(6)));
+        await new Promise((resolve) => setTimeout(resolve, 80));
+      }
+      const nameOf = new Map<string, string>();
+      for (const [etag, name] of seen) {
+        expect(nameOf.get(etag) ?? name).toBe(name);
+        nameOf.set(etag, name);
+      }
+      await until('Edit 11');
+    });
+
+    it('take over the build of a worker that stopped renewing its claim', async () => {
+      await until('Edit 11');
+      const stale = Date.now();
+      admin
+        .prepare(
+          `INSERT INTO bundle_claims (form, builder, beat_at) VALUES ('home', 'gone-worker', ?)
+           ON CONFLICT (form) DO UPDATE SET builder = excluded.builder, beat_at = excluded.beat_at`,
+        )
+        .run(stale);
+      rename('After the builder died');
+      // Meanwhile both workers answer at once with the last complete build.
+      expect((await fetchNames(6)).every(([, name]) => name === 'Edit 11')).toBe(true);
+      await until('After the builder died');
+      const claim: unknown = admin
+        .prepare("SELECT builder FROM bundle_claims WHERE form = 'home'")
+        .pluck()
+        .get();
+      expect(claim).not.toBe('gone-worker');
+    }, 20_000);
+  });
 });

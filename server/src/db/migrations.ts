@@ -388,4 +388,24 @@ export const migrations: readonly Migration[] = [
         CREATE INDEX uploads_by_user ON uploads(user_id);
       `),
   },
+  {
+    name: 'indexes of the checks made under the write lock, and of the leaderboard',
+    up: (db) =>
+      db.exec(`
+        CREATE INDEX ratings_by_user ON ratings(user_id, form, kind, event_name);
+        CREATE INDEX users_by_score ON users(score DESC, id);
+      `),
+  },
+  {
+    name: 'bundle build claims apart from the complete builds',
+    up: (db) =>
+      db.exec(`
+        DELETE FROM bundle_builds WHERE ready = 0;
+        CREATE TABLE bundle_claims (
+          form TEXT PRIMARY KEY,
+          builder TEXT NOT NULL,
+          beat_at INTEGER NOT NULL
+        );
+      `),
+  },
 ];

@@ -7,6 +7,8 @@ import { readQuery } from '../query';
 import { scriptTags, UPLOAD_SCRIPT } from '../tags';
 import { DEVICE_PROOF_HEADER } from '../accounts/devices';
 import { closeAllSessions, closeSession } from '../accounts/sessions';
+import { forCaller } from '../db/writeQueue';
+import { Leaderboard, type LeaderboardSettings } from '../leaderboard';
 import type { Rates } from '../rates';
 import { failure, JsonText, success, type Access, type Tag } from '../tags/types';
 import { accessHook } from './access';
@@ -25,6 +27,7 @@ export interface ScriptOptions {
   readonly allowUnauthenticated: boolean;
   readonly rates: Rates;
   readonly sessionIdleMs: number;
+  readonly leaderboard: LeaderboardSettings;
 }
 
 // Only a signed-in account may upload; the picture is then named in that account's own request.
@@ -34,6 +37,11 @@ const UPLOAD_ACCESS: Access = { kind: 'session' };
 export const SESSION_END = 'session/end';
 /** Not a protocol script either: ends every session of the token's account ("on all devices"). */
 export const SESSIONS_END = 'session/end-all';
+
+/** Whether the phone that sent the request has closed its connection. */
+function callerHungUp(request: FastifyRequest): () => boolean {
+  return () => request.raw.socket.destroyed;
+}
 
 function scriptOf(request: FastifyRequest): string {
   const { params } = request;
@@ -59,6 +67,7 @@ export async function registerScriptRoutes(app: FastifyInstance, opts: ScriptOpt
     sessionIdleMs: opts.sessionIdleMs,
   };
   const bundles = new BundleCache(opts.db, opts.dbFile);
+  const leaderboard = new Leaderboard(opts.db, opts.leaderboard);
 
   const spoiled = async (reply: FastifyReply, script: string, tag: string) =>
     opts.fixtures ? opts.fixtures.intercept(script, tag, reply) : false;
@@ -124,18 +133,20 @@ export async function registerScriptRoutes(app: FastifyInstance, opts: ScriptOpt
       if (await spoiled(reply, script, tag)) return reply;
       const handler = tagOf(script, tag);
       if (!handler) return reply.code(400).send(failure('Unknown tag'));
-      const result = await handler.run({
+      const context = {
         db: opts.db,
         query,
         origin: request.caller.origin,
         filesDir: opts.filesDir,
         bundles,
+        leaderboard,
         peer: request.caller.address,
         account: request.account,
         deviceProof: headerText(request.headers[DEVICE_PROOF_HEADER]),
         rates: opts.rates,
         sessionIdleMs: opts.sessionIdleMs,
-      });
+      };
+      const result = await forCaller(callerHungUp(request), () => handler.run(context));
       if (result instanceof CachedBundle) return sendBundle(request, reply, result);
       if (result instanceof JsonText) {
         return reply.type('application/json; charset=utf-8').send(result.text);

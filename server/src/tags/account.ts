@@ -187,7 +187,7 @@ export const accountTags: TagTable = {
       : failure('Email not registered');
   }),
 
-  profile_update: accountTag('u_email', ({ db, query, origin }) => {
+  profile_update: accountTag('u_email', async ({ db, query, origin }) => {
     const user = findUserByEmail(db, value(query, 'u_email'));
     if (!user) return failure('User not found');
     // A key the request leaves out keeps its stored value; a key sent empty clears it.
@@ -200,7 +200,7 @@ export const accountTags: TagTable = {
     const image = given('u_img');
     const picture = image === null || image === '' ? null : storedPicture(origin, image);
     if (picture === undefined) return failure('Invalid picture address');
-    db.prepare(
+    const change = db.prepare(
       `UPDATE users SET
         name = COALESCE(@name, name),
         company = COALESCE(@company, company),
@@ -210,7 +210,8 @@ export const accountTags: TagTable = {
         website = COALESCE(@website, website),
         about = COALESCE(@about, about)
        WHERE id = @id`,
-    ).run({
+    );
+    const fields = {
       id: user.id,
       name,
       company: given('u_company'),
@@ -219,7 +220,8 @@ export const accountTags: TagTable = {
       mobile: given('u_telephone'),
       website: given('u_web'),
       about: given('u_ame'),
-    });
+    };
+    await writeTransaction(db, () => change.run(fields));
     return success({ message: 'Profile updated' });
   }),
 };

@@ -1,8 +1,7 @@
 import type Database from 'better-sqlite3';
 import { isWellFormedEmail } from '../accounts/email';
-import { DEFAULT_USER_PICTURE, findUserByEmail, type UserRow } from '../accounts/users';
+import { findUserByEmail, type UserRow } from '../accounts/users';
 import { writeTransaction } from '../db/open';
-import { fileAddress } from '../paths';
 import { integerOf, isRecord, textOf } from '../records';
 import {
   accountTag,
@@ -216,22 +215,11 @@ async function surveypolls({ db, query }: TagContext): Promise<TagReply> {
   );
 }
 
-function leaderboard({ db, query, origin }: TagContext): TagReply {
+function leaderboard({ db, query, origin, leaderboard: board }: TagContext): TagReply {
   if (!findUserByEmail(db, value(query, 'u_email'))) {
     return { ...failure('User not found'), lboard_list: [] };
   }
-  const lboard_list = db
-    .prepare('SELECT name, designation, company, picture, score FROM users ORDER BY score DESC, id')
-    .all()
-    .filter(isRecord)
-    .map((row) => ({
-      u_image: fileAddress(origin, textOf(row, 'picture') || DEFAULT_USER_PICTURE),
-      u_name: textOf(row, 'name'),
-      u_designation: textOf(row, 'designation'),
-      u_company: textOf(row, 'company'),
-      u_score: String(integerOf(row, 'score')),
-    }));
-  return success({ lboard_list });
+  return board.reply(origin);
 }
 
 async function myscan({ db, query }: TagContext): Promise<TagReply> {
@@ -287,7 +275,7 @@ function allscan({ db, query }: TagContext): TagReply {
   return success({ scans });
 }
 
-function myscanUpdate({ db, query }: TagContext): TagReply {
+async function myscanUpdate({ db, query }: TagContext): Promise<TagReply> {
   const user = findUserByEmail(db, value(query, 'u_email'));
   if (!user) return failure('User not found');
   const id = value(query, 'id');
@@ -297,26 +285,29 @@ function myscanUpdate({ db, query }: TagContext): TagReply {
   if (owned === undefined) return failure('This scan is not in your list');
   const title = value(query, 'qr_title').trim();
   if (title === '') return failure('The title is empty');
-  db.prepare('UPDATE scans SET title = ? WHERE id = ?').run(title, Number(id));
+  await writeTransaction(db, () =>
+    db
+      .prepare('UPDATE scans SET title = ? WHERE id = ? AND user_id = ?')
+      .run(title, Number(id), user.id),
+  );
   return success();
 }
 
-function enquiry({ db, query }: TagContext): TagReply {
+async function enquiry({ db, query }: TagContext): Promise<TagReply> {
   const email = value(query, 'email').trim();
   const body = value(query, 'msg').trim();
   if (!isWellFormedEmail(email)) return failure('A reply address is required');
   if (body === '') return failure('The message is empty');
-  db.prepare(
+  const store = db.prepare(
     `INSERT INTO enquiries (name, email, designation, company, website, phone, body)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    value(query, 'name'),
-    email,
-    value(query, 'designation'),
-    value(query, 'company'),
-    value(query, 'website'),
-    value(query, 'phone'),
-    body,
+  );
+  const fields = ['name', 'designation', 'company', 'website', 'phone'].map((key) =>
+    value(query, key),
+  );
+  const [name, designation, company, website, phone] = fields;
+  await writeTransaction(db, () =>
+    store.run(name, email, designation, company, website, phone, body),
   );
   return success();
 }

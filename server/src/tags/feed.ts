@@ -117,11 +117,11 @@ function authorOf(db: Database.Database, query: QueryValues): string {
 }
 
 // The author is the signed-in account; the request names only the post.
-function deletefeed({ db, query, account }: TagContext): TagReply {
+async function deletefeed({ db, query, account }: TagContext): Promise<TagReply> {
   const post = postOf(db, value(query, 'fid'));
   if (!post) return failure('Post not found');
   if (account?.user.id !== post.authorId) return failure('Only the author can delete a post');
-  db.prepare('DELETE FROM feed_posts WHERE id = ?').run(post.id);
+  await writeTransaction(db, () => db.prepare('DELETE FROM feed_posts WHERE id = ?').run(post.id));
   return success();
 }
 
@@ -142,10 +142,12 @@ export const feedTags: TagTable = {
 
 /** Reporting a post goes to the main script; the post stays on the wall. */
 export const feedReportTags: TagTable = {
-  feed_report: publicTag(({ db, query }) => {
+  feed_report: publicTag(async ({ db, query }) => {
     const post = postOf(db, value(query, 'feedid'));
     if (!post) return failure('Post not found');
-    db.prepare('INSERT INTO feed_reports (post_id) VALUES (?)').run(post.id);
+    await writeTransaction(db, () =>
+      db.prepare('INSERT INTO feed_reports (post_id) VALUES (?)').run(post.id),
+    );
     return success();
   }),
 };

@@ -163,37 +163,47 @@ async function getmsgs({ db, query, account }: TagContext): Promise<TagReply> {
   if (!pair) return { ...failure('Unknown conversation'), u_details: [] };
   const own = emailKey(pair.own.user.email);
   const partner = pair.other.key;
-  return writeTransaction(db, () => {
-    const rows = db
-      .prepare(
-        `SELECT id, sender_email AS sender, sender_key AS senderKey, body FROM messages
-         WHERE (sender_key = @own AND recipient_key = @partner)
-            OR (sender_key = @partner AND recipient_key = @own)
-         ORDER BY id`,
-      )
-      .all({ own, partner })
-      .filter(isRecord);
-    // Everything the partner sent so far is now delivered: polls report only what comes later.
-    const received = rows.filter((row) => textOf(row, 'senderKey') === partner);
-    markDelivered(
-      db,
-      pair.own,
-      partner,
-      Math.max(0, ...received.map((row) => integerOf(row, 'id'))),
-    );
-    // The partner's push id goes only to someone they already have a conversation with.
-    const deviceId = rows.length > 0 ? deviceIdOf(db, pair.other.user) : '';
-    return success({ u_details: rows.map(chatMessage), d_id: deviceId });
-  });
+  const rows = db
+    .prepare(
+      `SELECT id, sender_email AS sender, sender_key AS senderKey, body FROM messages
+       WHERE (sender_key = @own AND recipient_key = @partner)
+          OR (sender_key = @partner AND recipient_key = @own)
+       ORDER BY id`,
+    )
+    .all({ own, partner })
+    .filter(isRecord);
+  // Everything the partner sent so far is now delivered: polls report only what comes later.
+  // The mark never moves back, so it needs no lock unless it moves.
+  const received = rows.filter((row) => textOf(row, 'senderKey') === partner);
+  const last = Math.max(0, ...received.map((row) => integerOf(row, 'id')));
+  if (last > deliveredUpTo(db, pair.own, partner)) {
+    await writeTransaction(db, () => markDelivered(db, pair.own, partner, last));
+  }
+  // The partner's push id goes only to someone they already have a conversation with.
+  const deviceId = rows.length > 0 ? deviceIdOf(db, pair.other.user) : '';
+  return success({ u_details: rows.map(chatMessage), d_id: deviceId });
+}
+
+/** Whether the partner sent anything after what this reader was last handed. */
+function anythingNew(db: Database.Database, account: Account, own: string, partner: string) {
+  const found = db
+    .prepare(
+      `SELECT 1 FROM messages WHERE sender_key = @partner AND recipient_key = @own AND id > @after
+       LIMIT 1`,
+    )
+    .get({ own, partner, after: deliveredUpTo(db, account, partner) });
+  return found !== undefined;
 }
 
 // Read and mark in one write transaction taken at once, so overlapping polls of one session,
-// in this process or another, never both get the same message.
+// in this process or another, never both get the same message. Most polls find nothing new:
+// those answer from a plain read and leave the lock to the writes.
 async function checknew({ db, query, account }: TagContext): Promise<TagReply> {
   const pair = conversationOf(db, account, value(query, 'r_email'));
   if (!pair) return { ...failure('Unknown conversation'), u_details: [] };
   const own = emailKey(pair.own.user.email);
   const partner = pair.other.key;
+  if (!anythingNew(db, pair.own, own, partner)) return success({ u_details: [] });
   return writeTransaction(db, () => {
     const rows = db
       .prepare(

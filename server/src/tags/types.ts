@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { BundleCache, CachedBundle } from '../compressedBundle';
+import type { Leaderboard } from '../leaderboard';
 import type { Account } from '../accounts/sessions';
 import type { Rates } from '../rates';
 
@@ -15,6 +16,8 @@ export interface TagContext {
   readonly filesDir: string;
   /** The compressed bundle of each request form, kept until the catalogue changes. */
   readonly bundles: BundleCache;
+  /** The top of the scores, made again every few seconds. */
+  readonly leaderboard: Leaderboard;
   /** Network address of the caller (behind a trusted proxy, the client's own). */
   readonly peer: string;
   /**

@@ -1,0 +1,100 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { body, DEMO_EMAIL, scriptUrl, sendAs, startServer, type TestServer } from './helpers';
+
+const ALEX = 'alex@corvane.test';
+type Pairs = readonly (readonly [string, string])[];
+/** Requests one worker takes on at once in these tests. */
+const TAKEN_ON = 6;
+
+let server: TestServer;
+/** Another process's connection, as a database shell left in a transaction would hold it. */
+let other: Database.Database;
+beforeAll(async () => {
+  server = await startServer({ capacity: { inFlight: TAKEN_ON, loopDelayMs: 1000 } });
+  other = new Database(join(server.dataDir, 'event.db'));
+  // Sign in and build the bundle before the lock is taken.
+  for (const email of [DEMO_EMAIL, ALEX])
+    await send('es_feed.php', 'getfeed', [['rm', '0']], email);
+  await send('es.php', 'all', [['email', DEMO_EMAIL]], DEMO_EMAIL);
+});
+afterAll(async () => {
+  if (other.inTransaction) other.exec('ROLLBACK');
+  other.close();
+  await server.close();
+});
+
+const send = async (script: string, tag: string, pairs: Pairs, actor?: string) =>
+  body(await sendAs(server, script, tag, pairs, actor));
+
+const poll = () =>
+  send('es_livechat.php', 'checknew', [
+    ['u_email', ALEX],
+    ['r_email', DEMO_EMAIL],
+  ]);
+const chat = (text: string) =>
+  send('es_livechat.php', 'addnewmsg', [
+    ['s_email', DEMO_EMAIL],
+    ['r_email', ALEX],
+    ['msg', text],
+    ['s_name', 'Dana'],
+    ['d_id', ''],
+  ]);
+
+/** Holds the write lock from the other connection while `during` runs, then lets go. */
+async function whileLocked<T>(during: (release: () => void) => Promise<T>): Promise<T> {
+  other.exec('BEGIN IMMEDIATE');
+  const release = () => {
+    if (other.inTransaction) other.exec('COMMIT');
+  };
+  try {
+    return await during(release);
+  } finally {
+    release();
+  }
+}
+
+describe('the write lock held by another process', () => {
+  it('leaves reads and a poll with nothing new answering, and writes waiting for it', async () => {
+    await poll();
+    await whileLocked(async (release) => {
+      let released = false;
+      const write = chat('sent while locked').then((reply) => ({ reply, released }));
+      const reads = await Promise.all([
+        send('es_feed.php', 'getfeed', [['rm', '0']]),
+        send('es.php', 'leaderboard', [['u_email', DEMO_EMAIL]]),
+        send('es.php', 'news', []),
+        poll(),
+      ]);
+      expect(reads.map((reply) => reply.response)).toEqual(Array(4).fill('success'));
+      expect(reads[3]?.u_details).toEqual([]);
+      released = true;
+      release();
+      const written = await write;
+      expect(written.released).toBe(true);
+      expect(written.reply.response).toBe('success');
+    });
+    expect((await poll()).u_details).toEqual([{ userId: DEMO_EMAIL, text: 'sent while locked' }]);
+  });
+
+  it('answers 503 with Retry-After at once past the requests a worker takes on', async () => {
+    await whileLocked(async (release) => {
+      const writes = Array.from({ length: TAKEN_ON }, (_, n) => chat(`waiting ${n}`));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const refused = await server.app.inject({
+        url: scriptUrl('es_feed.php', 'getfeed', [['rm', '0']]),
+      });
+      expect(refused.statusCode).toBe(503);
+      expect(refused.headers['retry-after']).toBe('1');
+      expect(body(refused).response).toBe('error');
+      release();
+      const written = await Promise.all(writes);
+      expect(written.map((reply) => reply.response)).toEqual(Array(TAKEN_ON).fill('success'));
+    });
+    const served = await server.app.inject({
+      url: scriptUrl('es_feed.php', 'getfeed', [['rm', '0']]),
+    });
+    expect(served.statusCode).toBe(200);
+  });
+});
