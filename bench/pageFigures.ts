@@ -1,12 +1,13 @@
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
 export interface Marks {
   /** When the condition first held, in ms after navigation start. */
   readonly at: number;
-  /** Script bytes fetched until then, as served and gzipped. */
+  /** Script bytes fetched until then, as served (minified), gzipped and brotli-compressed. */
   readonly scriptBytes: number;
   readonly scriptGzip: number;
+  readonly scriptBrotli: number;
 }
 
 export interface Load {
@@ -64,13 +65,35 @@ export async function markWhen(load: Load, condition: string, timeout = 60_000):
   await load.page.waitForTimeout(200);
   let scriptBytes = 0;
   let scriptGzip = 0;
+  let scriptBrotli = 0;
   for (const url of Array.isArray(urls) ? urls : []) {
     const body = typeof url === 'string' ? load.scripts.get(url) : undefined;
     if (!body) continue;
     scriptBytes += body.length;
-    scriptGzip += gzipSync(body).length;
+    const sizes = packedSizes(url, body);
+    scriptGzip += sizes.gzip;
+    scriptBrotli += sizes.brotli;
   }
-  return { at: time, scriptBytes, scriptGzip };
+  return { at: time, scriptBytes, scriptGzip, scriptBrotli };
+}
+
+// Compressing the same script again for each load would slow the run: addresses name contents.
+const packed = new Map<string, { readonly gzip: number; readonly brotli: number }>();
+
+function packedSizes(
+  url: string,
+  body: Buffer,
+): { readonly gzip: number; readonly brotli: number } {
+  const known = packed.get(url);
+  if (known) return known;
+  const sizes = {
+    gzip: gzipSync(body, { level: 9 }).length,
+    brotli: brotliCompressSync(body, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+    }).length,
+  };
+  packed.set(url, sizes);
+  return sizes;
 }
 
 /** The page's JS heap after a full collection, in bytes. */

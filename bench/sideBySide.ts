@@ -8,7 +8,8 @@ import { median } from './measure';
 import { heapAfterGc, markWhen, openLoad, shownExpr, type Marks } from './pageFigures';
 import { serveStaticSite } from './staticSite';
 
-const RUNS = 7;
+// Enough loads per side that a second run agrees with the first.
+const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const RATES = [1, 4] as const;
 const PEER_DIR = resolve(process.env.PEER_DIR ?? '../shared/peer/conference-app');
 const OURS_PORT = Number(process.env.BENCH_PORT ?? 8262);
@@ -39,11 +40,13 @@ function apps(): App[] {
       name: 'ours',
       origin: `http://127.0.0.1:${OURS_PORT}`,
       firstScreen: {
-        path: '/#/auth/walkthrough',
+        // A fresh start: the address a phone opens the app at.
+        path: '/',
         shown: shownExpr('[data-screen="auth.walkthrough"][data-active="true"] ion-input'),
       },
       firstList: {
-        path: '/#/app/feeds-categories',
+        // A signed-in start from the same address: whatever leads to home counts.
+        path: '/',
         shown: `${shownExpr('[data-screen="app.feeds-categories"] [data-testid="feed-card"]')} && ${NO_BUSY}`,
         setup: `localStorage.setItem('myprofile', JSON.stringify({ u_name: 'Bench', u_email: 'demo@corvane.test' }))`,
       },
@@ -81,14 +84,17 @@ async function sample(browser: Browser, app: App, rate: number): Promise<Sample>
   }
 }
 
-function row(label: string, ours: number, peer: number, unit: string, goal: string): void {
+/** One figure of both apps and their ratio, beside its goal (a ratio at most `goal`, if any). */
+function row(label: string, ours: number, peer: number, unit: string, goal?: number): void {
   const ratio = ours / peer;
+  const judged =
+    goal === undefined ? 'figure' : `goal <= ${goal}x, ${ratio <= goal ? 'met' : 'NOT met'}`;
   console.log(
-    `  ${label.padEnd(34)} ours ${ours.toFixed(0).padStart(6)} ${unit}  peer ${peer.toFixed(0).padStart(6)} ${unit}  ${ratio.toFixed(2)}x  (goal ${goal})`,
+    `  ${label.padEnd(34)} ours ${ours.toFixed(0).padStart(6)} ${unit}  peer ${peer.toFixed(0).padStart(6)} ${unit}  ${ratio.toFixed(2)}x  (${judged})`,
   );
 }
 
-/** Our build and the peer's, served side by side and loaded in turn, 7 runs at 1x and 4x CPU. */
+/** Our build and the peer's, served side by side and loaded in turn, at 1x and 4x CPU. */
 export async function benchSideBySide(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('Set CHROMIUM_PATH to a Chromium executable.');
@@ -117,19 +123,20 @@ export async function benchSideBySide(): Promise<void> {
       const m = (list: Sample[], pick: (s: Sample) => number) => median(list.map(pick));
       console.log(`side by side, ${rate}x CPU, median of ${RUNS} fresh loads each (390x844):`);
       const bytes = (s: Sample) => s.screen.scriptBytes / 1024;
-      row('first-screen JS (KiB min)', m(mine, bytes), m(theirs, bytes), 'KiB', '<= 0.75x');
+      row('first-screen JS (KiB min)', m(mine, bytes), m(theirs, bytes), 'KiB', 0.6);
       const gz = (s: Sample) => s.screen.scriptGzip / 1024;
-      row('first-screen JS (KiB gzip)', m(mine, gz), m(theirs, gz), 'KiB', 'figure');
+      row('first-screen JS (KiB gzip)', m(mine, gz), m(theirs, gz), 'KiB', 0.6);
+      const br = (s: Sample) => s.screen.scriptBrotli / 1024;
+      row('first-screen JS (KiB brotli)', m(mine, br), m(theirs, br), 'KiB', 0.6);
       const before = (s: Sample) => s.list.scriptBytes / 1024;
-      row('JS fetched before first list', m(mine, before), m(theirs, before), 'KiB', 'figure');
+      row('JS fetched before first list', m(mine, before), m(theirs, before), 'KiB');
       const shown = (s: Sample) => s.screen.at;
-      row('first screen visible', m(mine, shown), m(theirs, shown), 'ms ', 'figure');
+      row('first screen visible', m(mine, shown), m(theirs, shown), 'ms ');
       const list = (s: Sample) => s.list.at;
-      row('first list visible', m(mine, list), m(theirs, list), 'ms ', '<= 0.8x');
+      row('first list visible', m(mine, list), m(theirs, list), 'ms ', 0.75);
       const heap = (s: Sample) => s.heap / 1024;
-      row('heap after first list', m(mine, heap), m(theirs, heap), 'KiB', 'figure');
+      row('heap after first list', m(mine, heap), m(theirs, heap), 'KiB');
     }
-    console.log('  first-screen JS goal in bytes: ours <= 1,040 KiB min');
   } finally {
     await browser.close();
     await ours.close();
