@@ -17,7 +17,8 @@ import { Shell } from './app/shell';
 import { Connection } from './app/connection';
 import { matchRoute } from './app/routes';
 import { whenSettled } from './app/idle';
-import { deviceReady, followBackButton, startAddress } from './app/startup';
+import { WALKTHROUGH_SCREEN } from './app/session';
+import { deviceReady, followBackButton, openingRoute, startAddress } from './app/startup';
 import { AppState } from './app/state';
 import { adoptDeviceWide } from './data/accountStore';
 import { FavouritesStore } from './data/favourites';
@@ -62,13 +63,20 @@ function decodeHash(hash: string): string {
 }
 
 async function start(): Promise<void> {
-  // The first screen's code is fetched while the device is made ready.
-  const entry = matchRoute(hashBar.read())?.entry;
-  if (entry) void loadArea(entry.area).catch(() => undefined);
+  // The first screen's code is fetched while the device is made ready: a screen named by the
+  // address at once, a fresh start's once the stored profile tells whether it is home.
+  const preload = (address: string) => {
+    const entry = matchRoute(address)?.entry;
+    if (entry) void loadArea(entry.area).catch(() => undefined);
+  };
+  const named = matchRoute(hashBar.read())?.entry;
+  const fresh = !named || named.id === WALKTHROUGH_SCREEN;
+  if (!fresh) preload(hashBar.read());
   const dialogs = new DialogStore();
   const ports = await openPorts(dialogs, dialogs);
   // What an earlier version kept for everyone becomes the signed-in account's, before it is read.
   adoptDeviceWide(ports.small);
+  if (fresh) preload(openingRoute(hashBar.read(), ports.small));
   const app = new AppState();
   const connection = new Connection(app, ports.timers);
   const server = new EventServer({

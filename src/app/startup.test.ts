@@ -112,8 +112,25 @@ describe('start address', () => {
     ['/app/exdetails/4', { vlsid: '{}' }, '/auth/walkthrough', []],
     ['/app/exdetails/4', {}, '/auth/walkthrough', []],
     ['/app/exdetails/4', { signedIn: true }, '/app/exdetails/4', ['Loaded']],
+    ['', { signedIn: true }, '/app/feeds-categories', []],
+    ['/auth/walkthrough', { signedIn: true, vlsid: bundle }, '/app/feeds-categories', []],
+    ['/nowhere', { signedIn: true }, '/app/feeds-categories', []],
+    ['/nowhere', {}, '/nowhere', []],
   ] as const)('%j with %j opens %s', async (address, cache, first, names) => {
     expect(await startAt(address, cache)).toEqual({ first, names });
+  });
+
+  it('seeds the favourites as the walkthrough would for a start that skips it', async () => {
+    const seeded = async (address: string) => {
+      const t = fakeContext();
+      t.fake.small.set('myprofile', '{"u_email":"dana@corvane.test"}');
+      t.fake.small.set('favex', '["7"]');
+      const deps = { app: t.app, server: t.ctx.services.server, ports: t.ctx.ports };
+      await startAddress(address, deps);
+      return ['favsp', 'favss', 'favex'].map((key) => t.fake.small.get(key));
+    };
+    expect(await seeded('')).toEqual(['["0"]', '["0"]', '["7"]']);
+    expect(await seeded('/app/feeds-categories')).toEqual([null, null, '["7"]']);
   });
 });
 

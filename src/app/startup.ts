@@ -1,11 +1,13 @@
 import { runInAction } from 'mobx';
 import { EMPTY_BUNDLE } from '../data/bundle';
 import { homeLoad, useCachedBundle, type BundleLoadDeps } from '../data/bundleLoad';
+import { seedFavourites } from '../account/favouritesSeed';
+import { readProfileRecord } from '../account/storedProfile';
 import { readProfile } from '../data/profile';
 import type { AppLifecycle, Ports } from '../platform/ports';
-import { matchRoute } from './routes';
+import { matchRoute, screenById } from './routes';
 import { FALLBACK_ROUTE } from './screens';
-import { HOME_SCREEN } from './session';
+import { HOME_SCREEN, WALKTHROUGH_SCREEN } from './session';
 import type { Settings } from '../settings';
 import type { AppState } from './state';
 
@@ -61,6 +63,18 @@ export async function deviceReady(
 }
 
 /**
+ * The route a start opens before any bundle is read: the address given, or for a fresh start
+ * (no address, or the walkthrough's) of a signed-in user the home screen, which the walkthrough
+ * would only pass through after loading its own code and seeding the favourites.
+ */
+export function openingRoute(address: string, small: Ports['small']): string {
+  const entry = matchRoute(address)?.entry;
+  if (entry && entry.id !== WALKTHROUGH_SCREEN) return address;
+  if (!readProfileRecord(small)) return address || FALLBACK_ROUTE;
+  return screenById(HOME_SCREEN)?.route ?? FALLBACK_ROUTE;
+}
+
+/**
  * The address the app opens at. A signed-in screen entered by a reload or a link reads the bundle
  * the home screen would have loaded: it is taken from a cache or, for a signed-in user online,
  * downloaded first. Without either the app starts at the walkthrough, as a fresh start does.
@@ -69,8 +83,11 @@ export async function startAddress(
   address: string,
   deps: BundleLoadDeps & { readonly ports: Pick<Ports, 'small'> },
 ): Promise<string> {
-  const entry = matchRoute(address)?.entry;
-  if (!entry?.id.startsWith('app.') || entry.id === HOME_SCREEN) return address || FALLBACK_ROUTE;
+  const opening = openingRoute(address, deps.ports.small);
+  // The walkthrough's own first step, for the start that skips it.
+  if (opening !== (address || FALLBACK_ROUTE)) seedFavourites(deps.ports.small);
+  const entry = matchRoute(opening)?.entry;
+  if (!entry?.id.startsWith('app.') || entry.id === HOME_SCREEN) return opening;
   if (deps.app.alldata !== EMPTY_BUNDLE) return address;
   if (await useCachedBundle(deps, 'vlsid')) return address;
   if (await useCachedBundle(deps, 'profile')) return address;
