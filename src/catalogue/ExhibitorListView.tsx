@@ -7,7 +7,7 @@ import { VirtualList } from '../ui/VirtualList';
 import type { StarOps } from './common';
 import type { EximglistbycatCtrl } from './EximglistbycatCtrl';
 import type { EximglistCtrl } from './EximglistCtrl';
-import { Line, Row, Star, Title } from './rows';
+import { Line, Row, StarButton, Title } from './rows';
 import { EmptyState, emptyText } from '../ui/ListStates';
 
 interface ExhibitorRows {
@@ -28,7 +28,7 @@ export function ExhibitorRow({
       testId="exhibitor-row"
       picture={ctrl.picture(text(record, 'exhibitor_logo'))}
       onOpen={() => ctrl.open(record)}
-      end={<Star ops={ctrl.stars} record={record} />}
+      end={<StarButton ops={ctrl.stars} record={record} />}
     >
       <Title>{text(record, 'exhibitor_name')}</Title>
       {/* One text each: a long list makes and lays out these for every row that scrolls in. */}
@@ -44,6 +44,8 @@ export const ExhibitorListView = observer(function ExhibitorListView({
 }: {
   readonly ctrl: EximglistCtrl | EximglistbycatCtrl;
 }) {
+  // The rows' stars follow the favourites through this one observer.
+  ctrl.stars.watch();
   return (
     <ScreenFrame title="Exhibitors">
       <AdBanner src={ctrl.banner} placement="top" />

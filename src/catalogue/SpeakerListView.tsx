@@ -6,7 +6,7 @@ import { SearchBox } from '../ui/SearchBox';
 import { VirtualList } from '../ui/VirtualList';
 import type { agSpeaklistCtrl } from './agSpeaklistCtrl';
 import type { StarOps } from './common';
-import { Line, PlainList, Row, Star, Title } from './rows';
+import { Line, PlainList, Row, StarButton, Title } from './rows';
 import type { SpeaklistCtrl } from './SpeaklistCtrl';
 import { EmptyState, emptyText } from '../ui/ListStates';
 
@@ -28,7 +28,7 @@ function SpeakerRow({
       testId="speaker-row"
       picture={ctrl.picture(text(record, 'speaker_photo'))}
       onOpen={() => ctrl.open(record)}
-      end={<Star ops={ctrl.stars} record={record} />}
+      end={<StarButton ops={ctrl.stars} record={record} />}
     >
       <Title>{text(record, 'speaker_name')}</Title>
       <Line>{text(record, 'speaker_desig')}</Line>
@@ -43,6 +43,8 @@ export const SpeaklistView = observer(function SpeaklistView({
 }: {
   readonly ctrl: SpeaklistCtrl;
 }) {
+  // The rows' stars follow the favourites through this one observer.
+  ctrl.stars.watch();
   return (
     <ScreenFrame title="Speakers">
       <AdBanner src={ctrl.banner} placement="top" />
@@ -65,6 +67,8 @@ export const AgSpeaklistView = observer(function AgSpeaklistView({
 }: {
   readonly ctrl: agSpeaklistCtrl;
 }) {
+  // The rows' stars follow the favourites through this one observer.
+  ctrl.stars.watch();
   return (
     <ScreenFrame title="Speakers">
       <PlainList empty="No speakers are named for this session yet.">

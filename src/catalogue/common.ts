@@ -22,6 +22,8 @@ export type RecordState<R> =
 /** The favourite star of list rows; the lists live in the app-wide store, never in a screen. */
 export interface StarOps {
   isFavourite(id: FavouriteId): boolean;
+  /** Reads every favourite of the kind: an observer that calls it draws again on any change. */
+  watch(): void;
   bookthis(id: FavouriteId): void;
   removethis(id: FavouriteId): void;
 }
@@ -34,6 +36,10 @@ export class Stars implements StarOps {
 
   isFavourite(id: FavouriteId): boolean {
     return this.favourites.isFavourite(this.kind, id);
+  }
+  watch(): void {
+    // One read of the list follows all of it: it changes as a whole.
+    void this.favourites.ids(this.kind).length;
   }
   bookthis(id: FavouriteId): void {
     this.favourites.bookthis(this.kind, id);
@@ -105,22 +111,28 @@ function isSorted<R>(built: readonly R[] | SortedRows<R>): built is SortedRows<R
 }
 
 /** A list with the search box: the rows of the set-up, narrowed at each keystroke. */
+/** Rows enough to fill a tall phone's list: a keystroke draws these before the rest are found. */
+const FIRST_SCREEN_ROWS = 40;
+
 export abstract class SearchListCtrl<R> {
   banner: string | null = null;
   typed = '';
   rows: readonly R[] = [];
   private narrowing: SearchNarrowing<R> | null = null;
+  /** Counts the searches begun, so that only the last one's rest is shown. */
+  private searches = 0;
 
   constructor(
     protected readonly ctx: ScreenContext,
     private readonly searched: string,
   ) {
-    makeObservable(this, {
+    makeObservable<this, 'showAll'>(this, {
       banner: observable.ref,
       typed: observable,
       rows: observable.ref,
       init: action,
       search: action,
+      showAll: action,
     });
   }
 
@@ -142,7 +154,22 @@ export abstract class SearchListCtrl<R> {
 
   search(typed: string): void {
     this.typed = typed;
-    if (this.narrowing) this.rows = this.narrowing.rowsFor(typed);
+    if (!this.narrowing) return;
+    // The keystroke's frame draws the first screen of matches; the rest of a long scan is
+    // found once that frame is out, unless another keystroke came first.
+    const begun = this.narrowing.begin(typed, FIRST_SCREEN_ROWS);
+    this.rows = begun.rows;
+    const { rest } = begun;
+    const search = ++this.searches;
+    if (rest) {
+      this.ctx.ports.timers.whenIdle(() => {
+        if (search === this.searches) this.showAll(rest());
+      });
+    }
+  }
+
+  private showAll(rows: readonly R[]): void {
+    this.rows = rows;
   }
 
   picture(path: string): string {

@@ -18,14 +18,12 @@ import './catalogue.css';
 import { PlainText } from '../ui/PlainText';
 import { EmptyState } from '../ui/ListStates';
 
-/** The favourite star at a row's right end: a tap target of its own that never navigates. */
-export const Star = observer(function Star({
-  ops,
-  record,
-}: {
-  readonly ops: StarOps;
-  readonly record: unknown;
-}) {
+/**
+ * The favourite star at a row's right end: a tap target of its own that never navigates. It
+ * reads the favourites as it is drawn; a long list, which draws dozens of these as it scrolls,
+ * follows the favourites once for all its rows (`StarOps.watch`) instead of one observer each.
+ */
+export function StarButton({ ops, record }: { readonly ops: StarOps; readonly record: unknown }) {
   const id: FavouriteId | null = recordId(record);
   if (id === null) return null;
   const on = ops.isFavourite(id);
@@ -41,7 +39,10 @@ export const Star = observer(function Star({
       <Icon icon={on ? star : starOutline} />
     </button>
   );
-});
+}
+
+/** The star of a short list's row, following the favourites on its own. */
+export const Star = observer(StarButton);
 
 /** A person's or organisation's square picture with its spinner and fallback. */
 export function RowPicture({ src }: { readonly src: string }) {
