@@ -8,6 +8,7 @@ import { EximglistCtrl } from './EximglistCtrl';
 import { FavexlistCtrl } from './FavexlistCtrl';
 import { KeydetailsCtrl } from './KeydetailsCtrl';
 import { KeylistCtrl } from './KeylistCtrl';
+import { fakeContext } from '../app/fakeContext';
 import { sampleBundle, sampleContext } from './sampleBundle';
 import { SponsorslistCtrl } from './SponsorslistCtrl';
 
@@ -59,6 +60,27 @@ describe('"app.eximglist"', () => {
     ctrl.search('');
     expect(ctrl.rows).toEqual(all);
     expect(ctrl.typed).toBe('');
+  });
+
+  it('draws a first screen of matches at once and the rest after, for the last keystroke only', () => {
+    const t = fakeContext({ ename: 'corvane', sby: 'exhibitor_name' });
+    const many = Array.from({ length: 120 }, (_, i) => ({
+      id: i,
+      ename: 'corvane',
+      exhibitor_name: `Stand ${String(i).padStart(3, '0')}`,
+    }));
+    t.app.alldata = { exhibitors_list: many };
+    const ctrl = built(new EximglistCtrl(t.ctx));
+    ctrl.search('stand');
+    expect(ctrl.rows).toEqual(many.slice(0, 40));
+    ctrl.search('stand 1');
+    t.fake.timers.advance(0);
+    expect(ids(ctrl.rows)).toEqual(ids(many.filter((e) => e.exhibitor_name.startsWith('Stand 1'))));
+    // Its first search was never finished: going back to it scans again.
+    ctrl.search('stand');
+    expect(ctrl.rows).toHaveLength(40);
+    t.fake.timers.advance(0);
+    expect(ctrl.rows).toEqual(many);
   });
 
   it('holds references into alldata, shows the first banner, and opens details by id', () => {

@@ -30,4 +30,18 @@ describe('SearchNarrowing', () => {
     }
     expect(search.rowsFor('')).toBe(list);
   });
+
+  it('stops at a first screen of rows and finishes when asked, whether or not it was', () => {
+    const search = new SearchNarrowing(many, 'n');
+    const typing = ['l', 'le', 'led', 'le', 'l', 'st', 'sta', 'stan', 'sta', '', 's', 'x'];
+    typing.forEach((typed, i) => {
+      const all = whereContains(many, 'n', typed);
+      const begun = search.begin(typed, 3);
+      expect(begun.rows, typed).toEqual(all.slice(0, begun.rows.length));
+      expect(begun.rows.length, typed).toBeGreaterThanOrEqual(Math.min(3, all.length));
+      if (begun.rest === null) expect(begun.rows, typed).toEqual(all);
+      // Every other search is left unfinished, as a keystroke that comes before the rest does.
+      else if (i % 2 === 0) expect(begun.rest(), typed).toEqual(all);
+    });
+  });
 });

@@ -5,12 +5,39 @@ import { groupKey } from './listRules';
 const SEPARATOR = '\n';
 // The last matches are tested again one by one when they are under one in this many texts.
 const FEW_MATCHES = 8;
+// Results kept for texts typed before, so that a Backspace finds its text's rows at once.
+const KEPT_RESULTS = 8;
+
+/** A search begun: the first rows found, and the whole result worked out when asked for. */
+export interface SearchStart<R> {
+  readonly rows: readonly R[];
+  /** Finishes the search and answers all its rows; null when `rows` already are all. */
+  readonly rest: (() => readonly R[]) | null;
+}
+
+/** A run through the joined text that can stop after some matches and go on later. */
+interface JoinedScan {
+  readonly needle: string;
+  readonly matches: Int32Array;
+  count: number;
+  /** The text the last find was in, and where the next find starts. */
+  text: number;
+  from: number;
+  done: boolean;
+}
+
+interface Result<R> {
+  readonly matches: Int32Array;
+  readonly rows: readonly R[];
+}
 
 /**
  * The search box over one list: narrows at each keystroke, comparing without regard to case.
  * The searched texts are lower-cased once, at the first keystroke (or handed over as group keys),
  * and joined into one text that the browser's own string search runs through. When the new text
- * contains the last one and the last matches are few, only those are tested again.
+ * contains the last one and the last matches are few, only those are tested again; a text typed
+ * a moment ago (a Backspace) takes its kept result. A search may stop once it has found enough
+ * rows for a first screen, and go on when its rest is asked for.
  */
 export class SearchNarrowing<R> {
   private keys: readonly string[] | null;
@@ -19,6 +46,7 @@ export class SearchNarrowing<R> {
   private starts: Int32Array | null = null;
   private lastNeedle = '';
   private lastMatches: Int32Array | null = null;
+  private readonly kept = new Map<string, Result<R>>();
 
   constructor(
     private readonly all: readonly R[],
@@ -29,21 +57,64 @@ export class SearchNarrowing<R> {
   }
 
   rowsFor(typed: string): readonly R[] {
+    const begun = this.begin(typed, Infinity);
+    return begun.rest ? begun.rest() : begun.rows;
+  }
+
+  /** The rows for `typed`, stopping after `enough` of them when the rest would take a scan. */
+  begin(typed: string, enough: number): SearchStart<R> {
     const needle = groupKey(typed);
     if (needle === '') {
+      // An emptied box starts a new search: nothing typed before is kept for it.
       this.lastNeedle = '';
       this.lastMatches = null;
-      return this.all;
+      this.kept.clear();
+      return { rows: this.all, rest: null };
     }
+    const known = this.kept.get(needle);
+    if (known) return { rows: this.settle(needle, known).rows, rest: null };
     const texts = (this.keys ??= this.all.map((record) => groupKey(fieldText(record, this.field))));
     const last =
       this.lastNeedle !== '' && needle.includes(this.lastNeedle) ? this.lastMatches : null;
-    const matches =
-      (last && last.length * FEW_MATCHES < texts.length) || needle.includes(SEPARATOR)
-        ? this.testEach(texts, needle, last)
-        : this.searchJoined(texts, needle);
+    if ((last && last.length * FEW_MATCHES < texts.length) || needle.includes(SEPARATOR)) {
+      return { rows: this.finish(needle, this.testEach(texts, needle, last)), rest: null };
+    }
+    // Until the scan is finished, a longer text cannot narrow its matches: it scans afresh.
+    this.lastNeedle = '';
+    this.lastMatches = null;
+    const scan = this.scanJoined(texts, needle);
+    this.runScan(scan, enough);
+    if (scan.done)
+      return { rows: this.finish(needle, scan.matches.subarray(0, scan.count)), rest: null };
+    return {
+      rows: this.rowsOf(scan.matches.subarray(0, scan.count)),
+      rest: () => {
+        this.runScan(scan, Infinity);
+        return this.finish(needle, scan.matches.subarray(0, scan.count));
+      },
+    };
+  }
+
+  private finish(needle: string, found: Int32Array): readonly R[] {
+    // A copy at its own length: the scan's array is as long as the whole list.
+    const matches = found.slice();
+    const result = { matches, rows: this.rowsOf(matches) };
+    this.kept.delete(needle);
+    this.kept.set(needle, result);
+    for (const old of this.kept.keys()) {
+      if (this.kept.size <= KEPT_RESULTS) break;
+      this.kept.delete(old);
+    }
+    return this.settle(needle, result).rows;
+  }
+
+  private settle(needle: string, result: Result<R>): Result<R> {
     this.lastNeedle = needle;
-    this.lastMatches = matches;
+    this.lastMatches = result.matches;
+    return result;
+  }
+
+  private rowsOf(matches: Int32Array): readonly R[] {
     const rows = new Array<R>(matches.length);
     for (let k = 0; k < matches.length; k++) {
       const record = this.all[matches[k] ?? 0];
@@ -69,14 +140,9 @@ export class SearchNarrowing<R> {
     return matches.subarray(0, count);
   }
 
-  /**
-   * The positions of the texts that contain the needle, found in the joined text: each find
-   * moves on to the start of the next text, so a text is counted once.
-   */
-  private searchJoined(texts: readonly string[], needle: string): Int32Array {
-    let starts = this.starts;
-    if (!starts) {
-      starts = new Int32Array(texts.length);
+  private scanJoined(texts: readonly string[], needle: string): JoinedScan {
+    if (!this.starts) {
+      const starts = new Int32Array(texts.length);
       let at = 0;
       for (let i = 0; i < texts.length; i++) {
         starts[i] = at;
@@ -85,18 +151,37 @@ export class SearchNarrowing<R> {
       this.joined = texts.join(SEPARATOR);
       this.starts = starts;
     }
-    const joined = this.joined;
-    const matches = new Int32Array(texts.length);
-    let count = 0;
-    let text = 0;
-    let from = 0;
-    for (;;) {
-      const found = joined.indexOf(needle, from);
-      if (found < 0) break;
+    return {
+      needle,
+      matches: new Int32Array(texts.length),
+      count: 0,
+      text: 0,
+      from: 0,
+      done: false,
+    };
+  }
+
+  /**
+   * Finds the texts that contain the needle in the joined text, until `enough` are found: each
+   * find moves on to the start of the next text, so a text is counted once.
+   */
+  private runScan(scan: JoinedScan, enough: number): void {
+    const { joined } = this;
+    const starts = this.starts;
+    if (!starts) return;
+    let { count, text, from } = scan;
+    while (count < enough) {
+      const found = joined.indexOf(scan.needle, from);
+      if (found < 0) {
+        scan.done = true;
+        break;
+      }
       while (text + 1 < starts.length && (starts[text + 1] ?? 0) <= found) text++;
-      matches[count++] = text;
+      scan.matches[count++] = text;
       from = text + 1 < starts.length ? (starts[text + 1] ?? joined.length) : joined.length;
     }
-    return matches.subarray(0, count);
+    scan.count = count;
+    scan.text = text;
+    scan.from = from;
   }
 }
