@@ -116,6 +116,25 @@ describe('the conditional bundle request', () => {
     expect(await t.fake.small.get('vlsid.etag')).toBe(stored);
   });
 
+  it('reads the cache while the conditional request is out, once', async () => {
+    const t = home({ cache: older });
+    t.fake.small.set('vlsid.etag', CURRENT);
+    const reads: string[] = [];
+    const get = t.fake.large.get.bind(t.fake.large);
+    t.fake.large.get = (key) => {
+      reads.push(key);
+      return get(key);
+    };
+    let readWhenAsked: string[] = [];
+    t.fake.http.on('all', (): FakeAnswer => {
+      readWhenAsked = [...reads];
+      return { status: 304, body: '' };
+    });
+    await t.run();
+    expect([readWhenAsked, reads]).toEqual([['vlsid'], ['vlsid']]);
+    expect(t.names()).toEqual(['Older']);
+  });
+
   it('counts "not modified" without a cache as a failure and forgets the validator', async () => {
     const t = home();
     t.app.alldata = { exhibitors_list: [{ exhibitor_name: 'Before' }] };

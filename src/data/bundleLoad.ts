@@ -47,13 +47,15 @@ export async function downloadBundle(
   key: BundleCacheKey,
 ): Promise<DownloadOutcome> {
   const etag = readCacheValidator(deps.ports.small, key);
+  // The copy a "not modified" reply points at is read while the request is out.
+  const cached = etag === null ? null : readCachedBundle(deps.ports.large, key);
   let received: ServerReply | null;
   try {
     received = await deps.server.all(form, email, etag ?? undefined);
   } catch {
     return { kind: 'failed' };
   }
-  if (received === null) return takeCurrentCache(deps, key);
+  if (received === null) return takeCurrentCache(deps, key, await cached);
   const { reply: bundle, text, headers } = received;
   if (!isBundle(bundle)) return { kind: 'failed' };
   deps.app.alldata = bundle;
@@ -65,11 +67,11 @@ export async function downloadBundle(
 }
 
 /** The server says the cached copy is current: it is the bundle received, unless it is gone. */
-async function takeCurrentCache(
+function takeCurrentCache(
   deps: BundleLoadDeps,
   key: BundleCacheKey,
-): Promise<DownloadOutcome> {
-  const cached = await readCachedBundle(deps.ports.large, key);
+  cached: EventBundle | null,
+): DownloadOutcome {
   if (!cached) {
     dropCacheValidator(deps.ports.small, key);
     return { kind: 'failed' };
