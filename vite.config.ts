@@ -37,9 +37,48 @@ function precompressed(): Plugin {
   };
 }
 
+const ICON = '\0icon:';
+const ICON_IMPORT = /import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';?/g;
+
+/**
+ * One module per icon: the icon package is one module holding every icon, so the chunk it
+ * landed in (the first screen's) carried every icon any screen draws. Each named import of it
+ * becomes an import of a module holding that icon alone, which goes with the screens using it.
+ */
+function iconsByArea(): Plugin {
+  let icons: Record<string, unknown> | null = null;
+  return {
+    name: 'icons-by-area',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes("'ionicons/icons'")) return null;
+      const split = code.replace(ICON_IMPORT, (_all, names: string) =>
+        names
+          .split(',')
+          .map((name) => name.trim())
+          .filter((name) => name !== '')
+          .map((name) => {
+            const [own = name, local = own] = name.split(/\s+as\s+/);
+            return `import ${local} from '${ICON}${own}';`;
+          })
+          .join('\n'),
+      );
+      return { code: split, map: null };
+    },
+    resolveId: (id) => (id.startsWith(ICON) ? id : null),
+    async load(id) {
+      if (!id.startsWith(ICON)) return null;
+      icons ??= { ...(await import('ionicons/icons')) };
+      const icon = icons[id.slice(ICON.length)];
+      if (typeof icon !== 'string') throw new Error(`No icon ${id.slice(ICON.length)}`);
+      return `export default ${JSON.stringify(icon)};`;
+    },
+  };
+}
+
 // Settings reach the app through import.meta.env; only VITE_-prefixed names are exposed.
 export default defineConfig({
-  plugins: [react(), precompressed()],
+  plugins: [iconsByArea(), react(), precompressed()],
   base: './',
   build: {
     outDir: 'dist',
