@@ -4,10 +4,14 @@ import { observer } from 'mobx-react-lite';
 import type { FormEvent } from 'react';
 import loginLogo from './login-logo.svg';
 import { PolicyLinks } from './PolicyLinks';
-import { PolicySheet } from './Sheet';
-import { SignupSheet } from './SignupSheet';
+import { lazyPart } from '../ui/lazyPart';
+import { OnceOpened } from '../ui/OnceOpened';
 import type { walkthroughCtrl } from './walkthroughCtrl';
 import './account.css';
+
+// The sheets (and the form elements and pickers in them) load when first opened.
+const SignupSheet = lazyPart(async () => (await import('./SignupSheet')).SignupSheet);
+const PolicySheet = lazyPart(async () => (await import('./Sheet')).PolicySheet);
 
 export const WalkthroughView = observer(function WalkthroughView({
   ctrl,
@@ -85,19 +89,25 @@ export const WalkthroughView = observer(function WalkthroughView({
         </form>
         <PolicyLinks ctrl={ctrl} prefix="walkthrough" />
       </div>
-      <SignupSheet ctrl={ctrl} isOpen={sheets.includes('signup')} />
-      <PolicySheet
-        title="Privacy Policy"
-        isOpen={sheets.includes('ppolicy')}
-        onClose={() => ctrl.closeSheet('ppolicy')}
-        testId="ppolicy-sheet"
-      />
-      <PolicySheet
-        title="About App"
-        isOpen={sheets.includes('aboutapp')}
-        onClose={() => ctrl.closeSheet('aboutapp')}
-        testId="aboutapp-sheet"
-      />
+      <OnceOpened isOpen={sheets.includes('signup')}>
+        <SignupSheet ctrl={ctrl} isOpen={sheets.includes('signup')} />
+      </OnceOpened>
+      <OnceOpened isOpen={sheets.includes('ppolicy')}>
+        <PolicySheet
+          title="Privacy Policy"
+          isOpen={sheets.includes('ppolicy')}
+          onClose={() => ctrl.closeSheet('ppolicy')}
+          testId="ppolicy-sheet"
+        />
+      </OnceOpened>
+      <OnceOpened isOpen={sheets.includes('aboutapp')}>
+        <PolicySheet
+          title="About App"
+          isOpen={sheets.includes('aboutapp')}
+          onClose={() => ctrl.closeSheet('aboutapp')}
+          testId="aboutapp-sheet"
+        />
+      </OnceOpened>
     </IonContent>
   );
 });

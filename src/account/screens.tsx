@@ -3,14 +3,17 @@ import type { ScreenDef } from '../app/screenSlot';
 import { defineScreen, type ScreenView, type AreaScreens } from '../app/screenModules';
 import { AboutAppView } from './AboutAppView';
 import { MyprofileCtrl } from './MyprofileCtrl';
-import { MyprofileView } from './MyprofileView';
 import { PrivacyPolicyView } from './PrivacyPolicyView';
 import { SettingsCtrl } from './SettingsCtrl';
-import { SettingsView } from './SettingsView';
 import { StoredCtrl } from './StoredCtrl';
-import { StoredView } from './StoredView';
 import { walkthroughCtrl } from './walkthroughCtrl';
 import { WalkthroughView } from './WalkthroughView';
+import { lazyView } from '../ui/lazyPart';
+
+// Only the walkthrough is a first screen: the forms behind it load when entered.
+const MyprofileView = lazyView(async () => (await import('./MyprofileView')).MyprofileView);
+const SettingsView = lazyView(async () => (await import('./SettingsView')).SettingsView);
+const StoredView = lazyView(async () => (await import('./StoredView')).StoredView);
 
 /** A screen of fixed content: it has no controller of its own, so nothing is set up or held. */
 function defineStatic(View: ComponentType): ScreenDef<ScreenView> {

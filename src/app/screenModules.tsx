@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { AreaLoader, ScreenDef, ScreenDefs } from './screenSlot';
 import type { Area, ScreenIdOf } from './screens';
 import type { Controller, ScreenContext } from './screenContext';
+import { preloadParts } from '../ui/lazyPart';
 
 export type ScreenView = ComponentType;
 export type ViewDefs = ScreenDefs<ScreenView>;
@@ -60,9 +61,9 @@ export const loadArea: AreaLoader<ScreenView> = async (area) => {
 };
 
 /**
- * Fetches every subsystem's code once the first screen is up: in the browser a screen entered
- * later, while offline, then still opens.
+ * Fetches every subsystem's code once the first screen is up, and then the parts its screens
+ * load lazily: in the browser a screen or sheet entered later, while offline, then still opens.
  */
 export function preloadAreas(): void {
-  for (const area of areas) void loadArea(area).catch(() => undefined);
+  void Promise.allSettled(areas.map((area) => loadArea(area))).then(preloadParts);
 }

@@ -1,7 +1,6 @@
 import { defineScreen, type AreaScreens } from '../app/screenModules';
 import type { ScreenContext } from '../app/screenContext';
 import { AddfeedCtrl } from './AddfeedCtrl';
-import { AddfeedView } from './AddfeedView';
 import {
   BrennamenuCtrl,
   CaldermenuCtrl,
@@ -20,9 +19,13 @@ import { EventMenuView } from './EventMenuView';
 import { FeedsCategoriesCtrl } from './FeedsCategoriesCtrl';
 import { FeedsCategoriesView } from './FeedsCategoriesView';
 import { MyfeedsCtrl } from './MyfeedsCtrl';
-import { MyfeedsView } from './MyfeedsView';
 import { UserfeedCtrl } from './UserfeedCtrl';
-import { UserfeedView } from './UserfeedView';
+import { lazyView } from '../ui/lazyPart';
+
+// Home is a first screen: the post form and the other walls load when entered.
+const AddfeedView = lazyView(async () => (await import('./AddfeedView')).AddfeedView);
+const MyfeedsView = lazyView(async () => (await import('./MyfeedsView')).MyfeedsView);
+const UserfeedView = lazyView(async () => (await import('./UserfeedView')).UserfeedView);
 
 // The further events' menus and "app.emenu" have no behaviour: the shared menu serves them all.
 function staticMenu(Ctrl: typeof EventMenuCtrl, id: EventMenuId) {

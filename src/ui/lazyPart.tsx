@@ -1,0 +1,35 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+
+const parts: (() => Promise<unknown>)[] = [];
+
+/**
+ * A part of a screen (a sheet, a picker, a form) whose code loads when it is first drawn. Each
+ * one is remembered, so that once the app has settled every part can be fetched ahead: in the
+ * browser a part first opened offline then still opens.
+ */
+export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>) {
+  parts.push(load);
+  return lazy(async () => ({ default: await load() }));
+}
+
+/**
+ * A screen's view whose code (and the framework elements only it draws) loads when the screen
+ * is first entered: the first screen's chunk then carries none of it.
+ */
+export function lazyView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  const Part = lazyPart(load);
+  return function LazyView(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Part {...props} />
+      </Suspense>
+    );
+  };
+}
+
+/** Fetches the code of every lazy part of the screens loaded so far. */
+export function preloadParts(): void {
+  for (const load of parts) void load().catch(() => undefined);
+}
