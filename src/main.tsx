@@ -111,7 +111,27 @@ async function start(): Promise<void> {
   });
   await whenSettled(() => dialogs.busy, ports.timers);
   shell.settle();
+  await elementsReady();
   preloadAreas();
+}
+
+// The screen on view is drawn by React, then its framework elements draw themselves a moment
+// later: the code fetched ahead for later screens would compete with both.
+const ELEMENTS_WAIT_MS = 2000;
+
+function elementsReady(): Promise<void> {
+  const give = performance.now() + ELEMENTS_WAIT_MS;
+  return new Promise((resolve) => {
+    const check = () => {
+      const shown = document.querySelectorAll('[data-active="true"] *');
+      const waiting =
+        shown.length === 0 ||
+        [...shown].some((e) => e.localName.startsWith('ion-') && !e.classList.contains('hydrated'));
+      if (!waiting || performance.now() > give) resolve();
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
 }
 
 void start();
