@@ -1,6 +1,6 @@
 import http from 'node:http';
-import { parentPort, workerData } from 'node:worker_threads';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { randomSource, runAsThread } from './loadThread';
 
 // One thread of the load generator: a share of the clients, each sending its next request as
 // soon as the last one is answered.
@@ -88,17 +88,6 @@ function json(answer: Answer): Record<string, unknown> {
         : answer.body;
   const value: unknown = JSON.parse(raw.toString());
   return typeof value === 'object' && value !== null ? { ...value } : {};
-}
-
-/** A small repeatable random source, so both servers get the same sequence of requests. */
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0 || 1;
-  return () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return (state >>> 0) / 2 ** 32;
-  };
 }
 
 function pick(mix: LoadPlan['mix'], draw: number): LoadKind {
@@ -246,10 +235,4 @@ function isPlan(value: unknown): value is LoadPlan {
   return typeof value === 'object' && value !== null && 'origin' in value && 'clients' in value;
 }
 
-if (parentPort && isPlan(workerData)) {
-  const port = parentPort;
-  runPlan(workerData).then(
-    (result) => port.postMessage(result),
-    (error: unknown) => port.postMessage({ failed: String(error) }),
-  );
-}
+runAsThread(isPlan, runPlan);

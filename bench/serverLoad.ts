@@ -1,17 +1,29 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { build } from 'esbuild';
+import { dayMix } from './dayMix';
 import type { LoadClient, LoadKind, LoadPlan, LoadResult } from './loadClients';
+import {
+  addWorktree,
+  buildServerOf,
+  killServers,
+  removeWorktree,
+  seed as seedWith,
+  startServer,
+  stopServer,
+  type Build,
+} from './serverProcess';
 
 // The reference server under a show's load, against the server as it was before it was built
 // for that (commit BASE), both built the same way and measured in the same run.
 
 const BASE = 'f6b1fd1';
+/** The commit before the server was built for a show's day mix. */
+const DAY_BASE = 'ebb9ba2';
 const REPO = resolve(import.meta.dirname, '..');
 const API_KEY = 'corvane-demo-key';
 const DEMO_PASSWORD = 'corvane2027';
@@ -27,26 +39,12 @@ const MIX: readonly (readonly [LoadKind, number])[] = [
 ];
 const PHONE_HEADERS = { 'accept-encoding': 'gzip, br' };
 
-interface Build {
-  readonly name: string;
-  /** Folder the commit's code is in, for its own seeder. */
-  readonly root: string;
-  readonly main: string;
-}
-
 const work = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
-let servers: ChildProcess[] = [];
 
 function cleanUp(): void {
-  for (const server of servers) server.kill('SIGKILL');
-  try {
-    execFileSync('git', ['worktree', 'remove', '--force', join(work, 'base')], {
-      cwd: REPO,
-      stdio: 'ignore',
-    });
-  } catch {
-    // Never added, or gone already.
-  }
+  killServers();
+  removeWorktree(REPO, join(work, 'base'));
+  removeWorktree(REPO, join(work, 'day-base'));
   rmSync(work, { recursive: true, force: true });
 }
 process.once('exit', cleanUp);
@@ -54,62 +52,11 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => process.exit(1));
 }
 
-async function buildServerOf(name: string, root: string): Promise<Build> {
-  const outdir = join(work, `${name}-server`);
-  mkdirSync(outdir, { recursive: true });
-  // The built files find their packages through a node_modules beside them.
-  symlinkSync(join(REPO, 'node_modules'), join(outdir, 'node_modules'));
-  await build({
-    entryPoints: [join(root, 'server/src/main.ts')],
-    bundle: true,
-    splitting: true,
-    format: 'esm',
-    platform: 'node',
-    target: 'node20',
-    packages: 'external',
-    outdir,
-    logLevel: 'warning',
-  });
-  return { name, root, main: join(outdir, 'main.js') };
-}
-
-function seed(buildOf: Build, dataDir: string, scale?: number): void {
-  const args = [
-    '--import',
-    'tsx',
-    join(buildOf.root, 'server/src/seedCli.ts'),
-    '--fresh',
-    '--data',
-    dataDir,
-  ];
-  if (scale !== undefined) args.push('--scale', String(scale));
-  execFileSync(process.execPath, args, { cwd: REPO, stdio: 'ignore' });
-}
-
-async function start(buildOf: Build, dataDir: string, port: number): Promise<ChildProcess> {
-  const server = spawn(process.execPath, [buildOf.main], {
-    cwd: REPO,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, APP_DIR: join(work, 'no-app') },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  servers.push(server);
-  await new Promise<void>((ready, failed) => {
-    let printed = '';
-    server.stdout?.on('data', (chunk: Buffer) => {
-      printed += String(chunk);
-      if (printed.includes('Event server:')) ready();
-    });
-    server.once('exit', (code) => failed(new Error(`${buildOf.name} server stopped (${code})`)));
-  });
-  return server;
-}
-
-async function stop(server: ChildProcess): Promise<void> {
-  servers = servers.filter((s) => s !== server);
-  if (server.exitCode !== null) return;
-  server.kill('SIGTERM');
-  await once(server, 'exit');
-}
+const seed = (buildOf: Build, dataDir: string, scale?: number) =>
+  seedWith(REPO, buildOf, dataDir, scale);
+const start = (buildOf: Build, dataDir: string, port: number) =>
+  startServer(REPO, work, buildOf, dataDir, port);
+const stop = stopServer;
 
 /**
  * Memory of a process and everything it started, in MB: resident (RSS, which counts the pages the
@@ -442,28 +389,51 @@ console.log(
   `Reference server under load (this run against ${BASE}, both built and run the same way)`,
 );
 const baseRoot = join(work, 'base');
-execFileSync('git', ['worktree', 'add', '--detach', baseRoot, BASE], {
-  cwd: REPO,
-  stdio: 'ignore',
-});
-if (!existsSync(join(baseRoot, 'node_modules')))
-  symlinkSync(join(REPO, 'node_modules'), join(baseRoot, 'node_modules'));
+addWorktree(REPO, baseRoot, BASE);
 // Load threads run plain JavaScript: no TypeScript loader in a worker thread.
-const clientsScript = join(work, 'loadClients.js');
-await build({
-  entryPoints: [join(REPO, 'bench/loadClients.ts')],
-  bundle: true,
-  format: 'esm',
-  platform: 'node',
-  target: 'node20',
-  outfile: clientsScript,
-  logLevel: 'warning',
-});
-const current = await buildServerOf('current', REPO);
-const base = await buildServerOf('base', baseRoot);
+async function threadScript(name: string): Promise<string> {
+  const outfile = join(work, `${name}.js`);
+  await build({
+    entryPoints: [join(REPO, `bench/${name}.ts`)],
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    target: 'node20',
+    outfile,
+    logLevel: 'warning',
+  });
+  return outfile;
+}
+const clientsScript = await threadScript('loadClients');
+const current = await buildServerOf(work, REPO, 'current', REPO);
+const base = await buildServerOf(work, REPO, 'base', baseRoot);
 
 const only = process.env.BENCH_ONLY;
-if (only !== 'mixed') {
+if (only === undefined || only === 'daymix') {
+  const dayBaseRoot = join(work, 'day-base');
+  addWorktree(REPO, dayBaseRoot, DAY_BASE);
+  const dayClients = await threadScript('dayMixClients');
+  const dayBase = await buildServerOf(work, REPO, `before-${DAY_BASE}`, dayBaseRoot);
+  await dayMix(
+    {
+      repo: REPO,
+      work,
+      clientsScript: dayClients,
+      apiKey: API_KEY,
+      password: DEMO_PASSWORD,
+      firstPort: FIRST_PORT + 2,
+      stepSeconds: Number(process.env.BENCH_STEP_SECONDS ?? 10),
+      scale: 5000,
+    },
+    [dayBase, { ...current, name: 'now' }],
+    (process.env.BENCH_WORKERS ?? '1,8').split(',').map(Number),
+    {
+      1: [500, 650, 800, 1000, 1250, 1600, 2000, 2500, 3200, 4000, 5000, 6400, 8000],
+      8: [2000, 2500, 3200, 4000, 5000, 6400, 8000, 10000, 12500, 16000, 20000, 25000],
+    },
+  );
+}
+if (only === undefined || only === 'rush') {
   console.log('\nBundle rush, 50,000 exhibitors, 200 clients with Accept-Encoding: gzip, br');
   const rush = await bundleRush(current, FIRST_PORT + 1);
   line('first request (builds and compresses)', ms(rush.first.latencies[0] ?? NaN));
@@ -501,7 +471,7 @@ if (only !== 'mixed') {
   );
 }
 
-for (const count of only === 'rush' ? [] : [100, 200]) {
+for (const count of only === undefined || only === 'mixed' ? [100, 200] : []) {
   console.log(
     `\nMixed load, small seed, ${count} clients, ${MIXED_SECONDS} s (10 % bundle, 30 % getfeed, 20 % addfeed, 25 % checknew, 15 % addnewmsg)`,
   );

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildBundleText } from '../src/bundle';
+import { catalogueState, holdCatalogue, publishCatalogue } from '../src/catalogueRelease';
 import { API_KEY, DEMO_EMAIL, scriptUrl, signedIn, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -131,6 +132,22 @@ describe('the cached bundle reply', () => {
     for (const coding of ['br', 'gzip']) {
       expect(decoded(await rebuilt({ 'accept-encoding': coding }))).toBe(text);
     }
+  });
+});
+
+describe('a held catalogue', () => {
+  it('keeps every edit back until published, then moves one version for them all', async () => {
+    const before = await rebuilt({ 'accept-encoding': 'br' });
+    const { version } = holdCatalogue(admin);
+    const rename = admin.prepare('UPDATE exhibitors SET name = ? WHERE id = ?');
+    for (const id of [1, 2, 3]) rename.run(`Imported ${id}`, id);
+    expect(catalogueState(admin)).toEqual({ version, held: true, pending: true });
+    const conditional = { 'accept-encoding': 'br', 'if-none-match': String(before.headers.etag) };
+    expect((await bundle(conditional)).statusCode).toBe(304);
+    expect(publishCatalogue(admin)).toEqual({ version: version + 1, held: false, pending: false });
+    const after = decoded(await rebuilt(conditional));
+    for (const id of [1, 2, 3]) expect(after).toContain(`Imported ${id}`);
+    expect(publishCatalogue(admin).version).toBe(version + 1);
   });
 });
 

@@ -408,4 +408,26 @@ export const migrations: readonly Migration[] = [
         );
       `),
   },
+  {
+    name: 'catalogue edits held back and published as one version step',
+    up: (db) => {
+      db.exec(`
+        ALTER TABLE catalogue_version ADD COLUMN held INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE catalogue_version ADD COLUMN pending INTEGER NOT NULL DEFAULT 0;
+      `);
+      // A change moves the version at once, or, while the catalogue is held, marks it pending.
+      for (const table of CATALOGUE_TABLES) {
+        for (const change of ['INSERT', 'UPDATE', 'DELETE']) {
+          const trigger = `${table}_${change.toLowerCase()}_moves_catalogue`;
+          db.exec(`
+            DROP TRIGGER ${trigger};
+            CREATE TRIGGER ${trigger} AFTER ${change} ON ${table}
+            BEGIN
+              UPDATE catalogue_version SET version = version + 1 - held, pending = held;
+            END;
+          `);
+        }
+      }
+    },
+  },
 ];

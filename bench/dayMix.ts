@@ -1,0 +1,274 @@
+import type { ChildProcess } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
+import { once } from 'node:events';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import Database from 'better-sqlite3';
+import type { DayKind, DayPlan, DayResult, Phone } from './dayMixClients';
+import { seed, startServer, stopServer, type Build } from './serverProcess';
+
+// A show's day at a fixed arrival rate, stepped up until the server no longer keeps p99 within
+// a second without errors, for two builds side by side, one step of each in turn.
+
+/** Accounts of the show, and the phones among them sending the load. */
+const ACCOUNTS = 20_000;
+const PHONES = 2_000;
+/** Ratings already given when the day starts, so the checks under the lock meet a full table. */
+const RATINGS = 200_000;
+const THREADS = 6;
+const P99_GOAL_MS = 1000;
+/** How often an organiser's edit changes the catalogue in the step that measures the bundle. */
+const EDIT_EVERY_MS = 1000;
+
+export interface DayMixOptions {
+  readonly repo: string;
+  readonly work: string;
+  readonly clientsScript: string;
+  readonly apiKey: string;
+  readonly password: string;
+  readonly firstPort: number;
+  readonly stepSeconds: number;
+  readonly scale: number;
+}
+
+interface Step {
+  readonly rate: number;
+  readonly achieved: number;
+  readonly p50: number;
+  readonly p99: number;
+  readonly bundleP95: number;
+  readonly errors: number;
+  readonly firstErrors: string;
+}
+
+function isDayResult(value: unknown): value is DayResult {
+  return typeof value === 'object' && value !== null && 'latencies' in value && 'kinds' in value;
+}
+
+function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+}
+
+/** The show's accounts, signed in, and ratings already given: written straight into the data. */
+function fillShow(dataDir: string): Phone[] {
+  const db = new Database(join(dataDir, 'event.db'));
+  try {
+    const hash: unknown = db.prepare('SELECT password_hash FROM users ORDER BY id').pluck().get();
+    const sessionColumns = db
+      .prepare('SELECT name FROM pragma_table_info(?)')
+      .pluck()
+      .all('user_sessions')
+      .map(String);
+    const withUse = sessionColumns.includes('last_used');
+    const addUser = db.prepare(
+      `INSERT INTO users (email, email_key, password_hash, name, score) VALUES (?, ?, ?, ?, ?)`,
+    );
+    const addSession = db.prepare(
+      withUse
+        ? 'INSERT INTO user_sessions (user_id, token_hash, last_used) VALUES (?, ?, ?)'
+        : 'INSERT INTO user_sessions (user_id, token_hash) VALUES (?, ?)',
+    );
+    const addRating = db.prepare(
+      `INSERT INTO ratings (user_id, form, subject_email, subject_name, kind, event_name, rating)
+       VALUES (?, 'rrall', '', ?, 'agenda', 'corvane', 3)`,
+    );
+    const phones: Phone[] = [];
+    db.transaction(() => {
+      const ids: number[] = [];
+      for (let n = 0; n < ACCOUNTS; n += 1) {
+        const email = `visitor${n}@day.test`;
+        const id = Number(addUser.run(email, email, hash, `Visitor ${n}`, n % 97).lastInsertRowid);
+        ids.push(id);
+        if (n < PHONES) {
+          const token = randomBytes(32).toString('base64url');
+          const digest = createHash('sha256').update(token).digest('hex');
+          if (withUse) addSession.run(id, digest, Date.now());
+          else addSession.run(id, digest);
+          phones.push({ email, token, partner: `visitor${(n + 1) % PHONES}@day.test` });
+        }
+      }
+      for (let n = 0; n < RATINGS; n += 1) addRating.run(ids[n % ids.length], `Talk ${n}`);
+    })();
+    return phones;
+  } finally {
+    db.close();
+  }
+}
+
+async function step(
+  opts: DayMixOptions,
+  origin: string,
+  phones: readonly Phone[],
+  dataDir: string,
+  rate: number,
+  seedNo: number,
+  edits: boolean,
+): Promise<Step> {
+  const admin = new Database(join(dataDir, 'event.db'));
+  admin.pragma('busy_timeout = 5000');
+  let edit = 0;
+  const editor = setInterval(() => {
+    if (!edits) return;
+    edit += 1;
+    admin.prepare('UPDATE exhibitors SET about_html = ? WHERE id = 1').run(`<p>Edit ${edit}</p>`);
+  }, EDIT_EVERY_MS);
+  const results = await Promise.all(
+    Array.from({ length: THREADS }, async (_, thread) => {
+      const plan: DayPlan = {
+        origin,
+        apiKey: opts.apiKey,
+        password: opts.password,
+        phones: phones.filter((_, i) => i % THREADS === thread),
+        rate: rate / THREADS,
+        durationMs: opts.stepSeconds * 1000,
+        seed: seedNo,
+        thread,
+      };
+      const worker = new Worker(opts.clientsScript, { workerData: plan });
+      const [message]: unknown[] = await once(worker, 'message');
+      await worker.terminate();
+      if (!isDayResult(message)) throw new Error(`day thread failed: ${JSON.stringify(message)}`);
+      return message;
+    }),
+  );
+  clearInterval(editor);
+  admin.close();
+  const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
+  const bundles: number[] = [];
+  results.forEach((r) =>
+    r.kinds.forEach((kind: DayKind, i) => {
+      if (kind === 'bundle' || kind === 'bundleFull') bundles.push(r.latencies[i] ?? 0);
+    }),
+  );
+  bundles.sort((a, b) => a - b);
+  const errors: Record<string, number> = {};
+  for (const r of results) {
+    for (const [why, n] of Object.entries(r.errors)) errors[why] = (errors[why] ?? 0) + n;
+  }
+  const errorCount = Object.values(errors).reduce((a, b) => a + b, 0);
+  return {
+    rate,
+    achieved: latencies.length / opts.stepSeconds,
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+    bundleP95: percentile(bundles, 95),
+    errors: errorCount,
+    firstErrors: Object.entries(errors)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 2)
+      .map(([why, n]) => `${n}× ${why}`)
+      .join('; '),
+  };
+}
+
+interface Side {
+  readonly buildOf: Build;
+  readonly dataDir: string;
+  readonly phones: readonly Phone[];
+  readonly server: ChildProcess;
+  readonly origin: string;
+  best: Step | undefined;
+  failed: boolean;
+}
+
+const passes = (s: Step) => s.errors === 0 && s.p99 <= P99_GOAL_MS;
+
+function printStep(name: string, s: Step): void {
+  const figures =
+    `${String(s.rate).padStart(6)} req/s asked, ${s.achieved.toFixed(0).padStart(6)} answered, ` +
+    `p50 ${s.p50.toFixed(0)} ms, p99 ${s.p99.toFixed(0)} ms, bundle p95 ${s.bundleP95.toFixed(0)} ms, ` +
+    `${s.errors} errors`;
+  console.log(`    ${name.padEnd(18)} ${figures}${s.firstErrors ? ` (${s.firstErrors})` : ''}`);
+}
+
+/**
+ * For each worker count: both builds seeded alike and started side by side, then rate steps
+ * taken in turn (one build, then the other) until each has failed once. Prints the highest rate
+ * each kept within the goal.
+ */
+export async function dayMix(
+  opts: DayMixOptions,
+  builds: readonly [Build, Build],
+  workerCounts: readonly number[],
+  ladders: Readonly<Record<number, readonly number[]>>,
+): Promise<void> {
+  for (const workers of workerCounts) {
+    console.log(
+      `\nDay mix, open loop, ${workers} worker${workers === 1 ? '' : 's'}: ${ACCOUNTS} accounts, ` +
+        `${PHONES} phones, ${RATINGS} ratings, ${opts.stepSeconds} s a step`,
+    );
+    const sides = await Promise.all(
+      builds.map(async (buildOf, index) => {
+        const dataDir = join(opts.work, `${buildOf.name}-day-${workers}`);
+        seed(opts.repo, buildOf, dataDir, opts.scale);
+        const phones = fillShow(dataDir);
+        const port = opts.firstPort + index;
+        const server = await startServer(opts.repo, opts.work, buildOf, dataDir, port, {
+          WORKERS: String(workers),
+          CONNECTIONS_PER_ADDRESS: '100000',
+        });
+        // The first bundle is built before the clock starts, as it would be before the doors open.
+        await fetch(`http://127.0.0.1:${port}/corvane/es.php?tag=all&API_KEY=${opts.apiKey}`).then(
+          (reply) => reply.arrayBuffer(),
+        );
+        const side: Side = {
+          buildOf,
+          dataDir,
+          phones,
+          server,
+          origin: `http://127.0.0.1:${port}`,
+          best: undefined,
+          failed: false,
+        };
+        return side;
+      }),
+    );
+    let seedNo = 1;
+    for (const rate of ladders[workers] ?? []) {
+      for (const side of sides) {
+        if (side.failed) continue;
+        const result = await step(
+          opts,
+          side.origin,
+          side.phones,
+          side.dataDir,
+          rate,
+          seedNo,
+          false,
+        );
+        printStep(side.buildOf.name, result);
+        if (passes(result)) side.best = result;
+        else side.failed = true;
+        // Let what a failed step left queued drain before the other build's turn.
+        await new Promise((resolve) => setTimeout(resolve, 3000));
+      }
+      seedNo += 1;
+      if (sides.every((side) => side.failed)) break;
+    }
+    // The same day with an organiser's edit a second, at a rate both builds kept (or the lowest).
+    const editRate = Math.min(
+      ...sides.map((side) => side.best?.rate ?? ladders[workers]?.[0] ?? 0),
+    );
+    console.log(`  with a catalogue edit a second, ${editRate} req/s:`);
+    for (const side of sides) {
+      const result = await step(opts, side.origin, side.phones, side.dataDir, editRate, 99, true);
+      printStep(side.buildOf.name, result);
+      console.log(`      bundle p95 ${result.bundleP95.toFixed(0)} ms   goal <= 500 ms`);
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+    }
+    for (const side of sides) {
+      const best = side.best;
+      console.log(
+        `  ${side.buildOf.name.padEnd(20)} highest rate with p99 <= ${P99_GOAL_MS} ms and 0 errors: ` +
+          `${best ? `${best.rate} req/s (bundle p95 ${best.bundleP95.toFixed(0)} ms)` : 'none of the steps'}` +
+          `${side.failed ? '' : ' (never failed: the ladder ended)'}`,
+      );
+      await stopServer(side.server);
+    }
+    const [before, now] = sides;
+    if (before?.best && now?.best) {
+      console.log(`  now / before: ${(now.best.rate / before.best.rate).toFixed(2)}x   goal >= 2x`);
+    }
+  }
+}

@@ -1,0 +1,35 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { catalogueState, holdCatalogue, publishCatalogue } from './catalogueRelease';
+import { openDatabase } from './db/open';
+import { dataPaths } from './paths';
+
+const USAGE = 'Usage: tsx server/src/catalogueCli.ts hold|publish|status [--data DIR]';
+
+const { values, positionals } = parseArgs({
+  options: { data: { type: 'string' } },
+  allowPositionals: true,
+});
+const actions = new Map([
+  ['hold', holdCatalogue],
+  ['publish', publishCatalogue],
+  ['status', catalogueState],
+]);
+const action = positionals.length === 1 ? actions.get(positionals[0] ?? '') : undefined;
+if (!action) {
+  console.error(USAGE);
+  process.exit(2);
+}
+const file = dataPaths(resolve(values.data ?? process.env.DATA_DIR ?? '.data')).db;
+if (!existsSync(file)) {
+  console.error(`No database at ${file}`);
+  process.exit(1);
+}
+const db = openDatabase(file);
+const state = action(db);
+db.close();
+console.log(
+  `Catalogue version ${state.version}: ${state.held ? 'held' : 'published'}` +
+    (state.pending ? ', edits waiting to be published' : ''),
+);
