@@ -5,6 +5,7 @@ import { fold, foldedWords } from '../data/fold';
 import {
   buildSearchIndex,
   oneSlipPrefix,
+  prepareSearchIndex,
   searchIndexOf,
   type SearchKind,
 } from '../data/searchIndex';
@@ -205,6 +206,32 @@ describe('"app.search"', () => {
       ['app.spdetails', { eid: '32' }],
       ['app.docdetails', { doc: 'docs/plan.pdf' }],
     ]);
+  });
+
+  it('prepares the index of a long bundle in many small steps, finding what one build finds', () => {
+    const long: EventBundle = {
+      ...bundle,
+      exhibitors_list: Array.from({ length: 9000 }, (_, i) => ({
+        id: i,
+        ename: 'corvane',
+        exhibitor_name: `Stand ${i % 700} Works`,
+        exhibitor_category: i % 2 ? 'Lighting' : 'Tools',
+      })),
+    };
+    const steps: (() => void)[] = [];
+    prepareSearchIndex(long, (step) => steps.push(step));
+    let taken = 0;
+    for (let step = steps.shift(); step; step = steps.shift()) {
+      step();
+      taken += 1;
+    }
+    expect(taken).toBeGreaterThan(2);
+    const once = buildSearchIndex(long);
+    for (const typed of ['stand 12', 'lighting works', 'optics', 'stnad']) {
+      expect(searchIndexOf(long).find(typed, 'corvane'), typed).toEqual(
+        once.find(typed, 'corvane'),
+      );
+    }
   });
 
   it('keeps one index per bundle: a new bundle gets a new one', () => {

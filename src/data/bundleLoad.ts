@@ -3,7 +3,7 @@ import type { EventServer, ServerReply } from '../net/EventServer';
 import type { Ports } from '../platform/ports';
 import { bundleList, isBundle, type EventBundle } from './bundle';
 import { prepareOrder } from './fieldOrder';
-import { searchIndexOf } from './searchIndex';
+import { prepareSearchIndex } from './searchIndex';
 import {
   dropCacheValidator,
   readCacheValidator,
@@ -20,15 +20,16 @@ export interface BundleLoadDeps {
 
 /**
  * Sorting the largest list by name is the one costly step of a catalogue screen, and indexing
- * the bundle the one costly step of the search; doing both at the first idle moment after the load
- * keeps the first exhibitor list and the first search quick on a show of tens of thousands, and
- * the screen that asked for the bundle draws first.
+ * the bundle the one costly step of the search; doing both in idle moments after the load, a few
+ * pieces at a time, keeps the first exhibitor list and the first search quick on a show of tens
+ * of thousands, while the screen that asked for the bundle draws first and stays free to use.
  */
 function prepareCatalogue(deps: BundleLoadDeps, bundle: EventBundle): void {
-  deps.ports.timers.whenIdle(() =>
-    prepareOrder(bundleList(bundle, 'exhibitors_list'), 'exhibitor_name'),
+  const { timers } = deps.ports;
+  prepareOrder(bundleList(bundle, 'exhibitors_list'), 'exhibitor_name', (step) =>
+    timers.whenIdle(step),
   );
-  deps.ports.timers.whenIdle(() => searchIndexOf(bundle));
+  prepareSearchIndex(bundle, (step) => timers.whenIdle(step));
 }
 
 export type DownloadOutcome =

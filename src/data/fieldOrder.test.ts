@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sortedOfEvent } from './fieldOrder';
+import { prepareOrder, sortedOfEvent } from './fieldOrder';
 
 describe('sortedOfEvent', () => {
   const list = [
@@ -31,5 +31,30 @@ describe('sortedOfEvent', () => {
     ];
     expect(sortedOfEvent(shared, 'n', 'a', true).rows.map((r) => r.id)).toEqual([2]);
     expect(sortedOfEvent(shared, 'n', 'b', true).rows.map((r) => r.id)).toEqual([1]);
+  });
+
+  it('prepares the order of a long list in many small steps, the same as sorting it at once', () => {
+    // Many repeated names, in and out of case, so ties and runs of equal keys are met.
+    const long = Array.from({ length: 20_000 }, (_, i) => ({
+      id: i,
+      ename: i % 3 === 0 ? 'b' : 'a',
+      n: `${i % 2 ? 'S' : 's'}tand ${(i * 7919) % 1000}`,
+    }));
+    const expected = [...long]
+      .filter((r) => r.ename === 'a')
+      .sort((x, y) => {
+        const [a, b] = [x.n.toLowerCase(), y.n.toLowerCase()];
+        return a < b ? -1 : a > b ? 1 : x.id - y.id;
+      })
+      .map((r) => r.id);
+    const steps: (() => void)[] = [];
+    prepareOrder(long, 'n', (step) => steps.push(step));
+    let taken = 0;
+    for (let step = steps.shift(); step; step = steps.shift()) {
+      step();
+      taken += 1;
+    }
+    expect(taken).toBeGreaterThan(10);
+    expect(sortedOfEvent(long, 'n', 'a', false).rows.map((r) => r.id)).toEqual(expected);
   });
 });

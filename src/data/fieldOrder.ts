@@ -17,33 +17,107 @@ interface FieldOrder {
 // a build walks small arrays in order instead of 50,000 records out of order.
 const orders = new WeakMap<readonly unknown[], Map<string, FieldOrder>>();
 
-/** Works out a list's order by a field ahead of the first screen that needs it. */
-export function prepareOrder(list: readonly unknown[], field: string): void {
-  fieldOrder(list, field);
+// One piece of the work between two checks of the page: about this many records (keys, the
+// final pass) or entries merged; a run of this many is sorted in one piece.
+const PIECE = 4096;
+// Pieces done in one idle moment: a few milliseconds on a phone.
+const PIECES_PER_STEP = 2;
+
+/**
+ * Works out a list's order by a field ahead of the first screen that needs it, a few pieces at a
+ * time: each step hands `next` the one after it, so no step holds the page for long. A screen
+ * that needs the order before it is done works out the rest at once.
+ */
+export function prepareOrder(
+  list: readonly unknown[],
+  field: string,
+  next: (step: () => void) => void,
+): void {
+  const work = orderWork(list, field);
+  const step = () => {
+    if (orderKnown(list, field)) return;
+    for (let piece = 0; piece < PIECES_PER_STEP; piece++) {
+      const done = work.next();
+      if (done.done) {
+        keepOrder(list, field, done.value);
+        return;
+      }
+    }
+    next(step);
+  };
+  next(step);
 }
 
-function fieldOrder(list: readonly unknown[], field: string): FieldOrder {
+function orderKnown(list: readonly unknown[], field: string): boolean {
+  return orders.get(list)?.has(field) ?? false;
+}
+
+function keepOrder(list: readonly unknown[], field: string, order: FieldOrder): FieldOrder {
   let byField = orders.get(list);
   if (!byField) {
     byField = new Map();
     orders.set(list, byField);
   }
-  const known = byField.get(field);
+  byField.set(field, order);
+  return order;
+}
+
+function fieldOrder(list: readonly unknown[], field: string): FieldOrder {
+  const known = orders.get(list)?.get(field);
   if (known) return known;
-  const groupKeys = list.map((record) => groupKey(fieldText(record, field)));
-  const positions = new Int32Array(groupKeys.length);
-  for (let i = 0; i < positions.length; i++) positions[i] = i;
-  positions.sort((a, b) => {
+  const work = orderWork(list, field);
+  for (;;) {
+    const done = work.next();
+    if (done.done) return keepOrder(list, field, done.value);
+  }
+}
+
+/**
+ * The order of the list by the field, worked out piece by piece (it yields between pieces):
+ * group keys, runs sorted one by one, runs merged pairwise, then ranks and events. Equal keys
+ * stay in list order.
+ */
+function* orderWork(list: readonly unknown[], field: string): Generator<void, FieldOrder> {
+  const count = list.length;
+  const groupKeys = new Array<string>(count);
+  for (let i = 0; i < count; i++) {
+    groupKeys[i] = groupKey(fieldText(list[i], field));
+    if ((i + 1) % PIECE === 0) yield;
+  }
+  const before = (a: number, b: number) => {
     const x = groupKeys[a] ?? '';
     const y = groupKeys[b] ?? '';
     return x < y ? -1 : x > y ? 1 : a - b;
-  });
-  const keys = new Array<string>(positions.length);
-  const ranks = new Int32Array(positions.length);
-  const eventOf = new Int32Array(positions.length);
+  };
+  let positions = new Int32Array(count);
+  for (let i = 0; i < count; i++) positions[i] = i;
+  for (let from = 0; from < count; from += PIECE) {
+    positions.subarray(from, Math.min(count, from + PIECE)).sort(before);
+    yield;
+  }
+  let merged = new Int32Array(count);
+  for (let width = PIECE; width < count; width *= 2) {
+    let moved = 0;
+    for (let lo = 0; lo < count; lo += 2 * width) {
+      const mid = Math.min(count, lo + width);
+      const hi = Math.min(count, lo + 2 * width);
+      let a = lo;
+      let b = mid;
+      for (let out = lo; out < hi; out++) {
+        const takeA = b >= hi || (a < mid && before(positions[a] ?? 0, positions[b] ?? 0) <= 0);
+        merged[out] = (takeA ? positions[a++] : positions[b++]) ?? 0;
+        if (++moved % PIECE === 0) yield;
+      }
+    }
+    [positions, merged] = [merged, positions];
+  }
+  const keys = new Array<string>(count);
+  const ranks = new Int32Array(count);
+  const eventOf = new Int32Array(count);
   const events = new Map<string, number>();
   let rank = 0;
-  positions.forEach((position, i) => {
+  for (let i = 0; i < count; i++) {
+    const position = positions[i] ?? 0;
     const key = groupKeys[position] ?? '';
     if (i > 0 && key !== keys[i - 1]) rank += 1;
     keys[i] = key;
@@ -55,10 +129,9 @@ function fieldOrder(list: readonly unknown[], field: string): FieldOrder {
       events.set(ename, event);
     }
     eventOf[i] = event;
-  });
-  const order = { positions, keys, ranks, eventOf, events };
-  byField.set(field, order);
-  return order;
+    if ((i + 1) % PIECE === 0) yield;
+  }
+  return { positions, keys, ranks, eventOf, events };
 }
 
 export interface SortedRows<R> {

@@ -214,8 +214,8 @@ class Builder {
     for (const id of ids) this.pair(record, id);
   }
 
-  /** The distinct words in sorted order, and where each one's postings start. */
-  finish(): { words: string[]; starts: Int32Array; postings: Int32Array } {
+  /** The distinct words in sorted order, and where each one's postings start (yields between pieces). */
+  *finish(): Generator<void, { words: string[]; starts: Int32Array; postings: Int32Array }> {
     const byId = [...this.ids.keys()];
     const order = byId
       .map((_, id) => id)
@@ -224,6 +224,7 @@ class Builder {
         const y = byId[b] ?? '';
         return x < y ? -1 : x > y ? 1 : 0;
       });
+    yield;
     const rankOf = new Int32Array(byId.length);
     order.forEach((id, rank) => (rankOf[id] = rank));
     const starts = new Int32Array(byId.length + 1);
@@ -232,20 +233,36 @@ class Builder {
       starts[at] = (starts[at] ?? 0) + 1;
     }
     for (let r = 0; r < byId.length; r++) starts[r + 1] = (starts[r + 1] ?? 0) + (starts[r] ?? 0);
+    yield;
     const fill = starts.slice(0, byId.length);
     const postings = new Int32Array(this.pairWord.length);
-    this.pairWord.forEach((id, p) => {
-      const rank = rankOf[id] ?? 0;
+    for (let p = 0; p < this.pairWord.length; p++) {
+      const rank = rankOf[this.pairWord[p] ?? 0] ?? 0;
       const at = fill[rank] ?? 0;
       postings[at] = this.pairRecord[p] ?? 0;
       fill[rank] = at + 1;
-    });
+      if ((p + 1) % (8 * PIECE) === 0) yield;
+    }
     return { words: order.map((id) => byId[id] ?? ''), starts, postings };
   }
 }
 
 /** Builds the index of a bundle's lists; the records stay where they are, nothing is copied. */
 export function buildSearchIndex(bundle: EventBundle): SearchIndex {
+  const work = indexWork(bundle);
+  for (;;) {
+    const done = work.next();
+    if (done.done) return done.value;
+  }
+}
+
+// Records indexed in one piece of the work between two checks of the page.
+const PIECE = 2048;
+// Pieces done in one idle moment: a few milliseconds on a phone.
+const PIECES_PER_STEP = 2;
+
+/** The index built piece by piece: it yields between pieces of records, and of the finish. */
+function* indexWork(bundle: EventBundle): Generator<void, SearchIndex> {
   const lists = SOURCES.map((source) => bundleList(bundle, source.list));
   const total = lists.reduce((sum, list) => sum + list.length, 0);
   const sourceOf = new Uint8Array(total);
@@ -255,9 +272,9 @@ export function buildSearchIndex(bundle: EventBundle): SearchIndex {
   const eventIds = new Map<string, number>();
   const builder = new Builder();
   let record = 0;
-  SOURCES.forEach((source, s) => {
+  for (const [s, source] of SOURCES.entries()) {
     const list = lists[s] ?? [];
-    list.forEach((entry, position) => {
+    for (const [position, entry] of list.entries()) {
       sourceOf[record] = s;
       positionOf[record] = position;
       let event = SHOW_WIDE;
@@ -275,14 +292,35 @@ export function buildSearchIndex(bundle: EventBundle): SearchIndex {
       for (const field of source.shared) builder.addShared(record, fieldText(entry, field), false);
       for (const field of source.codes) builder.addShared(record, fieldText(entry, field), true);
       record++;
-    });
-  });
-  const { words, starts, postings } = builder.finish();
+      if (record % PIECE === 0) yield;
+    }
+  }
+  const { words, starts, postings } = yield* builder.finish();
   return new SearchIndex(lists, sourceOf, positionOf, eventOf, events, words, starts, postings);
 }
 
 // A bundle is never changed once received: its index lives beside it and goes with it.
 const indexes = new WeakMap<EventBundle, SearchIndex>();
+
+/**
+ * Builds the bundle's index a few pieces at a time: each step hands `next` the one after it, so
+ * no step holds the page for long. A search opened before it is done builds it at once.
+ */
+export function prepareSearchIndex(bundle: EventBundle, next: (step: () => void) => void): void {
+  const work = indexWork(bundle);
+  const step = () => {
+    if (indexes.has(bundle)) return;
+    for (let piece = 0; piece < PIECES_PER_STEP; piece++) {
+      const done = work.next();
+      if (done.done) {
+        indexes.set(bundle, done.value);
+        return;
+      }
+    }
+    next(step);
+  };
+  next(step);
+}
 
 /** The index of the bundle, built now if the load has not prepared it yet. */
 export function searchIndexOf(bundle: EventBundle): SearchIndex {
