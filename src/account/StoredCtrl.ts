@@ -43,7 +43,7 @@ export class StoredCtrl implements Controller {
       'Your profile, favourites, event data copies, the feed page, notes and ticks are removed from this phone, and you are signed out.',
     );
     if (!confirmed) return;
-    await removeEverything(ports, ports.notifications, () => {
+    await removeEverything(ports, () => {
       services.favourites.forget();
       app.alldata = EMPTY_BUNDLE;
       services.session.signOut();

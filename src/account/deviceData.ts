@@ -14,7 +14,7 @@ import {
   SCHEDULED_KEY,
   validatorKey,
 } from '../data/storedKeys';
-import type { LargeStore, LocalNotifications, SmallStore } from '../platform/ports';
+import type { FileShare, LargeStore, LocalNotifications, SmallStore } from '../platform/ports';
 
 export interface StoredKey {
   readonly key: string;
@@ -45,6 +45,12 @@ export const STORED_KEYS: readonly StoredKey[] = [
     own: true,
   },
   { key: ACCOUNT_KEYS.reminders, label: 'Reminder settings', store: 'account', own: true },
+  {
+    key: ACCOUNT_KEYS.drafts,
+    label: 'Messages and posts not yet sent',
+    store: 'account',
+    own: true,
+  },
   { key: SCHEDULED_KEY, label: 'Reminders set on this phone', store: 'small', own: false },
   {
     key: ACCOUNT_KEYS.planSnapshot,
@@ -154,16 +160,17 @@ export function myDataJson(stores: DeviceStores, exportedAt: string): string {
 }
 
 /**
- * Removes every key of the list, the large copies included; the profile goes with the sign-out,
- * which comes after the other small keys (so the walkthrough it opens seeds afresh) and while the
- * profile is still there (so the sign-out has the session token to end on the server). The reminders this phone scheduled
+ * Removes every key of the list, every account's own ones and the large copies included, and the
+ * files handed to the share sheet. The profile goes with the sign-out, which comes after the other
+ * small keys (so the walkthrough it opens seeds afresh) and while the profile is still there (so
+ * the sign-out has the session token to end on the server). The reminders this phone scheduled
  * are cancelled first: with their list gone nothing else would ever cancel them.
  */
 export async function removeEverything(
-  stores: DeviceStores,
-  notifications: LocalNotifications,
+  stores: DeviceStores & { readonly notifications: LocalNotifications; readonly files: FileShare },
   signOut: () => void,
 ): Promise<void> {
+  const { notifications, files } = stores;
   const scheduled = readJson(stores.small.get(SCHEDULED_KEY));
   const ids = Array.isArray(scheduled) ? scheduled.filter((id) => Number.isInteger(id)) : [];
   if (ids.length > 0) await notifications.cancel(ids);
@@ -174,4 +181,5 @@ export async function removeEverything(
   removeEveryAccount(stores.small);
   signOut();
   for (const key of STORED_KEYS) if (key.store === 'large') await stores.large.remove(key.key);
+  await files.removeHandedOver();
 }

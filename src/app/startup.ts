@@ -16,7 +16,7 @@ export const RESUME_SPLASH_MS = 300;
 
 type StartPorts = Pick<
   Ports,
-  'platform' | 'push' | 'statusBar' | 'network' | 'splash' | 'lifecycle' | 'timers'
+  'platform' | 'push' | 'statusBar' | 'network' | 'splash' | 'lifecycle' | 'timers' | 'files'
 >;
 
 /** Sets `mynetwork` from the connection type; without the query the flag keeps its value. */
@@ -59,6 +59,8 @@ export async function deviceReady(
     ports.splash.show();
     ports.timers.setTimeout(() => ports.splash.hide(), RESUME_SPLASH_MS);
   });
+  // Files handed to the share sheet in an earlier run have been taken by now.
+  ports.files.removeHandedOver().catch(() => undefined);
   await connectionTest(ports, state);
 }
 

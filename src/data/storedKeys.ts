@@ -48,6 +48,7 @@ export const ACCOUNT_KEYS = {
   reminders: 'reminders',
   planSnapshot: 'plansnapshot',
   planChanges: 'planchanges',
+  drafts: 'drafts',
 } as const;
 export type AccountKey = (typeof ACCOUNT_KEYS)[keyof typeof ACCOUNT_KEYS];
 

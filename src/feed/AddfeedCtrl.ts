@@ -1,6 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { AdSlot } from '../data/adSlot';
+import { readDraft, writeDraft } from '../data/drafts';
 import { readProfile } from '../data/profile';
 import { showScoreNotice, writeBackScore } from '../data/score';
 import { drawPictureName } from '../net/EventServer';
@@ -16,6 +17,7 @@ export const FEED_CAMERA: CameraOptions = {
 };
 
 export const FEED_AD_SLOT = 'addfeed_big';
+const POST_DRAFT = 'post';
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : textOf(error);
@@ -31,6 +33,7 @@ export class AddfeedCtrl implements Controller {
   banner: string | null = null;
 
   constructor(private readonly ctx: ScreenContext) {
+    this.data = { cmt: readDraft(ctx.ports.small, POST_DRAFT) };
     makeAutoObservable<this, 'ctx'>(this, { ctx: false, img: observable.ref });
   }
 
@@ -40,6 +43,7 @@ export class AddfeedCtrl implements Controller {
 
   setText(text: string): void {
     this.data = { cmt: text };
+    writeDraft(this.ctx.ports.small, POST_DRAFT, text);
   }
 
   async mycamera(): Promise<void> {
@@ -118,6 +122,7 @@ export class AddfeedCtrl implements Controller {
     writeBackScore(ports.small, app, reply);
     await ports.dialogs.alert('Success', '');
     runInAction(() => (this.img = null));
+    writeDraft(ports.small, POST_DRAFT, '');
     // Home is the root: the history starts again from it.
     nav.clearHistory();
     nav.go(HOME_SCREEN);

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { underBusy } from '../app/underBusy';
+import { readDraft, writeDraft } from '../data/drafts';
 import { readProfile } from '../data/profile';
 import { writeBackScore } from '../data/score';
 import { isSuccess, textOf, type Reply } from '../net/reply';
@@ -39,6 +40,7 @@ export class MsgsCtrl implements Controller {
     this.partner = ctx.params.r_email ?? '';
     this.ownEmail = profile?.u_email ?? '';
     this.ownName = profile?.u_name ?? '';
+    this.input = readDraft(ctx.ports.small, this.draftPlace);
     makeAutoObservable<
       this,
       'ctx' | 'area' | 'poll' | 'delays' | 'unsubscribe' | 'ownName' | 'disposed'
@@ -89,6 +91,11 @@ export class MsgsCtrl implements Controller {
 
   setInput(text: string): void {
     this.input = text;
+    writeDraft(this.ctx.ports.small, this.draftPlace, text);
+  }
+
+  private get draftPlace(): string {
+    return `chat:${this.partner}`;
   }
 
   attach(area: ChatScrollArea): () => void {
@@ -185,6 +192,6 @@ export class MsgsCtrl implements Controller {
 
   private sent(text: string): void {
     this.append({ userId: this.ownEmail, text });
-    this.input = '';
+    this.setInput('');
   }
 }

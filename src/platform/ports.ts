@@ -207,6 +207,11 @@ export interface FileShare {
    * not be handed over.
    */
   share(file: OutgoingFile): Promise<void>;
+  /**
+   * Deletes every file handed over so far (on the phone they wait in the app's cache folder);
+   * called only when no receiving app can still be reading one.
+   */
+  removeHandedOver(): Promise<void>;
 }
 
 export interface Browser {

@@ -181,6 +181,12 @@ export class FakeFileShare implements FileShare {
     this.failure = null;
     if (failure !== null) throw new Error(failure);
     this.shared.push(file);
+    this.kept += 1;
+  }
+  /** The files handed over and not yet deleted. */
+  kept = 0;
+  async removeHandedOver(): Promise<void> {
+    this.kept = 0;
   }
 }
 

@@ -18,5 +18,7 @@ export function createWebFileShare(): FileShare {
       link.remove();
       setTimeout(() => URL.revokeObjectURL(address), RELEASE_MS);
     },
+    // A download is the user's own file: the page keeps no copy.
+    removeHandedOver: async () => undefined,
   };
 }
