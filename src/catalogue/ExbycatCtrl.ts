@@ -1,7 +1,8 @@
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { bundleList } from '../data/bundle';
 import { ofEvent } from '../data/listRules';
-import { GroupsCtrl, param } from './common';
+import { GroupsCtrl } from './common';
+import { param } from '../app/screenHelpers';
 
 export type ExhibitorGroup = 'exhibitor_hall' | 'exhibitor_category' | 'country';
 

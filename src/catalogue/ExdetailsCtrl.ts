@@ -1,7 +1,8 @@
 import type { Controller } from '../app/screenContext';
 import { bundleList, findById, text, type ExhibitorRecord } from '../data/bundle';
 import { dial, mail, openth } from '../data/links';
-import { DetailsCtrl, idParam, param } from './common';
+import { DetailsCtrl } from './common';
+import { idParam, param } from '../app/screenHelpers';
 
 /** "app.exdetails": one exhibitor with its contact buttons and tiles. */
 export class ExdetailsCtrl extends DetailsCtrl<ExhibitorRecord> implements Controller {

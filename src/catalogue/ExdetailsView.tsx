@@ -1,10 +1,8 @@
-import { calendarOutline, peopleOutline, starHalfOutline } from 'ionicons/icons';
+import { peopleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { text } from '../data/bundle';
-import { RichText } from '../ui/RichText';
-import { ScreenFrame } from '../ui/ScreenFrame';
-import { DetailHeader, Line, NotFound, Title } from './rows';
-import { ContactButtons, Tiles } from '../ui/DetailButtons';
+import { ContactButtons, meetingTile, rateTile, Tiles } from '../ui/DetailButtons';
+import { Description, DetailHeader, DetailLine, DetailsScreen } from '../ui/Details';
 import type { ExdetailsCtrl } from './ExdetailsCtrl';
 
 export const ExdetailsView = observer(function ExdetailsView({
@@ -12,17 +10,18 @@ export const ExdetailsView = observer(function ExdetailsView({
 }: {
   readonly ctrl: ExdetailsCtrl;
 }) {
-  const state = ctrl.state;
   return (
-    <ScreenFrame title="Details">
-      {state.kind === 'notFound' && <NotFound onBack={() => ctrl.leave()} />}
-      {state.kind === 'record' && (
-        <div className="details" data-testid="exhibitor-details">
-          <DetailHeader picture={ctrl.picture(text(state.record, 'exhibitor_logo'))}>
-            <Title>{text(state.record, 'exhibitor_name')}</Title>
-            <Line>Hall: {text(state.record, 'exhibitor_hall')}</Line>
-            <Line>Stall: {text(state.record, 'exhibitor_stall')}</Line>
-            <Line>Category: {text(state.record, 'exhibitor_category')}</Line>
+    <DetailsScreen state={ctrl.state} onBack={() => ctrl.leave()} testId="exhibitor-details">
+      {(record) => (
+        <>
+          <DetailHeader
+            picture={ctrl.picture(text(record, 'exhibitor_logo'))}
+            name={text(record, 'exhibitor_name')}
+            nameLines={1}
+          >
+            <DetailLine>Hall: {text(record, 'exhibitor_hall')}</DetailLine>
+            <DetailLine>Stall: {text(record, 'exhibitor_stall')}</DetailLine>
+            <DetailLine>Category: {text(record, 'exhibitor_category')}</DetailLine>
           </DetailHeader>
           <ContactButtons
             onCall={() => ctrl.call()}
@@ -31,19 +30,14 @@ export const ExdetailsView = observer(function ExdetailsView({
           />
           <Tiles
             tiles={[
-              { label: 'Rate & Review', icon: starHalfOutline, onOpen: () => ctrl.rateAndReview() },
-              {
-                label: 'Meeting Request',
-                icon: calendarOutline,
-                onOpen: () => ctrl.meetingRequest(),
-              },
+              rateTile(() => ctrl.rateAndReview()),
+              meetingTile(() => ctrl.meetingRequest()),
               { label: 'Key Contacts', icon: peopleOutline, onOpen: () => ctrl.keyContacts() },
             ]}
           />
-          <h3 className="description-heading">Description:</h3>
-          <RichText html={text(state.record, 'about_exhibitor')} onLink={(a) => ctrl.openLink(a)} />
-        </div>
+          <Description html={text(record, 'about_exhibitor')} onLink={(a) => ctrl.openLink(a)} />
+        </>
       )}
-    </ScreenFrame>
+    </DetailsScreen>
   );
 });

@@ -2,7 +2,8 @@ import type { Controller, ScreenContext } from '../app/screenContext';
 import { bundleList, type ExhibitorRecord } from '../data/bundle';
 import { sortedOfEvent, type SortedRows } from '../data/fieldOrder';
 import { ofEvent, unique } from '../data/listRules';
-import { idParam, param, SearchListCtrl, Stars } from './common';
+import { SearchListCtrl, Stars } from './common';
+import { idParam, param } from '../app/screenHelpers';
 
 const NAME = 'exhibitor_name';
 

@@ -1,7 +1,8 @@
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { bundleList, type ExhibitorRecord } from '../data/bundle';
 import { ofEvent, whereContains } from '../data/listRules';
-import { idParam, param, SearchListCtrl, Stars } from './common';
+import { SearchListCtrl, Stars } from './common';
+import { idParam, param } from '../app/screenHelpers';
 import type { ExhibitorGroup } from './ExbycatCtrl';
 
 /** The exhibitors of one hall, category or country: the group field contains `cname`. */

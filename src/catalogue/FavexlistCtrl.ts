@@ -1,6 +1,7 @@
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { bundleList, type ExhibitorRecord } from '../data/bundle';
-import { FavouritesListCtrl, idParam } from './common';
+import { FavouritesListCtrl } from './common';
+import { idParam } from '../app/screenHelpers';
 
 /** "app.favexlist": favourite exhibitors of every event, in bundle order. */
 export class FavexlistCtrl extends FavouritesListCtrl<ExhibitorRecord> implements Controller {

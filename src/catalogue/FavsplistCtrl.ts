@@ -1,6 +1,7 @@
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { bundleList, type SpeakerRecord } from '../data/bundle';
-import { FavouritesListCtrl, idParam } from './common';
+import { FavouritesListCtrl } from './common';
+import { idParam } from '../app/screenHelpers';
 
 /** "app.favsplist": favourite speakers of every event, in bundle order. */
 export class FavsplistCtrl extends FavouritesListCtrl<SpeakerRecord> implements Controller {

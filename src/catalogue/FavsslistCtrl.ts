@@ -1,6 +1,7 @@
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { bundleList, type AgendaRecord } from '../data/bundle';
-import { FavouritesListCtrl, idParam } from './common';
+import { FavouritesListCtrl } from './common';
+import { idParam } from '../app/screenHelpers';
 
 /** "app.favsslist": favourite sessions of every event, in bundle order. */
 export class FavsslistCtrl extends FavouritesListCtrl<AgendaRecord> implements Controller {

@@ -1,7 +1,8 @@
 import type { Controller } from '../app/screenContext';
 import { bundleList, findById, text, type KeyContactRecord } from '../data/bundle';
 import { dial, mail, openth } from '../data/links';
-import { DetailsCtrl, param } from './common';
+import { DetailsCtrl } from './common';
+import { param } from '../app/screenHelpers';
 
 /** "app.keydetails": one key contact with its contact buttons. */
 export class KeydetailsCtrl extends DetailsCtrl<KeyContactRecord> implements Controller {

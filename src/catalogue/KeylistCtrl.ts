@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { bundleList, type KeyContactRecord } from '../data/bundle';
 import { withId } from '../data/listRules';
-import { idParam, param, serverFile } from './common';
+import { idParam, param, serverFile } from '../app/screenHelpers';
 
 /** "app.keylist": the key contacts of one exhibitor, in bundle order. */
 export class KeylistCtrl implements Controller {

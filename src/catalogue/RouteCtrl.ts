@@ -6,7 +6,7 @@ import { recordId } from '../data/listRules';
 import { accountStore } from '../data/accountStore';
 import { readJson } from '../data/storedJson';
 import { ACCOUNT_KEYS } from '../data/storedKeys';
-import { idParam } from './common';
+import { idParam } from '../app/screenHelpers';
 import { walkingRoute, type RouteHall } from './walkRoute';
 
 /** The stalls ticked off on the route, kept on the device by exhibitor id for the account. */

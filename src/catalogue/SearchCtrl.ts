@@ -3,7 +3,7 @@ import type { Controller, ScreenContext } from '../app/screenContext';
 import { bundleList, text } from '../data/bundle';
 import { searchIndexOf, SOURCES, type SearchIndex, type SearchKind } from '../data/searchIndex';
 import { fieldText } from '../net/reply';
-import { idParam, serverFile } from './common';
+import { idParam, serverFile } from '../app/screenHelpers';
 
 export const MAIN_EVENT = 'corvane';
 

@@ -1,7 +1,8 @@
 import type { Controller } from '../app/screenContext';
 import { bundleList, findById, text, type SpeakerRecord } from '../data/bundle';
 import { dial, mail, openth } from '../data/links';
-import { DetailsCtrl, param } from './common';
+import { DetailsCtrl } from './common';
+import { param } from '../app/screenHelpers';
 
 /** "app.spdetails": one speaker with contact buttons, rating, meeting and message tiles. */
 export class SpdetailsCtrl extends DetailsCtrl<SpeakerRecord> implements Controller {

@@ -1,7 +1,8 @@
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { bundleList, type SpeakerRecord } from '../data/bundle';
 import { ofEvent } from '../data/listRules';
-import { idParam, param, SearchListCtrl, Stars } from './common';
+import { SearchListCtrl, Stars } from './common';
+import { idParam, param } from '../app/screenHelpers';
 
 /** "app.speaklist": the speakers of one event, in bundle order, with the search box. */
 export class SpeaklistCtrl extends SearchListCtrl<SpeakerRecord> implements Controller {

@@ -1,6 +1,7 @@
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { eventSessions } from './agenda';
-import { GroupsCtrl, param } from './common';
+import { GroupsCtrl } from './common';
+import { param } from '../app/screenHelpers';
 
 /** "app.ssbyday": the event's session dates; a date opens its sessions. */
 export class SsbydayCtrl extends GroupsCtrl implements Controller {

@@ -1,6 +1,7 @@
 import type { Controller } from '../app/screenContext';
 import { eventSessions } from './agenda';
-import { GroupsCtrl, param } from './common';
+import { GroupsCtrl } from './common';
+import { param } from '../app/screenHelpers';
 
 /** "app.ssbyhall" (halls, to day tabs) and "app.ssbycat" (categories, to a session list). */
 export class SsbyhallCtrl extends GroupsCtrl implements Controller {

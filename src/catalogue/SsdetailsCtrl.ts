@@ -2,7 +2,8 @@ import type { Controller } from '../app/screenContext';
 import { bundleList, findById, text, type AgendaRecord } from '../data/bundle';
 import { shareCalendar } from '../planner/MyagendaCtrl';
 import { plannedSessions, speakersOf } from '../planner/plan';
-import { DetailsCtrl, idParam, param } from './common';
+import { DetailsCtrl } from './common';
+import { idParam, param } from '../app/screenHelpers';
 
 /** "app.ssdetails": one session with its rating, location and speakers tiles. */
 export class SsdetailsCtrl extends DetailsCtrl<AgendaRecord> implements Controller {

@@ -2,7 +2,8 @@ import { action, makeObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { bundleList, type SpeakerRecord } from '../data/bundle';
 import { withId } from '../data/listRules';
-import { idParam, param, serverFile, Stars } from './common';
+import { Stars } from './common';
+import { idParam, param, serverFile } from '../app/screenHelpers';
 
 /** "app.agspeaklist": the speakers of one session, whatever their event key. */
 export class agSpeaklistCtrl implements Controller {

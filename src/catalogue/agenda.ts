@@ -3,7 +3,8 @@ import type { ScreenContext } from '../app/screenContext';
 import { bundleList, type AgendaRecord } from '../data/bundle';
 import { ofEvent, whereContains, whereSame } from '../data/listRules';
 import { textOf } from '../net/reply';
-import { idParam, param, Stars } from './common';
+import { Stars } from './common';
+import { idParam, param } from '../app/screenHelpers';
 
 /** At most this many day tabs, one per leading entry of `agenda_dates`. */
 export const MAX_DAY_TABS = 5;

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import type { Nav, ScreenContext } from '../app/screenContext';
+import type { ScreenContext } from '../app/screenContext';
+import { leave, serverFile, type RecordState } from '../app/screenHelpers';
 import { AdSlot } from '../data/adSlot';
 import {
   inArray,
@@ -9,15 +10,8 @@ import {
 } from '../data/favourites';
 import { followLink } from '../data/links';
 import type { SortedRows } from '../data/fieldOrder';
-import { groupValue, recordId, unique } from '../data/listRules';
+import { groupValue, unique } from '../data/listRules';
 import { SearchNarrowing } from '../data/searchNarrowing';
-import { fileAddress } from '../net/address';
-
-/** What a details screen shows: its record, or a short note when no record has the id. */
-export type RecordState<R> =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'record'; readonly record: R }
-  | { readonly kind: 'notFound' };
 
 /** The favourite star of list rows; the lists live in the app-wide store, never in a screen. */
 export interface StarOps {
@@ -47,27 +41,6 @@ export class Stars implements StarOps {
   removethis(id: FavouriteId): void {
     this.favourites.removethis(this.kind, id);
   }
-}
-
-export function param(ctx: ScreenContext, name: string): string {
-  return ctx.params[name] ?? '';
-}
-
-/** A server-relative picture or file path as an address; '' stays '' (the fallback shows). */
-export function serverFile(ctx: ScreenContext, path: string): string {
-  return fileAddress(ctx.settings.ServerBase, path);
-}
-
-/** The `id` a row passes to its details screen, as text. */
-export function idParam(record: unknown): string {
-  const id = recordId(record);
-  return id === null ? '' : String(id);
-}
-
-/** Back where the user came from; a screen entered by its address goes home instead. */
-export function leave(nav: Nav): void {
-  if (nav.canGoBack) nav.back();
-  else nav.go('app.feeds-categories');
 }
 
 /** The record a details screen shows, looked up once when it is set up. */

@@ -1,12 +1,5 @@
-import { IonButton, IonIcon, IonItem, IonLabel } from '../ui/ionic';
-import {
-  briefcaseOutline,
-  chevronForward,
-  documentTextOutline,
-  schoolOutline,
-  star,
-  starOutline,
-} from 'ionicons/icons';
+import { IonIcon, IonItem, IonLabel } from '../ui/ionic';
+import { chevronForward, documentTextOutline, star, starOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Children, type ReactNode } from 'react';
 import type { FavouriteId } from '../data/favourites';
@@ -146,52 +139,6 @@ export function Title({
   readonly lines?: 1 | 3;
 }) {
   return <strong className={`row-title ${lines === 3 ? 'wrap-3' : 'one-line'}`}>{children}</strong>;
-}
-
-/** What a details screen shows for an id that no record carries. */
-export function NotFound({ onBack }: { readonly onBack: () => void }) {
-  return (
-    <div className="not-found" data-testid="not-found">
-      <p>This entry was not found in the event data.</p>
-      <IonButton fill="outline" onClick={onBack}>
-        Back
-      </IonButton>
-    </div>
-  );
-}
-
-/** The header of a details screen: the picture beside the name and its lines. */
-export function DetailHeader({
-  picture,
-  children,
-}: {
-  readonly picture?: string;
-  readonly children: ReactNode;
-}) {
-  return (
-    <div className="detail-header" data-testid="detail-header">
-      {picture !== undefined && (
-        <Picture src={picture} fallback={DEFAULT_USER_PICTURE} spinner className="detail-picture" />
-      )}
-      <div className="detail-lines">{children}</div>
-    </div>
-  );
-}
-
-export function Designation({ children }: { readonly children: ReactNode }) {
-  return (
-    <span className="row-line">
-      <Icon icon={schoolOutline} /> {children}
-    </span>
-  );
-}
-
-export function Company({ children }: { readonly children: ReactNode }) {
-  return (
-    <span className="row-line">
-      <Icon icon={briefcaseOutline} /> {children}
-    </span>
-  );
 }
 
 /** Rows drawn all at once (the short lists). */

@@ -4,7 +4,8 @@ import type { Controller, ScreenContext } from '../app/screenContext';
 import { sameId } from '../data/bundle';
 import { fieldOf } from '../data/listRules';
 import { fieldText, isSuccess, listOf } from '../net/reply';
-import { param, profileNow, scoreRaised, successThenBack } from './common';
+import { profileNow, scoreRaised, successThenBack } from './common';
+import { param } from '../app/screenHelpers';
 import { pollOptions, type OptionKey, type PollOption } from './rules';
 
 export type PollView =

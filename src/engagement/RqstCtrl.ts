@@ -3,7 +3,8 @@ import { makeAutoObservable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { AdSlot } from '../data/adSlot';
 import { isSuccess } from '../net/reply';
-import { param, profileNow, scoreRaised, successThenBack } from './common';
+import { profileNow, scoreRaised, successThenBack } from './common';
+import { param } from '../app/screenHelpers';
 import { clampDay, dateText, parsePickedDate, pickerDay, timeText } from './rules';
 
 export const MEETING_AD_SLOT = 'meetingreq_big';

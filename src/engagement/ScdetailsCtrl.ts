@@ -2,7 +2,7 @@ import { underBusy } from '../app/underBusy';
 import { makeAutoObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { fieldText, isSuccess } from '../net/reply';
-import { param } from './common';
+import { param } from '../app/screenHelpers';
 import { scanFields, scanTitled, updateScan, type ScanFields } from './scans';
 
 export type ScanView =

@@ -33,7 +33,3 @@ export async function successThenBack(ctx: ScreenContext): Promise<void> {
   await ctx.ports.dialogs.alert('Success', '');
   ctx.nav.back();
 }
-
-export function param(ctx: ScreenContext, name: string): string {
-  return ctx.params[name] ?? '';
-}

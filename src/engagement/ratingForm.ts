@@ -2,7 +2,8 @@ import { underBusy } from '../app/underBusy';
 import type { ScreenContext } from '../app/screenContext';
 import type { RatingQuery, ServerReply } from '../net/EventServer';
 import { isSuccess } from '../net/reply';
-import { param, profileNow, scoreRaised, successThenBack } from './common';
+import { profileNow, scoreRaised, successThenBack } from './common';
+import { param } from '../app/screenHelpers';
 
 /** The number of stars of the rating control; the lowest rating is 1. */
 export const STAR_COUNT = 5;

@@ -2,11 +2,11 @@ import { action, makeObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { dial, followLink, mail, openth } from '../data/links';
 import { fieldText, listOf } from '../net/reply';
-import { firstById, leave, param, serverFile, type Found } from './common';
+import { firstById, leave, param, serverFile, type RecordState } from '../app/screenHelpers';
 
 /** "app.dedetails": one delegate of the last delegates reply. */
 export class DedetailsCtrl implements Controller {
-  state: Found<unknown> = { kind: 'loading' };
+  state: RecordState<unknown> = { kind: 'loading' };
 
   constructor(private readonly ctx: ScreenContext) {
     makeObservable(this, { state: observable.ref, init: action });

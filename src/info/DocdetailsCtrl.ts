@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
-import { param, serverFile } from './common';
+import { param, serverFile } from '../app/screenHelpers';
 
 /** One loaded PDF document, drawn a page at a time into the screen's view. */
 export interface PdfPages {

@@ -2,11 +2,11 @@ import { action, makeObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { bundleList, text, type EventInfoRecord } from '../data/bundle';
 import { followLink } from '../data/links';
-import { firstById, leave, param, serverFile, type Found } from './common';
+import { firstById, leave, param, serverFile, type RecordState } from '../app/screenHelpers';
 
 /** "app.einfo": one information page. */
 export class EinfoCtrl implements Controller {
-  state: Found<EventInfoRecord> = { kind: 'loading' };
+  state: RecordState<EventInfoRecord> = { kind: 'loading' };
 
   constructor(private readonly ctx: ScreenContext) {
     makeObservable(this, { state: observable.ref, init: action });

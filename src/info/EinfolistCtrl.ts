@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { bundleList, type EventInfoRecord } from '../data/bundle';
-import { idParam } from './common';
+import { idParam } from '../app/screenHelpers';
 
 /** "app.einfolist": the information pages, in bundle order. */
 export class EinfolistCtrl implements Controller {

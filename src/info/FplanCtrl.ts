@@ -2,7 +2,7 @@ import { underBusy } from '../app/underBusy';
 import { action, makeObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { fieldText, listOf } from '../net/reply';
-import { online } from './common';
+import { online } from '../app/screenHelpers';
 import type { LoadStatus } from '../app/loadStatus';
 
 /** "app.fplan": the floor plans of the event server, fetched once per creation. */

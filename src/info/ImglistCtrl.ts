@@ -3,7 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { SearchNarrowing } from '../data/searchNarrowing';
 import { fieldText, listOf, type Reply } from '../net/reply';
-import { idParam, online, serverFile } from './common';
+import { idParam, online, serverFile } from '../app/screenHelpers';
 
 /** "app.imglist": the delegates of the event server, narrowed by the search field. */
 export class ImglistCtrl implements Controller {

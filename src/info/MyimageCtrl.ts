@@ -1,5 +1,5 @@
 import type { Controller, ScreenContext } from '../app/screenContext';
-import { param, serverFile } from './common';
+import { param, serverFile } from '../app/screenHelpers';
 
 /** "app.myimage": one picture of the event server, to pan and zoom. */
 export class MyimageCtrl implements Controller {

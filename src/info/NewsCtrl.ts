@@ -2,11 +2,11 @@ import { action, makeObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { followLink } from '../data/links';
 import { fieldText, listOf } from '../net/reply';
-import { firstById, leave, param, serverFile, type Found } from './common';
+import { firstById, leave, param, serverFile, type RecordState } from '../app/screenHelpers';
 
 /** "app.news": one item of the last news reply. */
 export class NewsCtrl implements Controller {
-  state: Found<unknown> = { kind: 'loading' };
+  state: RecordState<unknown> = { kind: 'loading' };
 
   constructor(private readonly ctx: ScreenContext) {
     makeObservable(this, { state: observable.ref, init: action });

@@ -3,7 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { LoadStatus } from '../app/loadStatus';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { fieldText, listOf, type Reply } from '../net/reply';
-import { idParam, online, serverFile } from './common';
+import { idParam, online, serverFile } from '../app/screenHelpers';
 
 /** "app.newslist": the news cards, loaded at creation and on each pull-down. */
 export class NewslistCtrl implements Controller {

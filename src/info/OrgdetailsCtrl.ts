@@ -2,11 +2,11 @@ import { action, makeObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { bundleList, text, type OrganiserRecord } from '../data/bundle';
 import { dial, followLink, mail, openth } from '../data/links';
-import { firstById, leave, param, serverFile, type Found } from './common';
+import { firstById, leave, param, serverFile, type RecordState } from '../app/screenHelpers';
 
 /** "app.orgdetails": one organiser with contact buttons, rating, meeting and message. */
 export class OrgdetailsCtrl implements Controller {
-  state: Found<OrganiserRecord> = { kind: 'loading' };
+  state: RecordState<OrganiserRecord> = { kind: 'loading' };
 
   constructor(private readonly ctx: ScreenContext) {
     makeObservable(this, { state: observable.ref, init: action });

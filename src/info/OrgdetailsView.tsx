@@ -1,29 +1,22 @@
-import { calendarOutline, chatbubblesOutline, starHalfOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { text } from '../data/bundle';
-import { RichText } from '../ui/RichText';
-import { ScreenFrame } from '../ui/ScreenFrame';
+import { ContactButtons, meetingTile, messageTile, rateTile, Tiles } from '../ui/DetailButtons';
+import { Company, Description, DetailHeader, Designation, DetailsScreen } from '../ui/Details';
 import type { OrgdetailsCtrl } from './OrgdetailsCtrl';
-import { ContactButtons, Tiles } from '../ui/DetailButtons';
-import { NotFound, PersonHeader } from './parts';
 
 export const OrgdetailsView = observer(function OrgdetailsView({
   ctrl,
 }: {
   readonly ctrl: OrgdetailsCtrl;
 }) {
-  const state = ctrl.state;
   return (
-    <ScreenFrame title="Details">
-      {state.kind === 'notFound' && <NotFound onBack={() => ctrl.leave()} />}
-      {state.kind === 'record' && (
-        <div className="info-page" data-testid="organiser-details">
-          <PersonHeader
-            picture={ctrl.picture(state.record)}
-            name={text(state.record, 'orgcom_name')}
-            designation={text(state.record, 'orgcom_desig')}
-            company={text(state.record, 'orgcom_company')}
-          />
+    <DetailsScreen state={ctrl.state} onBack={() => ctrl.leave()} testId="organiser-details">
+      {(record) => (
+        <>
+          <DetailHeader picture={ctrl.picture(record)} name={text(record, 'orgcom_name')}>
+            <Designation>{text(record, 'orgcom_desig')}</Designation>
+            <Company>{text(record, 'orgcom_company')}</Company>
+          </DetailHeader>
           <ContactButtons
             onCall={() => ctrl.call()}
             onWebsite={() => ctrl.openth()}
@@ -31,24 +24,17 @@ export const OrgdetailsView = observer(function OrgdetailsView({
           />
           <Tiles
             tiles={[
-              { label: 'Rate & Review', icon: starHalfOutline, onOpen: () => ctrl.rateAndReview() },
-              {
-                label: 'Meeting Request',
-                icon: calendarOutline,
-                onOpen: () => ctrl.meetingRequest(),
-              },
-              { label: 'Message', icon: chatbubblesOutline, onOpen: () => ctrl.message() },
+              rateTile(() => ctrl.rateAndReview()),
+              meetingTile(() => ctrl.meetingRequest()),
+              messageTile(() => ctrl.message()),
             ]}
           />
-          <h3 className="info-caption">Description:</h3>
-          <div className="info-rich">
-            <RichText
-              html={text(state.record, 'orgcom_about')}
-              onLink={(address) => ctrl.openLink(address)}
-            />
-          </div>
-        </div>
+          <Description
+            html={text(record, 'orgcom_about')}
+            onLink={(address) => ctrl.openLink(address)}
+          />
+        </>
       )}
-    </ScreenFrame>
+    </DetailsScreen>
   );
 });

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { bundleList, text, type OrganiserRecord } from '../data/bundle';
-import { idParam, param, serverFile } from './common';
+import { idParam, param, serverFile } from '../app/screenHelpers';
 import { organisersOfKind } from './organisers';
 
 /** "app.orglist": the organisers of the kind named by the route. */

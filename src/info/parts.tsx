@@ -1,5 +1,5 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '../ui/ionic';
-import { briefcaseOutline, chevronForward, schoolOutline } from 'ionicons/icons';
+import { IonIcon, IonItem, IonLabel, IonList } from '../ui/ionic';
+import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { DEFAULT_USER_PICTURE, Picture } from '../ui/Picture';
 import { PlainText } from '../ui/PlainText';
@@ -81,55 +81,4 @@ export function Line({
   readonly strong?: boolean;
 }) {
   return <span className={strong ? 'info-line info-line-strong' : 'info-line'}>{children}</span>;
-}
-
-/** What a details screen shows for an id that no entry carries. */
-export function NotFound({ onBack }: { readonly onBack: () => void }) {
-  return (
-    <div className="info-not-found" data-testid="not-found">
-      <p>This entry was not found. The list may have changed since it was shown.</p>
-      <IonButton fill="outline" onClick={onBack}>
-        Back
-      </IonButton>
-    </div>
-  );
-}
-
-/** A person's header: photo beside name, designation, company and any further line. */
-export function PersonHeader({
-  picture,
-  name,
-  designation,
-  company,
-  children,
-}: {
-  readonly picture: string;
-  readonly name: string;
-  readonly designation: string;
-  readonly company: string;
-  readonly children?: ReactNode;
-}) {
-  return (
-    <div className="info-person-header" data-testid="detail-header">
-      <Picture
-        src={picture}
-        fallback={DEFAULT_USER_PICTURE}
-        spinner
-        className="info-person-photo"
-        testId="detail-picture"
-      />
-      <div className="info-person-lines">
-        <strong className="info-person-name" data-testid="detail-name">
-          {name}
-        </strong>
-        <span className="info-line">
-          <IonIcon icon={schoolOutline} /> {designation}
-        </span>
-        <span className="info-line">
-          <IonIcon icon={briefcaseOutline} /> {company}
-        </span>
-        {children}
-      </div>
-    </div>
-  );
 }

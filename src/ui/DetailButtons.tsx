@@ -1,5 +1,12 @@
 import { IonButton, IonIcon } from './ionic';
-import { call, globeOutline, mail } from 'ionicons/icons';
+import {
+  calendarOutline,
+  call,
+  chatbubblesOutline,
+  globeOutline,
+  mail,
+  starHalfOutline,
+} from 'ionicons/icons';
 
 /** The "Call", "website" and "Email" buttons of a details screen. */
 export function ContactButtons({
@@ -33,6 +40,17 @@ export interface TileDef {
   readonly label: string;
   readonly icon: string;
   readonly onOpen: () => void;
+}
+
+// The tiles several details screens share, with their labels and icons.
+export function rateTile(onOpen: () => void): TileDef {
+  return { label: 'Rate & Review', icon: starHalfOutline, onOpen };
+}
+export function meetingTile(onOpen: () => void): TileDef {
+  return { label: 'Meeting Request', icon: calendarOutline, onOpen };
+}
+export function messageTile(onOpen: () => void): TileDef {
+  return { label: 'Message', icon: chatbubblesOutline, onOpen };
 }
 
 export function Tiles({ tiles }: { readonly tiles: readonly TileDef[] }) {

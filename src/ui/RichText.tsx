@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
 import type { MouseEvent } from 'react';
+import './RichText.css';
 
 // Links and pictures may name a website, a number or an address, or be written without a
 // scheme; every other scheme (`javascript:`, `data:`, `intent:`) is dropped.
