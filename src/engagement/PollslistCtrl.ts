@@ -1,24 +1,28 @@
-import { underBusy } from '../app/underBusy';
-import { makeAutoObservable } from 'mobx';
+import type { LoadStatus } from '../app/loadStatus';
+import { RemoteList } from '../app/remoteList';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { fieldText, listOf } from '../net/reply';
-import type { LoadStatus } from '../app/loadStatus';
 
 export interface PollRow {
   readonly id: string;
   readonly question: string;
 }
 
-export const POLL_SCREEN = 'app.mypoll';
-
 /** "app.pollslist": the polls running now, refreshed by pulling the list down. */
 export class PollslistCtrl implements Controller {
-  rows: readonly PollRow[] = [];
-  /** Whether the list is loading, shown, or got no reply. */
-  status: LoadStatus = 'loading';
+  private readonly list: RemoteList<PollRow>;
 
   constructor(private readonly ctx: ScreenContext) {
-    makeAutoObservable<this, 'ctx'>(this, { ctx: false });
+    this.list = new RemoteList(ctx);
+  }
+
+  get rows(): readonly PollRow[] {
+    return this.list.rows;
+  }
+
+  /** Whether the list is loading, shown, or got no reply. */
+  get status(): LoadStatus {
+    return this.list.status;
   }
 
   init(): Promise<void> {
@@ -32,28 +36,28 @@ export class PollslistCtrl implements Controller {
   }
 
   open(row: PollRow): void {
-    this.ctx.nav.go(POLL_SCREEN, { eid: row.id });
+    this.ctx.nav.go('app.mypoll', { eid: row.id });
   }
 
   private async load(): Promise<void> {
     const { ctx } = this;
     if (!ctx.app.mynetwork) {
-      this.setStatus('failed');
+      this.list.fail();
       await ctx.ports.dialogs.alert('Warning', 'No internet Connection!');
       return;
     }
     // Whatever the reply says, its list is what the polls are now.
-    const reply = await underBusy(ctx, () => ctx.services.server.survey());
-    if (reply === null) {
-      this.setStatus('failed');
-      return;
-    }
-    ctx.app.polls = reply;
-    this.show(
-      listOf(reply, 'survey').map((poll) => ({
-        id: fieldText(poll, 'id'),
-        question: fieldText(poll, 'question'),
-      })),
+    await this.list.load(
+      () => ctx.services.server.survey(),
+      (reply) => {
+        ctx.app.polls = reply;
+        this.list.show(
+          listOf(reply, 'survey').map((poll) => ({
+            id: fieldText(poll, 'id'),
+            question: fieldText(poll, 'question'),
+          })),
+        );
+      },
     );
   }
 
@@ -62,14 +66,7 @@ export class PollslistCtrl implements Controller {
     return this.load();
   }
 
-  private setStatus(status: LoadStatus): void {
-    this.status = status;
+  dispose(): void {
+    this.list.dispose();
   }
-
-  private show(rows: readonly PollRow[]): void {
-    this.rows = rows;
-    this.status = 'shown';
-  }
-
-  dispose(): void {}
 }

@@ -1,4 +1,4 @@
-import { underBusy } from '../app/underBusy';
+import { RemoteList } from '../app/remoteList';
 import { makeAutoObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { SearchNarrowing } from '../data/searchNarrowing';
@@ -27,16 +27,25 @@ function leaderRow(entry: unknown): LeaderRow {
 /** "app.scorelist": every participant's score in the server's order, searchable by name. */
 export class ScorelistCtrl implements Controller {
   search = '';
-  /** Whether the list is loading, shown, or got no reply. */
-  status: LoadStatus = 'loading';
+  private readonly list: RemoteList<LeaderRow>;
   private narrowing = new SearchNarrowing<LeaderRow>([], 'u_name');
 
   constructor(private readonly ctx: ScreenContext) {
-    makeAutoObservable<this, 'ctx' | 'narrowing'>(this, { ctx: false, narrowing: observable.ref });
+    this.list = new RemoteList(ctx);
+    makeAutoObservable<this, 'ctx' | 'list' | 'narrowing'>(this, {
+      ctx: false,
+      list: false,
+      narrowing: observable.ref,
+    });
   }
 
   get rows(): readonly LeaderRow[] {
     return this.narrowing.rowsFor(this.search);
+  }
+
+  /** Whether the list is loading, shown, or got no reply. */
+  get status(): LoadStatus {
+    return this.list.status;
   }
 
   async init(): Promise<void> {
@@ -48,16 +57,16 @@ export class ScorelistCtrl implements Controller {
       return;
     }
     const email = profileNow(ctx).u_email;
-    const reply = await underBusy(ctx, () => ctx.services.server.leaderboard({ u_email: email }));
-    if (reply === null) {
-      this.setStatus('failed');
-      return;
-    }
-    if (!isSuccess(reply)) {
-      await dialogs.alert('Fail', 'Try again');
-      return;
-    }
-    this.show(listOf(reply, 'lboard_list').map(leaderRow));
+    await this.list.load(
+      () => ctx.services.server.leaderboard({ u_email: email }),
+      async (reply) => {
+        if (!isSuccess(reply)) {
+          await dialogs.alert('Fail', 'Try again');
+          return;
+        }
+        this.show(listOf(reply, 'lboard_list').map(leaderRow));
+      },
+    );
   }
 
   setSearch(typed: string): void {
@@ -66,18 +75,16 @@ export class ScorelistCtrl implements Controller {
 
   /** "Try again" after a request that got no reply. */
   retry(): Promise<void> {
-    this.status = 'loading';
+    this.list.reload();
     return this.init();
-  }
-
-  private setStatus(status: LoadStatus): void {
-    this.status = status;
   }
 
   private show(rows: readonly LeaderRow[]): void {
     this.narrowing = new SearchNarrowing(rows, 'u_name');
-    this.status = 'shown';
+    this.list.show(rows);
   }
 
-  dispose(): void {}
+  dispose(): void {
+    this.list.dispose();
+  }
 }

@@ -1,50 +1,41 @@
-import { underBusy } from '../app/underBusy';
-import { action, makeObservable, observable } from 'mobx';
-import type { Controller, ScreenContext } from '../app/screenContext';
-import { fieldText, listOf } from '../net/reply';
-import { online } from '../app/screenHelpers';
 import type { LoadStatus } from '../app/loadStatus';
+import { RemoteList } from '../app/remoteList';
+import type { Controller, ScreenContext } from '../app/screenContext';
+import { online } from '../app/screenHelpers';
+import { fieldText, listOf } from '../net/reply';
 
 /** "app.fplan": the floor plans of the event server, fetched once per creation. */
 export class FplanCtrl implements Controller {
-  rows: readonly unknown[] = [];
-  /** Whether the list is loading, shown, or got no reply. */
-  status: LoadStatus = 'loading';
-  private disposed = false;
+  private readonly list: RemoteList<unknown>;
 
   constructor(private readonly ctx: ScreenContext) {
-    makeObservable<this, 'show' | 'setStatus'>(this, {
-      rows: observable.ref,
-      status: observable,
-      show: action,
-      setStatus: action,
-    });
+    this.list = new RemoteList(ctx);
+  }
+
+  get rows(): readonly unknown[] {
+    return this.list.rows;
+  }
+
+  /** Whether the list is loading, shown, or got no reply. */
+  get status(): LoadStatus {
+    return this.list.status;
   }
 
   async init(): Promise<void> {
     if (!online(this.ctx, 'No internet connection')) {
-      this.setStatus('failed');
+      this.list.fail();
       return;
     }
-    const reply = await underBusy(this.ctx, () => this.ctx.services.server.floorplans());
-    if (this.disposed) return;
-    if (reply) this.show(listOf(reply, 'floor_list'));
-    else this.setStatus('failed');
+    await this.list.load(
+      () => this.ctx.services.server.floorplans(),
+      (reply) => this.list.show(listOf(reply, 'floor_list')),
+    );
   }
 
   /** "Try again" after a request that got no reply. */
   retry(): Promise<void> {
-    this.setStatus('loading');
+    this.list.reload();
     return this.init();
-  }
-
-  private setStatus(status: LoadStatus): void {
-    this.status = status;
-  }
-
-  private show(rows: readonly unknown[]): void {
-    this.rows = rows;
-    this.status = 'shown';
   }
 
   open(plan: unknown): void {
@@ -52,6 +43,6 @@ export class FplanCtrl implements Controller {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.list.dispose();
   }
 }

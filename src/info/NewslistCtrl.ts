@@ -1,24 +1,25 @@
-import { underBusy } from '../app/underBusy';
-import { action, makeObservable, observable } from 'mobx';
 import type { LoadStatus } from '../app/loadStatus';
+import { RemoteList } from '../app/remoteList';
 import type { Controller, ScreenContext } from '../app/screenContext';
-import { fieldText, listOf, type Reply } from '../net/reply';
 import { idParam, online, serverFile } from '../app/screenHelpers';
+import { fieldText, listOf } from '../net/reply';
 
 /** "app.newslist": the news cards, loaded at creation and on each pull-down. */
 export class NewslistCtrl implements Controller {
-  rows: readonly unknown[] = [];
-  /** Whether the cards are loading, shown, or their request got no reply. */
-  status: LoadStatus = 'loading';
-  private disposed = false;
+  // A pull-down that gets no reply leaves the cards on view.
+  private readonly list: RemoteList<unknown>;
 
   constructor(private readonly ctx: ScreenContext) {
-    makeObservable<this, 'show' | 'setStatus'>(this, {
-      rows: observable.ref,
-      status: observable,
-      show: action,
-      setStatus: action,
-    });
+    this.list = new RemoteList(ctx, { keepShown: true });
+  }
+
+  get rows(): readonly unknown[] {
+    return this.list.rows;
+  }
+
+  /** Whether the cards are loading, shown, or their request got no reply. */
+  get status(): LoadStatus {
+    return this.list.status;
   }
 
   init(): Promise<void> {
@@ -32,29 +33,22 @@ export class NewslistCtrl implements Controller {
 
   private async load(): Promise<void> {
     if (!online(this.ctx, 'No internet connection')) {
-      if (this.rows.length === 0) this.setStatus('failed');
+      this.list.fail();
       return;
     }
-    const reply = await underBusy(this.ctx, () => this.ctx.services.server.news());
-    if (this.disposed) return;
-    if (reply) this.show(reply);
-    else if (this.rows.length === 0) this.setStatus('failed');
+    await this.list.load(
+      () => this.ctx.services.server.news(),
+      (reply) => {
+        this.ctx.app.news = reply;
+        this.list.show(listOf(reply, 'news_list'));
+      },
+    );
   }
 
   /** "Try again" after a request that got no reply. */
   retry(): Promise<void> {
-    this.setStatus('loading');
+    this.list.reload();
     return this.load();
-  }
-
-  private setStatus(status: LoadStatus): void {
-    this.status = status;
-  }
-
-  private show(reply: Reply): void {
-    this.ctx.app.news = reply;
-    this.rows = listOf(reply, 'news_list');
-    this.status = 'shown';
   }
 
   open(item: unknown): void {
@@ -66,6 +60,6 @@ export class NewslistCtrl implements Controller {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.list.dispose();
   }
 }

@@ -1,50 +1,49 @@
-import { makeAutoObservable, observable } from 'mobx';
+import { RemoteList, type ListView } from '../app/remoteList';
 import type { Controller, ScreenContext } from '../app/screenContext';
-import { underBusy } from '../app/underBusy';
 import { readProfile } from '../data/profile';
 import { isSuccess } from '../net/reply';
 import { chatPartnersOf, OFFLINE_TEXT, OFFLINE_TITLE, type ChatPartner } from './records';
 
-export type ChatusersState =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'empty' }
-  | { readonly kind: 'failed' }
-  | { readonly kind: 'list'; readonly rows: readonly ChatPartner[] };
+export type ChatusersState = ListView<ChatPartner>;
 
 export const CONVERSATION_SCREEN = 'app.msgs';
 
 /** The partners the user has exchanged messages with; built afresh on every visit. */
 export class ChatusersCtrl implements Controller {
-  view: ChatusersState = { kind: 'loading' };
+  private readonly list: RemoteList<ChatPartner>;
 
   constructor(private readonly ctx: ScreenContext) {
-    makeAutoObservable<this, 'ctx'>(this, { ctx: false, view: observable.ref });
+    this.list = new RemoteList(ctx);
+  }
+
+  get view(): ChatusersState {
+    return this.list.view;
   }
 
   async init(): Promise<void> {
     const { app, ports, services } = this.ctx;
     const email = readProfile(ports.small)?.u_email ?? '';
     if (!app.mynetwork) {
-      this.view = { kind: 'failed' };
+      this.list.fail();
       await ports.dialogs.alert(OFFLINE_TITLE, OFFLINE_TEXT);
       return;
     }
-    const reply = await underBusy(this.ctx, () => services.server.chatuser({ u_email: email }));
-    if (reply === null) {
-      this.view = { kind: 'failed' };
-      return;
-    }
-    if (!isSuccess(reply)) {
-      this.show([]);
-      await ports.dialogs.alert('Oops..', 'No message found');
-      return;
-    }
-    this.show(chatPartnersOf(reply));
+    await this.list.load(
+      () => services.server.chatuser({ u_email: email }),
+      async (reply) => {
+        if (!isSuccess(reply)) {
+          this.list.show([]);
+          await ports.dialogs.alert('Oops..', 'No message found');
+          return;
+        }
+        this.list.show(chatPartnersOf(reply));
+      },
+    );
   }
 
   /** "Try again" after a request that got no reply. */
   retry(): Promise<void> {
-    this.view = { kind: 'loading' };
+    this.list.reload();
     return this.init();
   }
 
@@ -53,10 +52,6 @@ export class ChatusersCtrl implements Controller {
   }
 
   dispose(): void {
-    // The list holds nothing that outlives the screen.
-  }
-
-  private show(rows: readonly ChatPartner[]): void {
-    this.view = rows.length > 0 ? { kind: 'list', rows } : { kind: 'empty' };
+    this.list.dispose();
   }
 }

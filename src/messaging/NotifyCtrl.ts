@@ -1,47 +1,45 @@
-import { makeAutoObservable, observable } from 'mobx';
+import { RemoteList, type ListView } from '../app/remoteList';
 import type { Controller, ScreenContext } from '../app/screenContext';
-import { underBusy } from '../app/underBusy';
 import { isSuccess } from '../net/reply';
 import { notificationsOf, OFFLINE_TEXT, OFFLINE_TITLE, type NotificationEntry } from './records';
 
-export type NotifyState =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'empty' }
-  | { readonly kind: 'list'; readonly rows: readonly NotificationEntry[] };
+export type NotifyState = ListView<NotificationEntry>;
 
 /** The notices published by the show, the same for every user; fetched on every visit. */
 export class NotifyCtrl implements Controller {
-  view: NotifyState = { kind: 'loading' };
+  private readonly list: RemoteList<NotificationEntry>;
 
   constructor(private readonly ctx: ScreenContext) {
-    makeAutoObservable<this, 'ctx'>(this, { ctx: false, view: observable.ref });
+    this.list = new RemoteList(ctx);
+  }
+
+  /** Loading, then the notices or empty: a request without a reply shows the empty list. */
+  get view(): NotifyState {
+    return this.list.view;
   }
 
   async init(): Promise<void> {
     const { app, ports, services } = this.ctx;
     if (!app.mynetwork) {
-      this.show([]);
+      this.list.show([]);
       await ports.dialogs.alert(OFFLINE_TITLE, OFFLINE_TEXT);
       return;
     }
-    const reply = await underBusy(this.ctx, () => services.server.notification());
-    if (reply === null) {
-      this.show([]);
-      return;
-    }
-    if (!isSuccess(reply)) {
-      this.show([]);
-      await ports.dialogs.alert('Oops..', 'No notification found');
-      return;
-    }
-    this.show(notificationsOf(reply));
+    await this.list.load(
+      () => services.server.notification(),
+      async (reply) => {
+        if (!isSuccess(reply)) {
+          this.list.show([]);
+          await ports.dialogs.alert('Oops..', 'No notification found');
+          return;
+        }
+        this.list.show(notificationsOf(reply));
+      },
+      () => this.list.show([]),
+    );
   }
 
   dispose(): void {
-    // The list holds nothing that outlives the screen.
-  }
-
-  private show(rows: readonly NotificationEntry[]): void {
-    this.view = rows.length > 0 ? { kind: 'list', rows } : { kind: 'empty' };
+    this.list.dispose();
   }
 }
