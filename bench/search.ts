@@ -49,6 +49,32 @@ async function heapOf(make: () => unknown): Promise<number> {
   return (after - before) / 3;
 }
 
+/**
+ * A 10,000-character paste of the show's own words (exhibitor names, as a copied list would hold
+ * them, each with a slip), and one of a single run-on word, each with the keystrokes typed after
+ * it, timed as the search sees them.
+ */
+function pasteStrokes(ctrl: SearchCtrl, bundle: EventBundle): number[] {
+  let words = '';
+  for (const record of bundleList(bundle, 'exhibitors_list')) {
+    if (words.length >= 10_000) break;
+    const name = String(Reflect.get(Object(record), 'exhibitor_name') ?? '');
+    words += `${name.slice(0, -2)}${name.slice(-1)}${name.slice(-2, -1)} `;
+  }
+  const pastes = [words.slice(0, 10_000), 'automation'.repeat(1000)];
+  const times: number[] = [];
+  for (let round = 0; round < 6; round++) {
+    let paste = pastes[round % 2] ?? '';
+    times.push(timeSync(() => ctrl.search(paste)));
+    for (const key of 'abc') {
+      paste += key;
+      times.push(timeSync(() => ctrl.search(paste)));
+    }
+    ctrl.search('');
+  }
+  return times;
+}
+
 /** Index build, keystrokes and index memory of the one search on the 50,000-exhibitor bundle. */
 export async function benchSearch(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
@@ -95,6 +121,7 @@ export async function benchSearch(): Promise<void> {
   }
   strokes.sort((a, b) => a - b);
   const worst = strokes[Math.floor(strokes.length * 0.99)] ?? 0;
+  const pasted = pasteStrokes(ctrl, bundle);
 
   const records = index.size;
   const build = median(builds);
@@ -116,6 +143,10 @@ export async function benchSearch(): Promise<void> {
   console.log(
     `  keystroke results, 99th pct  ${worst.toFixed(2).padStart(7)} ms  ` +
       `(${verdict(worst, 16)} 16 ms; widest result ${widest} lines)`,
+  );
+  console.log(
+    `  10,000-character paste, then a keystroke: median ${median(pasted).toFixed(2)} ms, ` +
+      `worst ${Math.max(...pasted).toFixed(2)} ms  (${verdict(Math.max(...pasted), 16)} 16 ms)`,
   );
   console.log(
     `  index heap ${(indexHeap / 1e6).toFixed(1)} MB, bundle heap ${(bundleHeap / 1e6).toFixed(1)} MB: ` +

@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { isSuccess, textOf, type Reply } from '../net/reply';
 import type { PictureFile } from '../platform/ports';
-import { readProfileRecord, storeProfileRecord, type ProfileRecord } from './storedProfile';
+import { readProfileRecord, storeProfileRecord, type ProfileRecord } from '../data/profile';
 
 export const PROFILE_CAMERA = { quality: 50, width: 390, height: 390, allowEditing: true } as const;
 

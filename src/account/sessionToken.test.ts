@@ -60,6 +60,21 @@ describe('the session token', () => {
     expect(t.fake.http.uploads.at(-1)?.options?.headers).toEqual(BEARER);
   });
 
+  it.each([
+    ['a line break', 'tok\r\nX-Injected: 1'],
+    ['a space', 'tok en'],
+    ['a non-ASCII letter', 'tøken'],
+    ['a number', 42],
+  ])('holding %s is not used: signed in, as with a server without tokens', async (_, token) => {
+    const t = await signedIn({ ...details, u_token: token });
+    expect(JSON.parse(t.fake.small.get('myprofile') ?? '{}')).toMatchObject({
+      u_email: details.u_email,
+    });
+    expect(storedToken(t)).toBeUndefined();
+    expect(t.nav.restarts.at(-1)).toBe('app.feeds-categories');
+    expect(await t.headersOf()).toEqual({});
+  });
+
   it('survives a score write-back and a profile save', async () => {
     const t = await signedIn({ ...details, u_token: TOKEN });
     writeBackScore(t.fake.small, t.app, { response: 'success', u_score: '8' });

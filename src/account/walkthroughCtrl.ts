@@ -5,7 +5,7 @@ import { deviceProofOf } from '../data/deviceProof';
 import { isSuccess, resetAccepted, type Reply } from '../net/reply';
 import { seedFavourites } from './favouritesSeed';
 import { isNumberText, isWellFormedEmail, SHORTEST_PASSWORD } from './formRules';
-import { readProfileRecord, userDetailsOf } from './storedProfile';
+import { readProfileRecord, userDetailsOf } from '../data/profile';
 
 export const USER_TYPES = ['Exhibitor', 'Visitor', 'Speaker', 'Delegate'] as const;
 

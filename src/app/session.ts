@@ -1,10 +1,14 @@
-import { deviceProofFor, keepDeviceProof } from '../data/deviceProof';
-import { readSessionToken } from '../data/profile';
-import { storeProfileRecord, type ProfileRecord } from '../account/storedProfile';
 import { adoptDeviceWide } from '../data/accountStore';
+import { deviceProofFor, keepDeviceProof } from '../data/deviceProof';
+import {
+  readProfileRecord,
+  readSessionToken,
+  removeStoredProfile,
+  storeProfileRecord,
+  type ProfileRecord,
+} from '../data/profile';
 import type { Dialogs, SmallStore } from '../platform/ports';
 import type { AppState } from './state';
-import { PROFILE_KEY } from '../data/storedKeys';
 
 export const HOME_SCREEN = 'app.feeds-categories';
 export const WALKTHROUGH_SCREEN = 'auth.walkthrough';
@@ -68,7 +72,7 @@ export class Session {
    */
   async expired(token: string | null): Promise<void> {
     const { small } = this.deps;
-    if (small.get(PROFILE_KEY) === null || readSessionToken(small) !== token) return;
+    if (readProfileRecord(small) === null || readSessionToken(small) !== token) return;
     this.signOut();
     await this.deps.dialogs.alert('Signed out', 'Please sign in again.');
   }
@@ -81,7 +85,7 @@ export class Session {
     const { small, app, nav, endSession } = this.deps;
     // The request takes the token with it before the profile goes; its outcome does not matter.
     if (readSessionToken(small) !== null) endSession?.().catch(() => undefined);
-    small.remove(PROFILE_KEY);
+    removeStoredProfile(small);
     this.deps.accountChanged?.().catch(() => undefined);
     app.forgetReplies();
     nav.restart(WALKTHROUGH_SCREEN);

@@ -4,8 +4,8 @@
 import type { AppState } from '../app/state';
 import { textOf, type Reply } from '../net/reply';
 import type { LocalNotice, LocalNotifications, SmallStore } from '../platform/ports';
-import { NOTICE_IDS, PROFILE_KEY } from './storedKeys';
-import { isRecord, readJson } from './storedJson';
+import { updateStoredProfile } from './profile';
+import { NOTICE_IDS } from './storedKeys';
 
 /** The same id every time, so a new notice replaces the earlier one. */
 export const SCORE_NOTICE: LocalNotice = {
@@ -26,10 +26,7 @@ export function writeBackScore(
   reply: Reply,
 ): void {
   const score = textOf(reply.u_score);
-  const stored = readJson(small.get(PROFILE_KEY));
-  if (isRecord(stored) && score !== '') {
-    small.set(PROFILE_KEY, JSON.stringify({ ...stored, u_score: score }));
-  }
+  if (score !== '') updateStoredProfile(small, { u_score: score });
   app.CallParentMethod();
 }
 

@@ -66,6 +66,13 @@ export const SOURCES: readonly Source[] = [
 
 /** Typed words this long or longer also find words one typing slip away. */
 export const TYPO_LENGTH = 5;
+/**
+ * A slip is looked for by a pass over every word of the index, so only the first few typed words,
+ * of a length a word has, get one: a pasted page (hundreds of words, or one endless one) would
+ * otherwise make each keystroke take a pass per word.
+ */
+const TYPO_WORDS = 3;
+const TYPO_MAX_LENGTH = 40;
 
 const SHOW_WIDE = -1;
 
@@ -91,7 +98,8 @@ export class SearchIndex {
   /** Records of the event (and of the whole show) that hold every typed word, by kind. */
   find(typed: string, ename: string): Map<SearchKind, unknown[]> {
     const found = new Map<SearchKind, unknown[]>();
-    const wanted = foldedWords(typed);
+    // A word typed twice asks nothing more of a record.
+    const wanted = [...new Set(foldedWords(typed))];
     if (wanted.length === 0) return found;
     const event = this.events.indexOf(ename);
     const seen = new Uint8Array(this.size);
@@ -118,7 +126,7 @@ export class SearchIndex {
     let hi = lo;
     while (hi < this.words.length && (this.words[hi] ?? '').startsWith(word)) hi++;
     this.raise(lo, hi, before, seen);
-    if (word.length < TYPO_LENGTH) return;
+    if (word.length < TYPO_LENGTH || word.length > TYPO_MAX_LENGTH || before >= TYPO_WORDS) return;
     const tails: string[] = [];
     for (let i = 0; i <= word.length; i++) tails.push(word.slice(i));
     for (let w = 0; w < this.words.length; w++) {

@@ -1,14 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import {
-  badgeContact,
-  csvCell,
-  foldLine,
-  scansCsv,
-  scansVcard,
-  vcardText,
-  type ScanLead,
-} from './leadExport';
+import { badgeContact, csvCell, scansCsv, scansVcard, type ScanLead } from './leadExport';
 
 const golden = (name: string) => readFileSync(new URL(`./golden/${name}`, import.meta.url), 'utf8');
 
@@ -79,6 +71,18 @@ describe('CSV', () => {
     ['\tx', "'\tx"],
     ['\rx', `"'\rx"`],
     ['=a,"b"', `"'=a,""b"""`],
+    [' =1+1', "' =1+1"],
+    ['"=1+1"', `"'""=1+1"""`],
+    ['\n=1+1', `"'\n=1+1"`],
+    ['\u200b=1+1', "'\u200b=1+1"],
+    ["\ufeff\u00a0 '@SUM(A1)", "'\ufeff\u00a0 '@SUM(A1)"],
+    ['＝1+1', "'＝1+1"],
+    ['＋44', "'＋44"],
+    ['－5', "'－5"],
+    ['＠me', "'＠me"],
+    ['  plain', '  plain'],
+    ["'quoted'", "'quoted'"],
+    ['a=1', 'a=1'],
     ['Zoë Ångström', 'Zoë Ångström'],
     ['', ''],
   ])('cell %j is written %j', (value, written) => {
@@ -95,19 +99,6 @@ describe('CSV', () => {
 });
 
 describe('vCard', () => {
-  it('escapes backslash, comma, semicolon and line breaks', () => {
-    expect(vcardText('a\\b,c;d\r\ne\nf')).toBe('a\\\\b\\,c\\;d\\ne\\nf');
-  });
-
-  it('folds at 75 octets without splitting a character', () => {
-    const folded = foldLine(`NOTE:${'ö'.repeat(60)}`);
-    const lines = folded.split('\r\n');
-    expect(lines.every((line) => new TextEncoder().encode(line).length <= 75)).toBe(true);
-    expect(lines.map((line, i) => (i === 0 ? line : line.slice(1))).join('')).toBe(
-      `NOTE:${'ö'.repeat(60)}`,
-    );
-  });
-
   it('matches the golden file', () => {
     expect(scansVcard(rows)).toBe(golden('scans.vcf'));
   });

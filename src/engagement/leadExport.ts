@@ -1,5 +1,6 @@
 // The scans as files an exhibitor takes home: a CSV for spreadsheets and a vCard file for the
 // address book.
+import { contentText, escapeText } from '../data/contentLines';
 import { fieldText } from '../net/reply';
 import type { Lead } from './leads';
 
@@ -64,12 +65,17 @@ export interface ScanLead {
   readonly lead: Lead;
 }
 
-// A spreadsheet runs a cell that starts with one of these as a formula.
-const FORMULA_START = /^[=+\-@\t\r]/;
+// What a spreadsheet passes over at the start of a cell before it decides that it is a formula:
+// spaces, quotes and characters that show nothing (zero-width, direction marks, byte order mark).
+const PASSED_OVER =
+  /^[ \u00a0\u1680\u2000-\u200a\u202f\u205f\u3000"'\u2018\u2019\u201c\u201d\uff02\uff07\u00ad\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]*/;
+// A cell whose first character after those is one of these runs as a formula (with the full-width
+// forms, which some spreadsheets read as the plain ones); a line break or tab may hide one after it.
+const FORMULA_START = /^[=+\-@\t\r\n\u2028\u2029\uff1d\uff0b\uff0d\uff20]/;
 
 /** One CSV cell: defused against formulas, quoted when it holds a comma, quote or line break. */
 export function csvCell(value: string): string {
-  const safe = FORMULA_START.test(value) ? `'${value}` : value;
+  const safe = FORMULA_START.test(value.replace(PASSED_OVER, '')) ? `'${value}` : value;
   return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
@@ -95,52 +101,21 @@ function csvRow(scan: unknown, lead: Lead): string[] {
   ];
 }
 
-/** A vCard text value: backslash, comma, semicolon and line breaks escaped. */
-export function vcardText(value: string): string {
-  return value
-    .replace(/\\/g, '\\\\')
-    .replace(/,/g, '\\,')
-    .replace(/;/g, '\\;')
-    .replace(/\r\n|\r|\n/g, '\\n');
-}
-
-const encoder = new TextEncoder();
-
-/** Folds a content line at 75 octets, never inside a character. */
-export function foldLine(line: string): string {
-  const parts: string[] = [];
-  let current = '';
-  let octets = 0;
-  for (const char of line) {
-    const size = encoder.encode(char).length;
-    const limit = parts.length === 0 ? 75 : 74;
-    if (octets + size > limit) {
-      parts.push(current);
-      current = '';
-      octets = 0;
-    }
-    current += char;
-    octets += size;
-  }
-  parts.push(current);
-  return parts.join('\r\n ');
-}
-
-function vcard(scan: unknown, lead: Lead): string {
+function vcard(scan: unknown, lead: Lead): string[] {
   const details = fieldText(scan, 'qr_details');
   const contact = badgeContact(details);
   const title = fieldText(scan, 'qr_title').trim();
   const name = contact.name || title || `Scan ${fieldText(scan, 'id')}`;
   const note = [lead.mark && `Lead: ${lead.mark}`, lead.note].filter((part) => part).join('\n');
-  const lines = ['BEGIN:VCARD', 'VERSION:4.0', `FN:${vcardText(name)}`];
-  if (contact.company) lines.push(`ORG:${vcardText(contact.company)}`);
-  if (contact.email) lines.push(`EMAIL:${vcardText(contact.email)}`);
-  if (note) lines.push(`NOTE:${vcardText(note)}`);
+  const lines = ['BEGIN:VCARD', 'VERSION:4.0', `FN:${escapeText(name)}`];
+  if (contact.company) lines.push(`ORG:${escapeText(contact.company)}`);
+  if (contact.email) lines.push(`EMAIL:${escapeText(contact.email)}`);
+  if (note) lines.push(`NOTE:${escapeText(note)}`);
   lines.push('END:VCARD');
-  return lines.map(foldLine).join('\r\n');
+  return lines;
 }
 
 /** The scans as one vCard 4.0 file, a card per scan. */
 export function scansVcard(rows: readonly ScanLead[]): string {
-  return rows.map(({ scan, lead }) => `${vcard(scan, lead)}\r\n`).join('');
+  return contentText(rows.flatMap(({ scan, lead }) => vcard(scan, lead)));
 }

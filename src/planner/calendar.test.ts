@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { AgendaRecord } from '../data/bundle';
-import { calendarText, escapeText, foldLine, plainText } from './calendar';
+import { calendarText, plainText } from './calendar';
 import { plannedSessions } from './plan';
 
 const NOW = Date.parse('2027-03-01T12:00:00Z');
@@ -74,17 +74,40 @@ describe('the calendar file', () => {
     expect(text).not.toContain('DTEND');
   });
 
-  it('lines never pass 75 octets and unfold to the original', () => {
-    const line = `SUMMARY:${'Ωmega 貿易 '.repeat(30)}`;
-    const folded = foldLine(line);
-    for (const part of folded.split('\r\n')) {
-      expect(new TextEncoder().encode(part).length).toBeLessThanOrEqual(75);
-    }
-    expect(folded.replace(/\r\n /g, '')).toBe(line);
+  it.each([
+    ['starts in the skipped hour', '02:30', '03:15', '20270328T013000Z', '20270328T021500Z'],
+    ['ends in the skipped hour', '01:30', '02:30', '20270328T003000Z', '20270328T013000Z'],
+    ['lies in the skipped hour', '02:10', '02:40', '20270328T011000Z', '20270328T014000Z'],
+  ])(
+    'a session that %s on the spring-forward night ends after it starts',
+    (_, from, to, start, end) => {
+      const text = calendarOf([
+        {
+          ...base,
+          event_date: '28 Mar 2027',
+          start_time: from,
+          end_time: to,
+          agenda_tittle: 'Early',
+        },
+      ]);
+      expect(text).toContain(`DTSTART:${start}\r\n`);
+      expect(text).toContain(`DTEND:${end}\r\n`);
+    },
+  );
+
+  it('drops control characters from the text, also those written as entities', () => {
+    const text = calendarOf([
+      {
+        ...base,
+        agenda_tittle: 'Bell\u0007 and\u001b[31m escape',
+        agenda_details: 'A&#11;B&#127;C\tD',
+      },
+    ]);
+    expect(text).toContain('SUMMARY:Bell and[31m escape\r\n');
+    expect(text).toContain('DESCRIPTION:ABC\tD\r\n');
   });
 
-  it('escapes text values and reads markup as plain text', () => {
-    expect(escapeText('a,b;c\\d\r\ne\nf')).toBe('a\\,b\\;c\\\\d\\ne\\nf');
+  it('reads markup as plain text', () => {
     expect(plainText('<p>One<br>Two</p><ul><li>A &amp; B</li></ul><script>x</script>&#233;')).toBe(
       'One\nTwo\n- A & B\nxé',
     );

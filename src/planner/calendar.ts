@@ -1,41 +1,7 @@
 import { text } from '../data/bundle';
 import type { PlannedSession } from './plan';
-import { momentOf } from '../data/showTime';
-
-const CRLF = '\r\n';
-const LINE_OCTETS = 75;
-
-/** A TEXT value: backslash, comma and semicolon escaped, every line break as "\n". */
-export function escapeText(value: string): string {
-  return value
-    .replace(/\\/g, '\\\\')
-    .replace(/([,;])/g, '\\$1')
-    .replace(/\r\n|\r|\n/g, '\\n');
-}
-
-/**
- * A content line folded into lines of at most 75 octets; each continuation starts with one
- * space. A character is never cut through its UTF-8 bytes.
- */
-export function foldLine(line: string): string {
-  const encoder = new TextEncoder();
-  const parts: string[] = [];
-  let part = '';
-  let octets = 0;
-  for (const char of line) {
-    const size = encoder.encode(char).length;
-    const room = parts.length === 0 ? LINE_OCTETS : LINE_OCTETS - 1;
-    if (octets + size > room) {
-      parts.push(part);
-      part = '';
-      octets = 0;
-    }
-    part += char;
-    octets += size;
-  }
-  parts.push(part);
-  return parts.join(`${CRLF} `);
-}
+import { contentText, escapeText } from '../data/contentLines';
+import { momentOf, type ShowSpan } from '../data/showTime';
 
 /** The UTC form of a moment: 20270312T083000Z. */
 export function utcStamp(moment: number): string {
@@ -81,6 +47,16 @@ export interface CalendarOptions {
   readonly speakers?: ReadonlyMap<string, readonly string[]>;
 }
 
+/**
+ * The end of a session that starts at `start`. A start in the hour the clocks skip is read after
+ * the change, which can put it past an end written for the same night: the session then keeps
+ * its length as the bundle writes it.
+ */
+function endOf(span: ShowSpan, start: number, zone: string): number {
+  const end = momentOf(zone, span.end);
+  return end > start ? end : start + (span.end - span.start) * 60_000;
+}
+
 function eventLines(session: PlannedSession, options: CalendarOptions): string[] {
   const span = session.span;
   if (!span) return [];
@@ -90,13 +66,14 @@ function eventLines(session: PlannedSession, options: CalendarOptions): string[]
   const description = [speakers.length > 0 ? `Speakers: ${speakers.join(', ')}` : '', details]
     .filter((part) => part !== '')
     .join('\n\n');
+  const start = momentOf(options.zone, span.start);
   const lines = [
     'BEGIN:VEVENT',
     `UID:${escapeText(`session-${text(record, 'ename')}-${session.id}@corvane-expo`)}`,
     `DTSTAMP:${utcStamp(options.now)}`,
-    `DTSTART:${utcStamp(momentOf(options.zone, span.start))}`,
+    `DTSTART:${utcStamp(start)}`,
   ];
-  if (span.end > span.start) lines.push(`DTEND:${utcStamp(momentOf(options.zone, span.end))}`);
+  if (span.end > span.start) lines.push(`DTEND:${utcStamp(endOf(span, start, options.zone))}`);
   lines.push(`SUMMARY:${escapeText(text(record, 'agenda_tittle').trim())}`);
   const hall = text(record, 'hall_name').trim();
   if (hall !== '') lines.push(`LOCATION:${escapeText(hall)}`);
@@ -122,7 +99,7 @@ export function calendarText(
     ...sessions.flatMap((session) => eventLines(session, options)),
     'END:VCALENDAR',
   ];
-  return lines.map(foldLine).join(CRLF) + CRLF;
+  return contentText(lines);
 }
 
 export const CALENDAR_TYPE = 'text/calendar';
