@@ -35,6 +35,23 @@ describe('my agenda: order and clashes', () => {
     ]);
   });
 
+  it("a session whose time cannot be read joins its date's day, after the timed ones", () => {
+    const agenda = [
+      session(1, '12 Mar 2027', 'after lunch', '', 'Sometime'),
+      session(2, '13 Mar 2027', '09:00', '10:00', 'Day two'),
+      session(3, '12 Mar 2027', '09:30', '10:15', 'Morning'),
+      session(4, 'to be announced', '', '', 'Undated'),
+      session(5, '14 Mar 2027', 'tbc', '', 'Day three, time open'),
+    ];
+    const planned = plannedSessions(agenda, [1, 2, 3, 4, 5]);
+    expect(planDays(planned).map((d) => [d.title, titles(d.sessions)])).toEqual([
+      ['12 Mar 2027', ['Morning', 'Sometime']],
+      ['13 Mar 2027', ['Day two']],
+      ['14 Mar 2027', ['Day three, time open']],
+      ['to be announced', ['Undated']],
+    ]);
+  });
+
   it('stars match the id exactly as stored: the text "1" is not the number 1', () => {
     expect(plannedSessions([session(1, '12 Mar 2027', '09:00', '10:00')], ['1'])).toEqual([]);
   });
@@ -46,6 +63,10 @@ describe('my agenda: order and clashes', () => {
     ['same times', ['09:00', '10:00'], ['09:00', '10:00'], ['A', 'B']],
     ['apart', ['09:00', '10:00'], ['11:00', '12:00'], []],
     ['no end time inside another', ['09:00', '10:00'], ['09:30', ''], ['A', 'B']],
+    ["no end time at the other's start", ['09:00', '10:00'], ['09:00', ''], ['B', 'A']],
+    ['no end time as the other ends', ['09:00', '10:00'], ['10:00', ''], []],
+    ['no end time before the other', ['09:00', ''], ['09:30', '10:30'], []],
+    ['two without an end at one time', ['09:00', ''], ['09:00', ''], ['A', 'B']],
   ])('%s', (_, [aStart, aEnd], [bStart, bEnd], expected) => {
     const planned = plannedSessions(
       [

@@ -1,7 +1,7 @@
 import { text, type AgendaRecord, type SpeakerRecord } from '../data/bundle';
 import { inArray } from '../data/favourites';
 import { fieldText } from '../net/reply';
-import { dayOf, showSpan, type ShowMinute, type ShowSpan } from '../data/showTime';
+import { dayOf, showDay, showSpan, type ShowMinute, type ShowSpan } from '../data/showTime';
 
 /** A starred session with its span on the show's calendar (null when its texts name none). */
 export interface PlannedSession {
@@ -24,7 +24,14 @@ function byTime(a: PlannedSession, b: PlannedSession): number {
   return a.span.start - b.span.start || a.span.end - b.span.end;
 }
 
+/** Whether a session is on at a minute; one with no end time is on at its start. */
+function isOn(span: ShowSpan, at: ShowMinute): boolean {
+  return span.start === span.end ? at === span.start : span.start <= at && at < span.end;
+}
+
 function overlap(a: ShowSpan, b: ShowSpan): boolean {
+  if (a.start === a.end) return isOn(b, a.start);
+  if (b.start === b.end) return isOn(a, b.start);
   return a.start < b.end && b.start < a.end;
 }
 
@@ -58,27 +65,31 @@ export function plannedSessions(
     if (!a) continue;
     for (let j = i + 1; j < timed.length; j++) {
       const b = timed[j]?.span;
-      if (!b || b.start >= a.end) break;
+      if (!b || b.start > a.end) break;
       if (overlap(a, b)) clashing.add(i).add(j);
     }
   }
   return [...timed.map((s, i) => (clashing.has(i) ? { ...s, clash: true } : s)), ...untimed];
 }
 
-/** Consecutive sessions of one day make a day; undated ones are grouped by their date text. */
+/**
+ * The sessions by day, days in order; a session whose time cannot be read but whose date can
+ * closes that date's day. Those whose date cannot be read follow, grouped by their date text.
+ */
 export function planDays(sessions: readonly PlannedSession[]): PlanDay[] {
-  const days: PlanDay[] = [];
-  let current: { key: string; title: string; sessions: PlannedSession[] } | undefined;
+  const days = new Map<string, { day: number | null; title: string; sessions: PlannedSession[] }>();
   for (const session of sessions) {
     const dateText = text(session.record, 'event_date').trim();
-    const key = session.span ? `day:${session.span.day}` : `text:${dateText}`;
-    if (current?.key !== key) {
-      current = { key, title: dateText, sessions: [] };
-      days.push(current);
-    }
-    current.sessions.push(session);
+    const day = session.span?.day ?? showDay(dateText);
+    const key = day === null ? `text:${dateText}` : `day:${day}`;
+    let group = days.get(key);
+    if (!group) days.set(key, (group = { day, title: dateText, sessions: [] }));
+    group.sessions.push(session);
   }
-  return days;
+  // A stable sort: the date texts keep the order they were met in.
+  return [...days]
+    .sort(([, a], [, b]) => (a.day ?? Infinity) - (b.day ?? Infinity) || 0)
+    .map(([key, { title, sessions: list }]) => ({ key, title, sessions: list }));
 }
 
 export interface NowNext {
