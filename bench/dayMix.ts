@@ -19,6 +19,22 @@ const THREADS = 6;
 const P99_GOAL_MS = 1000;
 /** How often an organiser's edit changes the catalogue in the step that measures the bundle. */
 const EDIT_EVERY_MS = 1000;
+/** In the step that holds the write lock from another connection: when, and for how long. */
+const LOCK_AFTER_MS = 2000;
+const LOCK_HELD_MS = 10_000;
+/** Requests that only read, whose latency a held lock must leave alone. */
+const READS: ReadonlySet<string> = new Set<DayKind>([
+  'checknew',
+  'getfeed',
+  'bundle',
+  'bundleFull',
+  'leaderboard',
+  'news',
+  'survey',
+  'notification',
+  'allscan',
+  'chatuser',
+]);
 
 export interface DayMixOptions {
   readonly repo: string;
@@ -37,7 +53,10 @@ interface Step {
   readonly p50: number;
   readonly p99: number;
   readonly bundleP95: number;
+  readonly readP99: number;
   readonly errors: number;
+  /** Of the errors, writes turned away with 503 (and Retry-After) rather than failed. */
+  readonly writesDeferred: number;
   readonly firstErrors: string;
 }
 
@@ -103,16 +122,24 @@ async function step(
   dataDir: string,
   rate: number,
   seedNo: number,
-  edits: boolean,
+  meanwhile: 'nothing' | 'edits' | 'heldLock',
 ): Promise<Step> {
   const admin = new Database(join(dataDir, 'event.db'));
   admin.pragma('busy_timeout = 5000');
   let edit = 0;
   const editor = setInterval(() => {
-    if (!edits) return;
+    if (meanwhile !== 'edits') return;
     edit += 1;
     admin.prepare('UPDATE exhibitors SET about_html = ? WHERE id = 1').run(`<p>Edit ${edit}</p>`);
   }, EDIT_EVERY_MS);
+  // As a database shell left in a transaction would: the write lock taken and kept a while.
+  const locker =
+    meanwhile === 'heldLock'
+      ? setTimeout(() => {
+          admin.exec('BEGIN IMMEDIATE');
+          setTimeout(() => admin.exec('COMMIT'), LOCK_HELD_MS);
+        }, LOCK_AFTER_MS)
+      : undefined;
   const results = await Promise.all(
     Array.from({ length: THREADS }, async (_, thread) => {
       const plan: DayPlan = {
@@ -133,15 +160,20 @@ async function step(
     }),
   );
   clearInterval(editor);
+  clearTimeout(locker);
+  if (admin.inTransaction) admin.exec('COMMIT');
   admin.close();
   const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
   const bundles: number[] = [];
+  const reads: number[] = [];
   results.forEach((r) =>
     r.kinds.forEach((kind: DayKind, i) => {
       if (kind === 'bundle' || kind === 'bundleFull') bundles.push(r.latencies[i] ?? 0);
+      if (READS.has(kind)) reads.push(r.latencies[i] ?? 0);
     }),
   );
   bundles.sort((a, b) => a - b);
+  reads.sort((a, b) => a - b);
   const errors: Record<string, number> = {};
   for (const r of results) {
     for (const [why, n] of Object.entries(r.errors)) errors[why] = (errors[why] ?? 0) + n;
@@ -153,7 +185,11 @@ async function step(
     p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),
     bundleP95: percentile(bundles, 95),
+    readP99: percentile(reads, 99),
     errors: errorCount,
+    writesDeferred: Object.entries(errors)
+      .filter(([why]) => why.endsWith(': status 503') && !READS.has(why.split(':')[0] ?? ''))
+      .reduce((sum, [, n]) => sum + n, 0),
     firstErrors: Object.entries(errors)
       .sort((a, b) => b[1] - a[1])
       .slice(0, 2)
@@ -235,7 +271,7 @@ export async function dayMix(
           side.dataDir,
           rate,
           seedNo,
-          false,
+          'nothing',
         );
         printStep(side.buildOf.name, result);
         if (passes(result)) side.best = result;
@@ -252,9 +288,37 @@ export async function dayMix(
     );
     console.log(`  with a catalogue edit a second, ${editRate} req/s:`);
     for (const side of sides) {
-      const result = await step(opts, side.origin, side.phones, side.dataDir, editRate, 99, true);
+      const result = await step(
+        opts,
+        side.origin,
+        side.phones,
+        side.dataDir,
+        editRate,
+        99,
+        'edits',
+      );
       printStep(side.buildOf.name, result);
       console.log(`      bundle p95 ${result.bundleP95.toFixed(0)} ms   goal <= 500 ms`);
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+    }
+    console.log(
+      `  with the write lock held ${LOCK_HELD_MS / 1000} s from another connection, ${editRate} req/s:`,
+    );
+    for (const side of sides) {
+      const result = await step(
+        opts,
+        side.origin,
+        side.phones,
+        side.dataDir,
+        editRate,
+        98,
+        'heldLock',
+      );
+      printStep(side.buildOf.name, result);
+      console.log(
+        `      reads p99 ${result.readP99.toFixed(0)} ms (goal <= 50 ms); ` +
+          `errors but 503 with Retry-After for writes: ${result.errors - result.writesDeferred} (goal 0)`,
+      );
       await new Promise((resolve) => setTimeout(resolve, 3000));
     }
     for (const side of sides) {

@@ -78,6 +78,16 @@ describe('the write lock held by another process', () => {
     expect((await poll()).u_details).toEqual([{ userId: DEMO_EMAIL, text: 'sent while locked' }]);
   });
 
+  it('leaves a poll with something new answering "nothing new" shortly, delivering it later', async () => {
+    await poll();
+    await chat('sent before the lock');
+    const during = await whileLocked(() => poll());
+    expect(during).toEqual({ response: 'success', u_details: [] });
+    expect((await poll()).u_details).toEqual([
+      { userId: DEMO_EMAIL, text: 'sent before the lock' },
+    ]);
+  });
+
   it('answers 503 with Retry-After at once past the requests a worker takes on', async () => {
     await whileLocked(async (release) => {
       const writes = Array.from({ length: TAKEN_ON }, (_, n) => chat(`waiting ${n}`));

@@ -33,6 +33,8 @@ function isBusy(error: unknown): boolean {
 
 interface Write {
   readonly queuedAt: number;
+  /** How long it may wait for its turn before it is turned away. */
+  readonly waitMs: number;
   readonly gone: () => boolean;
   /** Runs the work inside the shared transaction; the answer settles the caller once committed. */
   readonly run: () => () => void;
@@ -112,7 +114,7 @@ async function drain(db: Database.Database, queue: WriteQueue): Promise<void> {
         continue;
       }
       const now = Date.now();
-      const retry = batch.filter((w) => now - w.queuedAt < WRITE_WAIT_MS);
+      const retry = batch.filter((w) => now - w.queuedAt < w.waitMs);
       for (const write of batch) if (!retry.includes(write)) write.fail(new Overloaded());
       queue.waiting.unshift(...retry);
       await pause(attempt);
@@ -136,9 +138,14 @@ function asError(error: unknown): Error {
  * the lock, this worker goes on serving and tries again, rather than sleeping inside SQLite with
  * all its other requests waiting; the writes that gathered meanwhile are committed together,
  * each in a savepoint of its own, so one that fails leaves the others as they are. A write that
- * cannot have its turn soon enough fails with `Overloaded`, which asks the caller to come back.
+ * cannot have its turn within `waitMs` fails with `Overloaded`, which asks the caller to come
+ * back.
  */
-export function writeTransaction<T>(db: Database.Database, work: () => T): Promise<T> {
+export function writeTransaction<T>(
+  db: Database.Database,
+  work: () => T,
+  waitMs = WRITE_WAIT_MS,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let queue = queues.get(db);
     if (!queue) {
@@ -151,6 +158,7 @@ export function writeTransaction<T>(db: Database.Database, work: () => T): Promi
     }
     queue.waiting.push({
       queuedAt: Date.now(),
+      waitMs,
       gone: callers.getStore() ?? (() => false),
       run: () => {
         try {

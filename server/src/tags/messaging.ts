@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { emailKey, isWellFormedEmail } from '../accounts/email';
 import type { Account } from '../accounts/sessions';
 import { DEFAULT_USER_PICTURE, findUserByEmail, type UserRow } from '../accounts/users';
-import { writeTransaction } from '../db/open';
+import { Overloaded, writeTransaction } from '../db/writeQueue';
 import { fileAddress } from '../paths';
 import { integerOf, isRecord, textOf, type JsonRecord } from '../records';
 import {
@@ -20,6 +20,8 @@ import {
 export const RECIPIENT_KINDS: ReadonlySet<string> = new Set(['delegate', 'organizer', 'speaker']);
 
 const CHAT_KIND = 'chat';
+/** Longest a poll waits for the write lock before it answers that nothing is new. */
+const POLL_WAIT_MS = 250;
 
 /** A conversation partner: an account, or an address from the catalogue (a speaker, an organiser). */
 interface Party {
@@ -204,7 +206,7 @@ async function checknew({ db, query, account }: TagContext): Promise<TagReply> {
   const own = emailKey(pair.own.user.email);
   const partner = pair.other.key;
   if (!anythingNew(db, pair.own, own, partner)) return success({ u_details: [] });
-  return writeTransaction(db, () => {
+  const handOut = () => {
     const rows = db
       .prepare(
         `SELECT id, sender_email AS sender, body FROM messages
@@ -216,6 +218,11 @@ async function checknew({ db, query, account }: TagContext): Promise<TagReply> {
     const last = rows.at(-1);
     if (last) markDelivered(db, pair.own, partner, integerOf(last, 'id'));
     return success({ u_details: rows.map(chatMessage) });
+  };
+  // The lock taken elsewhere for longer than a poll should wait: what is new comes next time.
+  return writeTransaction(db, handOut, POLL_WAIT_MS).catch((error: unknown) => {
+    if (error instanceof Overloaded) return success({ u_details: [] });
+    throw error;
   });
 }
 
