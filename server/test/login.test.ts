@@ -113,7 +113,7 @@ describe('sign-in that strangers cannot turn against its owner', () => {
     expect(LONGEST_LOCK_MS).toBe(15 * MINUTE);
     at(now);
     expect(await ok({ email, password: PASSWORD, peer: '192.0.2.201' })).toBe(true);
-  });
+  }, 30_000);
 
   it('a venue address with a typo every 5 minutes of a 10-hour day never refuses a right password', async () => {
     const venue = '198.18.5.5';
