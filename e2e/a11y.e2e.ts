@@ -38,6 +38,39 @@ test.describe('accessibility', () => {
       await a11y.largeText(page);
       expect(await a11y.walk(page, (stop) => a11y.overflows(page, stop.id))).toEqual([]);
     });
+
+    test('with its lists filled, no screen breaks a word, overlaps texts or grows its bar', async ({
+      page,
+    }) => {
+      await a11y.largeText(page);
+      const found = await a11y.walk(
+        page,
+        async (stop) => [
+          ...(await a11y.overflows(page, stop.id)),
+          ...(await a11y.textFaults(page, stop.id)),
+        ],
+        { session: true },
+      );
+      expect(found).toEqual([]);
+    });
+
+    test('the meeting pickers keep their headers, arrows and buttons apart', async ({ page }) => {
+      await a11y.largeText(page);
+      await catalogue.enter(page);
+      await app.open(page, '/app/rqst/info%40caldmoor-labs.example/Caldmoor%20Labs/exhibitor');
+      const form = app.screen(page, 'app.rqst');
+      for (const which of ['date', 'time'] as const) {
+        const picker = page.getByTestId(`${which}-picker`);
+        await form.getByTestId(`rqst-${which}`).click();
+        await expect(picker).toHaveClass(/show-modal/);
+        // The popup grows in: it is measured once it stands still.
+        await page.waitForTimeout(500);
+        expect(await a11y.textFaults(page, which, `[data-testid="${which}-picker"]`)).toEqual([]);
+        await picker.getByRole('button', { name: 'Close' }).click();
+        await expect(picker).toBeHidden();
+        await a11y.dismissAlerts(page);
+      }
+    });
   });
 
   test('back, report, star, contact and document controls are at least 44 × 44 px', async ({

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { expect, type Page, type Request } from '@playwright/test';
 import type axe from 'axe-core';
 import { isFrame, paramsFor, routeOf } from '../src/app/routes';
-import { demoProfile } from './app';
+import { app, demoProfile } from './app';
 import { screens, type ScreenEntry } from '../src/app/screens';
 
 const axeSource = readFileSync(
@@ -75,6 +75,17 @@ export interface Overflow {
   readonly element: string;
 }
 
+/** What the large-text walk found: a word broken inside itself, texts drawn over each other. */
+export interface TextFault {
+  readonly screen: string;
+  readonly fault: string;
+}
+
+/** How the walk signs in: as a stored profile only, or with a live session and some stars. */
+export interface WalkOptions {
+  readonly session?: boolean;
+}
+
 /** How long a screen may keep the network busy before the walk names it and goes on. */
 const QUIET_WAIT_MS = 15_000;
 
@@ -115,14 +126,18 @@ export const a11y = {
    * Every screen of the map in turn, signed out first, then signed in with the bundle loaded;
    * answers what `check` found on each.
    */
-  async walk<T>(page: Page, check: (stop: ScreenStop) => Promise<T[]>): Promise<T[]> {
+  async walk<T>(
+    page: Page,
+    check: (stop: ScreenStop) => Promise<T[]>,
+    options: WalkOptions = {},
+  ): Promise<T[]> {
     const found: T[] = [];
     followRequests(page);
     await page.goto('./#/auth/walkthrough');
     let signedIn = false;
     for (const stop of screenStops()) {
       if (!signedIn && !stop.id.startsWith('auth.')) {
-        await a11y.signIn(page);
+        await a11y.signIn(page, options);
         signedIn = true;
       }
       await a11y.visit(page, stop);
@@ -132,11 +147,23 @@ export const a11y = {
     }
     return found;
   },
-  /** Signs in as the demo visitor and waits on the home screen with the bundle loaded. */
-  async signIn(page: Page) {
+  /**
+   * Signs in as the demo visitor and waits on the home screen with the bundle loaded; with a
+   * session, the server's lists fill and a few exhibitors, sessions and speakers are starred.
+   */
+  async signIn(page: Page, options: WalkOptions = {}) {
+    const profile = options.session
+      ? { ...demoProfile, u_token: await app.sessionToken(page, demoProfile.u_email) }
+      : demoProfile;
     await page.evaluate(
-      (text) => localStorage.setItem('myprofile', text),
-      JSON.stringify(demoProfile),
+      ([text, starred]) => {
+        localStorage.setItem('myprofile', text);
+        if (!starred) return;
+        localStorage.setItem('favex', JSON.stringify([1, 2]));
+        localStorage.setItem('favss', JSON.stringify([1, 2, 3]));
+        localStorage.setItem('favsp', JSON.stringify(['1']));
+      },
+      [JSON.stringify(profile), options.session === true] as const,
     );
     await page.goto('./#/app/feeds-categories');
     await page.reload();
@@ -194,6 +221,188 @@ export const a11y = {
       }
       return found;
     }, screen);
+  },
+  /**
+   * Text faults of what is on view under `scope` (the active screen unless told), shadow roots
+   * included: a word whose letters go on at the next line, texts or icons drawn over each other,
+   * a label cut short, a navigation bar title of more than two lines or a back control that takes
+   * more than a fifth of the bar.
+   */
+  textFaults(
+    page: Page,
+    screen: string,
+    scope = '[data-screen][data-active="true"]',
+  ): Promise<TextFault[]> {
+    // One function body with no named helpers: the page runs it as the text it was given.
+    return page.evaluate(
+      ([id, selector]) => {
+        const found: { screen: string; fault: string }[] = [];
+        const root = document.querySelector(selector);
+        if (!root) return found;
+        const width = document.documentElement.clientWidth;
+        const height = document.documentElement.clientHeight;
+        const texts: Text[] = [];
+        const icons: Element[] = [];
+        const stack: Node[] = [root];
+        while (stack.length > 0) {
+          const node = stack.pop();
+          if (!node) break;
+          if (node instanceof Text) {
+            if (node.data.trim() !== '') texts.push(node);
+            continue;
+          }
+          if (node instanceof Element) {
+            const style = getComputedStyle(node);
+            if (style.display === 'none' || style.visibility === 'hidden') continue;
+            // A floating button floats over the list by design.
+            if (node.localName === 'ion-fab') continue;
+            if (node.localName === 'ion-icon' || node.classList.contains('icon')) icons.push(node);
+            if (
+              style.textOverflow === 'ellipsis' &&
+              node.scrollWidth > node.clientWidth + 1 &&
+              node.clientWidth > 0
+            ) {
+              // Cut when its own text, slotted text included, runs past its edge.
+              const edge = node.getBoundingClientRect().right;
+              const inside: Node[] = [node];
+              let cut = '';
+              while (inside.length > 0 && cut === '') {
+                const part = inside.pop();
+                if (part instanceof Text) {
+                  const probe = document.createRange();
+                  probe.selectNodeContents(part);
+                  const over = [...probe.getClientRects()].some((rect) => rect.right > edge + 1);
+                  if (over && part.data.trim() !== '') cut = part.data.trim();
+                  continue;
+                }
+                if (part instanceof HTMLSlotElement) inside.push(...part.assignedNodes());
+                if (part instanceof Element && part.shadowRoot) inside.push(part.shadowRoot);
+                if (part) inside.push(...part.childNodes);
+              }
+              if (cut !== '') found.push({ screen: id, fault: `cut: ${cut.slice(0, 40)}` });
+            }
+            if (node.shadowRoot) stack.push(node.shadowRoot);
+          }
+          stack.push(...node.childNodes);
+        }
+        const letter = /[\p{L}\p{N}]/u;
+        const range = document.createRange();
+        const boxes: { rect: DOMRect; owner: Node; label: string }[] = [];
+        for (const text of texts) {
+          const value = text.data;
+          let before: DOMRect | undefined;
+          for (let i = 0; i < value.length; i++) {
+            range.setStart(text, i);
+            range.setEnd(text, i + 1);
+            const rect = range.getClientRects()[0];
+            if (!rect || rect.width === 0) continue;
+            const char = value.charAt(i);
+            if (
+              before &&
+              letter.test(char) &&
+              letter.test(value.charAt(i - 1)) &&
+              rect.top >= before.bottom - 1
+            ) {
+              let start = i - 1;
+              while (start > 0 && letter.test(value.charAt(start - 1))) start--;
+              let end = i;
+              while (end < value.length && letter.test(value.charAt(end))) end++;
+              found.push({
+                screen: id,
+                fault: `split: ${value.slice(start, i)}|${value.slice(i, end)}`,
+              });
+            }
+            before = rect;
+          }
+          // What an ancestor clips away (a clamped title's last lines) is not drawn.
+          let clip = new DOMRect(-1e6, -1e6, 2e6, 2e6);
+          // Up the tree as it is drawn: through the slots texts sit in and out of shadow roots.
+          for (
+            let up: Element | null = text.assignedSlot ?? text.parentElement;
+            up && up !== root;
+            up =
+              up.assignedSlot ??
+              up.parentElement ??
+              (up.parentNode instanceof ShadowRoot ? up.parentNode.host : null)
+          ) {
+            const style = getComputedStyle(up);
+            if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
+              const box = up.getBoundingClientRect();
+              const left = Math.max(clip.left, box.left);
+              const top = Math.max(clip.top, box.top);
+              clip = new DOMRect(
+                left,
+                top,
+                Math.min(clip.right, box.right) - left,
+                Math.min(clip.bottom, box.bottom) - top,
+              );
+            }
+          }
+          range.selectNodeContents(text);
+          for (const line of range.getClientRects()) {
+            const left = Math.max(clip.left, line.left);
+            const top = Math.max(clip.top, line.top);
+            const rect = new DOMRect(
+              left,
+              top,
+              Math.min(clip.right, line.right) - left,
+              Math.min(clip.bottom, line.bottom) - top,
+            );
+            boxes.push({ rect, owner: text, label: value.trim().slice(0, 30) });
+          }
+        }
+        for (const icon of icons) {
+          boxes.push({
+            rect: icon.getBoundingClientRect(),
+            owner: icon,
+            label: `icon ${icon.localName}`,
+          });
+        }
+        const seen = boxes.filter(
+          (box) =>
+            box.rect.width > 1 &&
+            box.rect.height > 1 &&
+            box.rect.bottom > 0 &&
+            box.rect.top < height &&
+            box.rect.right > 0 &&
+            box.rect.left < width,
+        );
+        for (let a = 0; a < seen.length; a++) {
+          for (let b = a + 1; b < seen.length; b++) {
+            const one = seen[a];
+            const other = seen[b];
+            if (!one || !other || one.owner === other.owner) continue;
+            if (one.owner.contains(other.owner) || other.owner.contains(one.owner)) continue;
+            const across =
+              Math.min(one.rect.right, other.rect.right) - Math.max(one.rect.left, other.rect.left);
+            const down =
+              Math.min(one.rect.bottom, other.rect.bottom) - Math.max(one.rect.top, other.rect.top);
+            const least = Math.min(one.rect.height, other.rect.height);
+            if (across > 2 && down > least / 4) {
+              found.push({ screen: id, fault: `overlap: ${one.label} / ${other.label}` });
+            }
+          }
+        }
+        const title = root.querySelector('ion-header ion-title');
+        if (title) {
+          const tops: number[] = [];
+          const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            range.selectNodeContents(node);
+            tops.push(...[...range.getClientRects()].map((rect) => rect.top));
+          }
+          tops.sort((one, other) => one - other);
+          const lines = tops.filter((top, at) => at === 0 || top - (tops[at - 1] ?? top) > 4);
+          if (lines.length > 2) found.push({ screen: id, fault: `title of ${lines.length} lines` });
+        }
+        const back = root.querySelector('[data-testid="nav-back"]');
+        if (back && back.getBoundingClientRect().width > width / 5) {
+          found.push({ screen: id, fault: 'wide back control' });
+        }
+        return found;
+      },
+      [screen, scope] as const,
+    );
   },
   /** Runs axe on the page as it is; answers the serious and critical violations. */
   async check(page: Page, screen: string): Promise<Finding[]> {

@@ -68,6 +68,39 @@ test.describe('information pages', () => {
     await info.busyGone(page);
   });
 
+  test('a document whose download failed opens on "Try again"', async ({ page }) => {
+    await info.enter(page);
+    await page.route('**/corvane/docs/visitor-guide.pdf', (route) => route.abort());
+    await app.open(page, `/app/docdetails/${encodeURIComponent('docs/visitor-guide.pdf')}`);
+    const screen = app.screen(page, 'app.docdetails');
+    await expect(screen.getByTestId('pdf-failed')).toBeVisible();
+    await info.busyGone(page);
+    await page.unroute('**/corvane/docs/visitor-guide.pdf');
+    await screen.getByTestId('pdf-retry').click();
+    await expect(info.pdf(page).page).toHaveText('Page 1 of 3');
+    await expect(screen.getByTestId('pdf-failed')).toHaveCount(0);
+  });
+
+  test('pictures that cannot be loaded leave a quiet placeholder of their size', async ({
+    page,
+  }) => {
+    await info.enter(page);
+    await page.route('**/corvane/images/news/**', (route) => route.abort());
+    await app.open(page, '/app/newslist');
+    const card = app.screen(page, 'app.newslist').getByTestId('news-card').first();
+    const placeholder = card.locator('.picture-failed');
+    await expect(placeholder).toBeVisible();
+    const box = await placeholder.boundingBox();
+    expect(box?.width ?? 0).toBeGreaterThan(200);
+    expect((box?.width ?? 0) / (box?.height ?? 1)).toBeCloseTo(9 / 5, 1);
+    await expect(card.locator('img')).toHaveCount(0);
+
+    await app.open(page, `/app/myimage/${encodeURIComponent('images/floorplans/none.svg')}`);
+    await expect(app.screen(page, 'app.myimage').getByTestId('image-viewer-failed')).toHaveText(
+      'This picture could not be loaded.',
+    );
+  });
+
   test('a floor plan opens in the image viewer', async ({ page }) => {
     await info.enter(page);
     await info.fromMenu(page, 'FLOORPLAN', 'app.fplan');

@@ -52,6 +52,7 @@ export class DocdetailsCtrl implements Controller {
       state: observable.ref,
       pinned: observable,
       init: action,
+      retry: action,
       scrolled: action,
       settle: action,
     });
@@ -91,6 +92,18 @@ export class DocdetailsCtrl implements Controller {
     } catch {
       this.settle({ kind: 'failed' });
     }
+  }
+
+  /** "Try again" on a document that could not be opened or drawn: it is opened afresh. */
+  retry(): void {
+    if (this.state.kind !== 'failed') return;
+    this.pages?.destroy();
+    this.pages = null;
+    this.attached = false;
+    this.drawn = null;
+    this.wanted = { page: 1, zoom: 1 };
+    this.state = { kind: 'loading' };
+    this.init();
   }
 
   /** The renderer could not be made at all (its code failed to load). */

@@ -81,9 +81,12 @@ export const DocdetailsView = observer(function DocdetailsView({
   return (
     <ScreenFrame title="Document" top={shown && ctrl.pinned ? <PdfBar ctrl={ctrl} /> : undefined}>
       {state.kind === 'failed' && (
-        <p className="info-pdf-message" data-testid="pdf-failed">
-          This document could not be opened.
-        </p>
+        <div className="load-failed" data-testid="pdf-failed" role="status">
+          <p>This document could not be opened.</p>
+          <IonButton fill="outline" onClick={() => ctrl.retry()} data-testid="pdf-retry">
+            Try again
+          </IonButton>
+        </div>
       )}
       {(state.kind === 'loading' || shown) && (
         <>

@@ -160,6 +160,36 @@ describe('document screen', () => {
     expect(fake.busy.visible).toBe(false);
   });
 
+  it('"Try again" opens a failed document afresh, from its first page; offline it warns', async () => {
+    const { ctx, app, fake } = fakeContext({ doc: 'docs/guide.pdf' });
+    const ctrl = new DocdetailsCtrl(ctx);
+    ctrl.init();
+    const broken = new FakePages(3);
+    broken.failDraw = true;
+    await ctrl.attach(async () => broken);
+    expect(ctrl.state.kind).toBe('failed');
+
+    app.mynetwork = false;
+    ctrl.retry();
+    expect(ctrl.state.kind).toBe('offline');
+    expect(fake.dialogs.shown.at(-1)).toMatchObject({ title: 'Warning' });
+
+    const again = new DocdetailsCtrl(ctx);
+    app.mynetwork = true;
+    again.init();
+    await again.attach(async () => broken);
+    const pages = new FakePages(3);
+    again.retry();
+    expect(fake.busy.visible).toBe(true);
+    await again.attach(async () => pages);
+    expect(broken.destroyed).toBe(true);
+    expect(pages.drawn).toEqual([[1, 1]]);
+    expect(again.state).toEqual({ kind: 'shown', page: 1, pages: 3, zoom: 1 });
+    expect(fake.busy.visible).toBe(false);
+    again.retry();
+    expect(again.state.kind).toBe('shown');
+  });
+
   it('leaving while loading releases the overlay and drops the late document', async () => {
     const { ctx, fake } = fakeContext({ doc: 'docs/guide.pdf' });
     const ctrl = new DocdetailsCtrl(ctx);

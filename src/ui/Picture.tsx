@@ -3,7 +3,10 @@ import { PicturesHeld } from './PictureHold';
 
 interface PictureProps {
   readonly src: string | null | undefined;
-  /** Shown when the picture cannot be loaded; without one a failed picture is left out. */
+  /**
+   * Shown when the picture cannot be loaded; without one, or when it fails too, a neutral
+   * placeholder takes the picture's place at its size.
+   */
   readonly fallback?: string;
   readonly alt?: string;
   readonly className?: string;
@@ -21,13 +24,24 @@ const loaded = new Set<string>();
 
 export function Picture({ src, fallback, alt = '', className, spinner, testId }: PictureProps) {
   const wanted = src && src !== '' ? src : (fallback ?? '');
-  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  // The addresses that failed here: the wanted one, then perhaps the fallback too.
+  const [failed, setFailed] = useState<readonly string[]>([]);
   // The picture this element has shown (loaded, or failed for good): it stays while its list
   // changes around it.
   const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
   const hold = useContext(PicturesHeld);
-  const shown = failedSrc === wanted ? (fallback ?? '') : wanted;
-  if (shown === '' || (failedSrc === wanted && !fallback)) return null;
+  const shown = failed.includes(wanted) ? (fallback ?? '') : wanted;
+  if (wanted === '') return null;
+  if (shown === '' || failed.includes(shown)) {
+    return (
+      <span
+        className={`picture picture-failed ${className ?? ''}`}
+        role={alt === '' ? undefined : 'img'}
+        aria-label={alt === '' ? undefined : alt}
+        data-testid={testId}
+      />
+    );
+  }
   const ready = loadedSrc === shown || loaded.has(shown);
   const held = loadedSrc !== shown && (hold === 'all' || (hold === 'unloaded' && !ready));
   // The spinner turns while the picture is on its way; a held one is not fetched yet.
@@ -46,10 +60,7 @@ export function Picture({ src, fallback, alt = '', className, spinner, testId }:
             loaded.add(shown);
             setLoadedSrc(shown);
           }}
-          onError={() => {
-            if (shown === wanted) setFailedSrc(wanted);
-            else setLoadedSrc(shown);
-          }}
+          onError={() => setFailed((before) => [...before, shown])}
         />
       )}
     </span>

@@ -1,3 +1,6 @@
+import { Fragment } from 'react';
+import { breakable } from './breakable';
+
 interface PlainTextProps {
   readonly children: string;
   readonly className?: string;
@@ -10,9 +13,17 @@ interface PlainTextProps {
  * element's own handling of its content, which is not ours to trust with what the server sends.
  */
 export function PlainText({ children, className, testId }: PlainTextProps) {
+  const pieces = breakable(children);
   return (
     <span className={className} data-testid={testId}>
-      {children}
+      {typeof pieces === 'string'
+        ? pieces
+        : pieces.map((piece, at) => (
+            <Fragment key={at}>
+              {at > 0 && <wbr />}
+              {piece}
+            </Fragment>
+          ))}
     </span>
   );
 }
