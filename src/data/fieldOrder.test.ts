@@ -33,7 +33,10 @@ describe('sortedOfEvent', () => {
     expect(sortedOfEvent(shared, 'n', 'b', true).rows.map((r) => r.id)).toEqual([1]);
   });
 
-  it('prepares the order of a long list in many small steps, the same as sorting it at once', () => {
+  it.each([
+    { note: 'all steps taken', early: Infinity },
+    { note: 'a screen needs it after two steps', early: 2 },
+  ])('prepares a long list in small steps, the same as sorting it at once ($note)', (t) => {
     // Many repeated names, in and out of case, so ties and runs of equal keys are met.
     const long = Array.from({ length: 20_000 }, (_, i) => ({
       id: i,
@@ -49,12 +52,13 @@ describe('sortedOfEvent', () => {
       .map((r) => r.id);
     const steps: (() => void)[] = [];
     prepareOrder(long, 'n', (step) => steps.push(step));
-    let taken = 0;
-    for (let step = steps.shift(); step; step = steps.shift()) {
-      step();
-      taken += 1;
-    }
-    expect(taken).toBeGreaterThan(10);
-    expect(sortedOfEvent(long, 'n', 'a', false).rows.map((r) => r.id)).toEqual(expected);
+    const run = (count: number) => {
+      for (let n = 0; n < count && steps.length > 0; n++) steps.shift()?.();
+    };
+    run(t.early);
+    const sorted = () => sortedOfEvent(long, 'n', 'a', false).rows.map((r) => r.id);
+    expect(sorted()).toEqual(expected);
+    run(Infinity);
+    expect([steps.length, sorted()]).toEqual([0, expected]);
   });
 });

@@ -21,7 +21,10 @@ const orders = new WeakMap<readonly unknown[], Map<string, FieldOrder>>();
 // final pass) or entries merged; a run of this many is sorted in one piece.
 const PIECE = 4096;
 // Pieces done in one idle moment: a few milliseconds on a phone.
-const PIECES_PER_STEP = 2;
+const PIECES_PER_STEP = 6;
+
+// The work begun ahead for a list and field: a screen that needs the order first finishes it.
+const begun = new WeakMap<readonly unknown[], Map<string, Generator<void, FieldOrder>>>();
 
 /**
  * Works out a list's order by a field ahead of the first screen that needs it, a few pieces at a
@@ -33,7 +36,14 @@ export function prepareOrder(
   field: string,
   next: (step: () => void) => void,
 ): void {
+  if (orderKnown(list, field)) return;
   const work = orderWork(list, field);
+  let byField = begun.get(list);
+  if (!byField) {
+    byField = new Map();
+    begun.set(list, byField);
+  }
+  byField.set(field, work);
   const step = () => {
     if (orderKnown(list, field)) return;
     for (let piece = 0; piece < PIECES_PER_STEP; piece++) {
@@ -53,6 +63,7 @@ function orderKnown(list: readonly unknown[], field: string): boolean {
 }
 
 function keepOrder(list: readonly unknown[], field: string, order: FieldOrder): FieldOrder {
+  begun.get(list)?.delete(field);
   let byField = orders.get(list);
   if (!byField) {
     byField = new Map();
@@ -65,7 +76,7 @@ function keepOrder(list: readonly unknown[], field: string, order: FieldOrder): 
 function fieldOrder(list: readonly unknown[], field: string): FieldOrder {
   const known = orders.get(list)?.get(field);
   if (known) return known;
-  const work = orderWork(list, field);
+  const work = begun.get(list)?.get(field) ?? orderWork(list, field);
   for (;;) {
     const done = work.next();
     if (done.done) return keepOrder(list, field, done.value);

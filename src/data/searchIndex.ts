@@ -257,7 +257,10 @@ class Builder {
 
 /** Builds the index of a bundle's lists; the records stay where they are, nothing is copied. */
 export function buildSearchIndex(bundle: EventBundle): SearchIndex {
-  const work = indexWork(bundle);
+  return finishWork(indexWork(bundle));
+}
+
+function finishWork(work: Generator<void, SearchIndex>): SearchIndex {
   for (;;) {
     const done = work.next();
     if (done.done) return done.value;
@@ -267,7 +270,7 @@ export function buildSearchIndex(bundle: EventBundle): SearchIndex {
 // Records indexed in one piece of the work between two checks of the page.
 const PIECE = 2048;
 // Pieces done in one idle moment: a few milliseconds on a phone.
-const PIECES_PER_STEP = 2;
+const PIECES_PER_STEP = 4;
 
 /** The index built piece by piece: it yields between pieces of records, and of the finish. */
 function* indexWork(bundle: EventBundle): Generator<void, SearchIndex> {
@@ -309,19 +312,24 @@ function* indexWork(bundle: EventBundle): Generator<void, SearchIndex> {
 
 // A bundle is never changed once received: its index lives beside it and goes with it.
 const indexes = new WeakMap<EventBundle, SearchIndex>();
+// The build begun ahead for a bundle: a search opened first finishes it.
+const begun = new WeakMap<EventBundle, Generator<void, SearchIndex>>();
 
 /**
  * Builds the bundle's index a few pieces at a time: each step hands `next` the one after it, so
  * no step holds the page for long. A search opened before it is done builds it at once.
  */
 export function prepareSearchIndex(bundle: EventBundle, next: (step: () => void) => void): void {
+  if (indexes.has(bundle)) return;
   const work = indexWork(bundle);
+  begun.set(bundle, work);
   const step = () => {
     if (indexes.has(bundle)) return;
     for (let piece = 0; piece < PIECES_PER_STEP; piece++) {
       const done = work.next();
       if (done.done) {
         indexes.set(bundle, done.value);
+        begun.delete(bundle);
         return;
       }
     }
@@ -334,8 +342,9 @@ export function prepareSearchIndex(bundle: EventBundle, next: (step: () => void)
 export function searchIndexOf(bundle: EventBundle): SearchIndex {
   let index = indexes.get(bundle);
   if (!index) {
-    index = buildSearchIndex(bundle);
+    index = finishWork(begun.get(bundle) ?? indexWork(bundle));
     indexes.set(bundle, index);
+    begun.delete(bundle);
   }
   return index;
 }
