@@ -38,6 +38,11 @@ const MIX: readonly (readonly [LoadKind, number])[] = [
   ['addnewmsg', 15],
 ];
 const PHONE_HEADERS = { 'accept-encoding': 'gzip, br' };
+const UNLIMITED_RATES = {
+  POSTS_PER_HOUR: '100000000',
+  MESSAGES_PER_HOUR: '100000000',
+  UPLOADS_PER_HOUR: '100000000',
+};
 
 const work = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
 
@@ -55,7 +60,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 const seed = (buildOf: Build, dataDir: string, scale?: number) =>
   seedWith(REPO, buildOf, dataDir, scale);
 const start = (buildOf: Build, dataDir: string, port: number) =>
-  startServer(REPO, work, buildOf, dataDir, port);
+  // A few hundred clients write far faster than any person: the per-account rates would refuse
+  // most of what the mixed load measures.
+  startServer(REPO, work, buildOf, dataDir, port, UNLIMITED_RATES);
 const stop = stopServer;
 
 /**

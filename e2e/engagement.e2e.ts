@@ -78,7 +78,7 @@ test.describe('engagement', () => {
     await engagement.fromMenu(page, 'BADGE SCANNER');
     await app.expectScreen(page, 'app.bscan');
 
-    await engagement.scanTyped(page, 'Mira Holm;Helix Foods;mira@helix.test');
+    await engagement.scanTyped(page, 'Amara Okafor;Helix Foods;amara.okafor@delegates.test');
     await expect(app.alert(page)).toContainText('Success');
     await app.closeAlert(page);
     await engagement.expectScore(page, score + 1);
@@ -87,21 +87,21 @@ test.describe('engagement', () => {
     await app.screen(page, 'app.bscan').getByTestId('bscan-myscans').click();
     await app.expectScreen(page, 'app.myscans');
     const rows = engagement.scanRows(page);
-    await expect(rows).toHaveText(['Mira Holm Helix Foods mira@helix.test']);
+    await expect(rows).toHaveText(['Amara Okafor Helix Foods amara.okafor@delegates.test']);
     await rows.first().click();
 
     await app.expectScreen(page, 'app.scandetails');
     const details = app.screen(page, 'app.scandetails');
     await details.getByTestId('scan-edit').click();
-    await details.getByTestId('scan-text').locator('textarea').fill('  Mira Holm, Helix Foods  ');
+    await details.getByTestId('scan-text').locator('textarea').fill('  Amara Okafor, Helix Foods  ');
     await details.getByTestId('scan-update').click();
     await expect(app.alert(page)).toContainText('Success');
     await app.closeAlert(page);
-    await expect(details.getByTestId('scan-title')).toContainText('Mira Holm, Helix Foods');
+    await expect(details.getByTestId('scan-title')).toContainText('Amara Okafor, Helix Foods');
 
     await catalogue.back(page);
     await app.expectScreen(page, 'app.myscans');
-    await expect(rows).toHaveText(['Mira Holm, Helix Foods']);
+    await expect(rows).toHaveText(['Amara Okafor, Helix Foods']);
     await page.screenshot({ path: 'test-results/engagement-myscans.png' });
   });
 

@@ -21,7 +21,7 @@ import { dataPaths } from './paths';
 import { registerFileRoutes } from './routes/files';
 import { FixtureBoard, registerFixtureRoutes } from './routes/fixtures';
 import { registerScriptRoutes } from './routes/scripts';
-import { UPLOAD_LIMIT_BYTES } from './routes/upload';
+import { DEFAULT_UPLOAD_QUOTA_BYTES, UPLOAD_LIMIT_BYTES } from './routes/upload';
 import { failure } from './tags/types';
 
 export interface ServerOptions {
@@ -51,6 +51,8 @@ export interface ServerOptions {
   rates?: Rates;
   /** A session unused this long ends; 30 days unless set. */
   sessionIdleMs?: number;
+  /** What one account may have stored in uploads; 100 MB unless set. */
+  uploadQuotaBytes?: number;
 }
 
 /** How long a read waits for a lock before it fails: the event loop stands still meanwhile. */
@@ -152,6 +154,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     rates: opts.rates ?? DEFAULT_RATES,
     sessionIdleMs: opts.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS,
     leaderboard: opts.leaderboard ?? DEFAULT_LEADERBOARD,
+    uploadQuotaBytes: opts.uploadQuotaBytes ?? DEFAULT_UPLOAD_QUOTA_BYTES,
   });
   await registerFileRoutes(app, {
     filesDir: paths.files,

@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { publicOrigin, trustedProxies } from './caller';
 import { limitsFrom } from './connectionLimits';
 import { ratesFrom } from './rates';
+import { uploadQuotaFrom } from './routes/upload';
 import { openDatabase } from './db/open';
 import { leaderboardFrom } from './leaderboard';
 import { capacityFrom } from './overload';
@@ -24,6 +25,7 @@ const leaderboard = leaderboardFrom(process.env);
 const allowUnauthenticated = process.env.ALLOW_UNAUTHENTICATED === '1';
 const rates = ratesFrom(process.env);
 const sessionIdleMs = daysIn(process.env.SESSION_IDLE_DAYS);
+const uploadQuotaBytes = uploadQuotaFrom(process.env.UPLOAD_QUOTA_MB);
 const trustProxy = process.env.TRUST_PROXY ?? '';
 const publicUrl = process.env.PUBLIC_URL ?? '';
 // Read once here, so that a slip in either stops the start rather than a worker.
@@ -152,6 +154,7 @@ if (workers > 1 && cluster.isPrimary) {
       publicUrl,
       rates,
       sessionIdleMs,
+      uploadQuotaBytes,
     },
     { host, port },
   );

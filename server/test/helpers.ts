@@ -33,6 +33,7 @@ export async function startServer(
     rates?: Partial<Rates>;
     sessionIdleMs?: number;
     capacity?: Capacity;
+    uploadQuotaBytes?: number;
   } = {},
 ): Promise<TestServer> {
   const dataDir = tempDir();
@@ -48,6 +49,7 @@ export async function startServer(
     rates: { ...DEFAULT_RATES, ...opts.rates },
     sessionIdleMs: opts.sessionIdleMs,
     capacity: opts.capacity,
+    uploadQuotaBytes: opts.uploadQuotaBytes,
   });
   return {
     app,

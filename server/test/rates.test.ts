@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { body, scriptUrl, startServer, type TestServer } from './helpers';
+import { body, DEMO_EMAIL, scriptUrl, sendAs, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -8,6 +8,10 @@ beforeAll(async () => {
     rates: {
       signUps: { count: 3, windowMs: 60_000 },
       resets: { count: 3, windowMs: 60_000 },
+      posts: { count: 2, windowMs: 60_000 },
+      messages: { count: 2, windowMs: 60_000 },
+      ratings: { count: 2, windowMs: 60_000 },
+      scans: { count: 2, windowMs: 60_000 },
     },
   });
 });
@@ -57,5 +61,76 @@ describe('per-address rates', () => {
     for (let i = 0; i < 4; i++) replies.push(await reset('192.0.2.20'));
     expect(outcomes(replies)).toEqual(['success', 'success', 'success', 'error']);
     expect((await reset('192.0.2.21')).response).toBe('success');
+  });
+});
+
+const SPEAKERS = [
+  ['Rania Falkner', 'rania.falkner@hestwick-interiors.example'],
+  ['Lars Moreau', 'lars.moreau@selwyth-energy.example'],
+  ['Amara Sandoval', 'amara.sandoval@jorvane-ceramics.example'],
+] as const;
+
+type Act = (i: number) => [script: string, tag: string, pairs: [string, string][]];
+
+describe('per-account rates', () => {
+  it.each<[string, Act]>([
+    [
+      'posts',
+      (i) => [
+        'es_feed.php',
+        'addfeed',
+        [
+          ['u_email', DEMO_EMAIL],
+          ['u_text', `Post ${i}`],
+          ['u_image', 'no image'],
+          ['e_name', ''],
+        ],
+      ],
+    ],
+    [
+      'messages',
+      (i) => [
+        'es_livechat.php',
+        'addnewmsg',
+        [
+          ['s_email', DEMO_EMAIL],
+          ['r_email', 'alex@corvane.test'],
+          ['msg', `Hello ${i}`],
+          ['s_name', 'Dana'],
+          ['d_id', ''],
+        ],
+      ],
+    ],
+    [
+      'ratings',
+      (i) => [
+        'es.php',
+        'rrall',
+        [
+          ['u_email', DEMO_EMAIL],
+          ['r_name', SPEAKERS[i]?.[0] ?? ''],
+          ['r_email', SPEAKERS[i]?.[1] ?? ''],
+          ['rating', '4'],
+          ['type', 'speaker'],
+        ],
+      ],
+    ],
+    [
+      'scans',
+      (i) => [
+        'es.php',
+        'myscan',
+        [
+          ['u_email', DEMO_EMAIL],
+          ['qr_title', `Lead ${i}`],
+          ['qr_details', `Lead ${i}\nSomewhere`],
+        ],
+      ],
+    ],
+  ])('%s: the third within the window is refused', async (_kind, act) => {
+    const replies = [];
+    for (let i = 0; i < 3; i++) replies.push(body(await sendAs(server, ...act(i))));
+    expect(outcomes(replies)).toEqual(['success', 'success', 'error']);
+    expect(replies[2]?.message).toMatch(/^Too many/);
   });
 });

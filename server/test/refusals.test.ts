@@ -154,7 +154,7 @@ describe('no unexpected 500s, no hidden writes', () => {
 });
 
 describe('scores cannot be farmed', () => {
-  const rate = (name: string, email = 'speaker.one@speakers.test') =>
+  const rate = (name: string, email = 'rania.falkner@hestwick-interiors.example') =>
     callAs(server, DEMO_EMAIL, 'rrall', [
       ['u_name', 'Dana Demo'],
       ['u_email', DEMO_EMAIL],
@@ -183,15 +183,40 @@ describe('scores cannot be farmed', () => {
     ]).then(body);
 
   it('one scoring rating per person rated, whatever name it is sent with', async () => {
-    const first = await rate('Speaker One');
+    const first = await rate('Rania Falkner');
     expect(first.response).toBe('success');
     const score = await scoreOf(DEMO_EMAIL);
-    expect(await rate('speaker one again', 'SPEAKER.ONE@speakers.test ')).toEqual({
+    expect(await rate('rania falkner again', 'RANIA.FALKNER@hestwick-interiors.example ')).toEqual({
       response: 'error',
       message: 'You have rated this already',
     });
     expect(await scoreOf(DEMO_EMAIL)).toBe(score);
-    expect((await rate('Speaker Two', 'speaker.two@speakers.test')).response).toBe('success');
+    expect((await rate('Lars Moreau', 'lars.moreau@selwyth-energy.example')).response).toBe(
+      'success',
+    );
+    // Something that is in no catalogue and has no account cannot be rated at all.
+    expect(await rate('Invented Person', 'invented@speakers.test')).toEqual({
+      response: 'error',
+      message: 'There is nothing of that name to rate',
+    });
+  });
+
+  it('a scan scores once per badge holder; a code that is no badge is kept without a point', async () => {
+    const score = Number(await scoreOf(ALEX));
+    expect(await scan('Invented', 'Invented\nSomewhere Ltd\ninvented@badges.test')).toEqual({
+      response: 'success',
+      u_score: String(score),
+    });
+    const badge = 'Dana Demo\nVisitor\nCorvane Demo Ltd\ndemo@corvane.test';
+    expect(await scan('Dana Demo', badge)).toEqual({
+      response: 'success',
+      u_score: String(score + 1),
+    });
+    // The same person's badge printed another way is still the same person.
+    expect(await scan('Dana', 'Dana\ndemo@corvane.test')).toEqual({
+      response: 'success',
+      u_score: String(score + 1),
+    });
   });
 
   it('one scoring scan per badge, even retitled', async () => {

@@ -134,4 +134,60 @@ describe('saveimage.php', () => {
     expect(uploaded()).not.toContain('Big01.jpg');
     expect(readdirSync(join(server.dataDir, 'incoming'))).toEqual([]);
   });
+
+  describe('per account', () => {
+    let small: TestServer;
+    let own: Record<string, string>;
+    beforeAll(async () => {
+      small = await startServer({
+        seed: false,
+        uploadQuotaBytes: 10_000,
+        rates: { uploads: { count: 4, windowMs: 60_000 } },
+      });
+      const signUp = body(
+        await call(small, 'register', [
+          ['u_email', 'small@corvane.test'],
+          ['u_password', 'secret-words'],
+          ['u_name', 'Small'],
+        ]),
+      );
+      own = { authorization: `Bearer ${String(records(signUp.userdetails)[0]?.u_token)}` };
+    });
+    afterAll(() => small.close());
+
+    const send = (name: string, size: number) =>
+      small.app.inject({
+        method: 'POST',
+        url: '/corvane/saveimage.php',
+        headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, ...own },
+        payload: multipart([avatar(name, jpeg(size))]),
+      });
+
+    it('keeps to the quota, refused while streaming, and to the rate', async () => {
+      const replies = [];
+      for (const [name, size] of [
+        ['Qa001.jpg', 6000],
+        ['Qa002.jpg', 6000],
+        ['Qa003.jpg', 3000],
+        ['Qa004.jpg', 10],
+        ['Qa005.jpg', 10],
+      ] as const) {
+        const reply = await send(name, size);
+        replies.push([reply.statusCode, body(reply).message ?? 'stored']);
+      }
+      expect(replies).toEqual([
+        [200, 'stored'],
+        [413, 'Your space for pictures is full'],
+        [200, 'stored'],
+        [200, 'stored'],
+        [429, expect.stringMatching(/Too many pictures/)],
+      ]);
+      expect(readdirSync(join(small.dataDir, 'upload')).sort()).toEqual([
+        'Qa001.jpg',
+        'Qa003.jpg',
+        'Qa004.jpg',
+      ]);
+      expect(readdirSync(join(small.dataDir, 'incoming'))).toEqual([]);
+    });
+  });
 });

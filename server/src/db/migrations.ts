@@ -430,4 +430,12 @@ export const migrations: readonly Migration[] = [
       }
     },
   },
+  {
+    name: 'the badge holder a scan scored for',
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE scans ADD COLUMN badge_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL;
+        CREATE INDEX scans_by_badge ON scans(user_id, badge_user_id);
+      `),
+  },
 ];

@@ -28,6 +28,7 @@ export interface ScriptOptions {
   readonly rates: Rates;
   readonly sessionIdleMs: number;
   readonly leaderboard: LeaderboardSettings;
+  readonly uploadQuotaBytes: number;
 }
 
 // Only a signed-in account may upload; the picture is then named in that account's own request.
@@ -81,7 +82,9 @@ export async function registerScriptRoutes(app: FastifyInstance, opts: ScriptOpt
       { preHandler: accessHook({ ...access, apiKey: null, accessOf: () => UPLOAD_ACCESS }) },
       async (request, reply) => {
         if (await spoiled(reply, UPLOAD_SCRIPT, '')) return reply;
-        const result = await saveUpload(request, opts);
+        const user = request.account?.user;
+        if (!user) return reply.code(401).send(failure('Please sign in again'));
+        const result = await saveUpload(request, user.id, opts);
         return reply.code(result.status).send(result.body);
       },
     );

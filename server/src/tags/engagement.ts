@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { isWellFormedEmail } from '../accounts/email';
 import { findUserByEmail, type UserRow } from '../accounts/users';
 import { writeTransaction } from '../db/open';
+import { takeTurnNow, type Rate } from '../rates';
 import { integerOf, isRecord, textOf } from '../records';
 import {
   accountTag,
@@ -45,21 +46,33 @@ function raiseScore(db: Database.Database, user: UserRow): number {
   return integerOf({ score }, 'score');
 }
 
-/**
- * Stores the action and raises the score, both or neither. `refusal` runs first, under the same
- * write lock, so a limit it checks holds against requests in other workers too.
- */
-function scored(
-  db: Database.Database,
-  user: UserRow,
-  store: () => void,
-  refusal: () => TagReply | undefined = () => undefined,
-): Promise<TagReply> {
+function currentScore(db: Database.Database, user: UserRow): number {
+  const score: unknown = db.prepare('SELECT score FROM users WHERE id = ?').pluck().get(user.id);
+  return integerOf({ score }, 'score');
+}
+
+interface Scoring {
+  readonly store: () => void;
+  /** Runs first, under the same write lock, so a limit it checks holds across workers too. */
+  readonly refusal?: () => TagReply | undefined;
+  /** The account's rate for this kind of action, taken once the refusal has passed. */
+  readonly rate?: { readonly subject: string; readonly rate: Rate; readonly refused: string };
+  /** Whether this action is one that counts; one that does not is stored without a point. */
+  readonly scores?: () => boolean;
+}
+
+/** Stores the action and, when it counts, raises the score: both or neither. */
+function scored(db: Database.Database, user: UserRow, scoring: Scoring): Promise<TagReply> {
   return writeTransaction(db, () => {
-    const refused = refusal();
+    const refused = scoring.refusal?.();
     if (refused) return refused;
-    store();
-    return success({ u_score: String(raiseScore(db, user)) });
+    const { rate } = scoring;
+    if (rate && !takeTurnNow(db, rate.subject, rate.rate, Date.now())) {
+      return failure(rate.refused);
+    }
+    const counts = scoring.scores?.() ?? true;
+    scoring.store();
+    return success({ u_score: String(counts ? raiseScore(db, user) : currentScore(db, user)) });
   });
 }
 
@@ -86,10 +99,8 @@ async function mrequest({ db, query }: TagContext): Promise<TagReply> {
     const sentToday = integerOf({ count }, 'count');
     return sentToday >= MEETING_DAILY_LIMIT ? failure('Daily limit reached') : undefined;
   };
-  return scored(
-    db,
-    user,
-    () =>
+  return scored(db, user, {
+    store: () =>
       db
         .prepare(
           `INSERT INTO meeting_requests (user_id, requester_name, recipient_email, recipient_name,
@@ -106,18 +117,43 @@ async function mrequest({ db, query }: TagContext): Promise<TagReply> {
           value(query, 'm_time'),
           value(query, 'msg'),
         ),
-    limitReached,
-  );
+    refusal: limitReached,
+  });
+}
+
+/** Where each kind of rated subject is looked up: by address, or by name for what has none. */
+const RATED_TABLES: Readonly<Record<string, string>> = {
+  exhibitor: `SELECT 1 FROM exhibitors WHERE (@email <> '' AND lower(email) = @email)
+    OR lower(name) = @name`,
+  speaker: `SELECT 1 FROM speakers WHERE (@email <> '' AND lower(email) = @email)
+    OR lower(name) = @name`,
+  organizer: `SELECT 1 FROM organisers WHERE (@email <> '' AND lower(email) = @email)
+    OR lower(name) = @name`,
+  agenda: 'SELECT 1 FROM sessions WHERE lower(title) = @name',
+};
+
+/** A rating is of something real: a catalogue entry of its kind, or an account. */
+function subjectExists(db: Database.Database, kind: string, email: string, name: string): boolean {
+  const keys = { email: email.trim().toLowerCase(), name: name.trim().toLowerCase() };
+  const lookup = Object.hasOwn(RATED_TABLES, kind) ? RATED_TABLES[kind] : undefined;
+  if (lookup !== undefined && db.prepare(lookup).get(keys) !== undefined) return true;
+  return keys.email !== '' && findUserByEmail(db, keys.email) !== undefined;
 }
 
 function rating(form: 'rrall' | 'event_feedback') {
-  return async ({ db, query }: TagContext): Promise<TagReply> => {
+  return async ({ db, query, rates }: TagContext): Promise<TagReply> => {
     const user = findUserByEmail(db, value(query, 'u_email'));
     if (!user) return failure('User not found');
     const stars = ratingOf(value(query, 'rating'));
     if (stars === null) return failure(`The rating goes from 1 to ${HIGHEST_RATING}`);
     const kind = value(query, 'type');
     if (form === 'rrall' && !RATED_KINDS.has(kind)) return failure('Unknown kind of rating');
+    if (
+      form === 'rrall' &&
+      !subjectExists(db, kind, value(query, 'r_email'), value(query, 'r_name'))
+    ) {
+      return failure('There is nothing of that name to rate');
+    }
     if (form === 'event_feedback' && value(query, 'msg').trim() === '') {
       return failure('A comment is required');
     }
@@ -142,10 +178,8 @@ function rating(form: 'rrall' | 'event_feedback') {
         .get(subject) === undefined
         ? undefined
         : failure('You have rated this already');
-    return scored(
-      db,
-      user,
-      () =>
+    return scored(db, user, {
+      store: () =>
         db
           .prepare(
             `INSERT INTO ratings (user_id, form, subject_email, subject_name, kind, event_name,
@@ -162,8 +196,13 @@ function rating(form: 'rrall' | 'event_feedback') {
             stars,
             value(query, 'msg'),
           ),
-      ratedBefore,
-    );
+      refusal: ratedBefore,
+      rate: {
+        subject: `rating:${user.id}`,
+        rate: rates.ratings,
+        refused: 'Too many ratings just now; please wait a little',
+      },
+    });
   };
 }
 
@@ -202,17 +241,15 @@ async function surveypolls({ db, query }: TagContext): Promise<TagReply> {
       .get(pollId, user.id);
     return answered === undefined ? undefined : failure('You have answered this poll already');
   };
-  return scored(
-    db,
-    user,
-    () =>
+  return scored(db, user, {
+    store: () =>
       db
         .prepare(
           'INSERT INTO poll_answers (poll_id, user_id, option_key, answer) VALUES (?, ?, ?, ?)',
         )
         .run(pollId, user.id, key, answer),
-    answeredAlready,
-  );
+    refusal: answeredAlready,
+  });
 }
 
 function leaderboard({ db, query, origin, leaderboard: board }: TagContext): TagReply {
@@ -222,7 +259,21 @@ function leaderboard({ db, query, origin, leaderboard: board }: TagContext): Tag
   return board.reply(origin);
 }
 
-async function myscan({ db, query }: TagContext): Promise<TagReply> {
+/**
+ * The account whose badge the scanned text is: it holds the address of an account other than
+ * the scanner's. Any other code is kept as a lead but is no badge.
+ */
+function badgeHolder(db: Database.Database, text: string, scanner: UserRow): UserRow | undefined {
+  for (const word of text.split(/[\s;,]+/)) {
+    const address = word.trim();
+    if (!isWellFormedEmail(address)) continue;
+    const holder = findUserByEmail(db, address);
+    if (holder && holder.id !== scanner.id) return holder;
+  }
+  return undefined;
+}
+
+async function myscan({ db, query, rates }: TagContext): Promise<TagReply> {
   const user = findUserByEmail(db, value(query, 'u_email'));
   if (!user) return failure('User not found');
   const title = value(query, 'qr_title');
@@ -238,18 +289,29 @@ async function myscan({ db, query }: TagContext): Promise<TagReply> {
       .get(user.id, details === '' ? title : details) === undefined
       ? undefined
       : failure('You have scanned this badge already');
-  return scored(
-    db,
-    user,
-    () =>
+  const holder = badgeHolder(db, details === '' ? title : details, user);
+  // One point per badge holder: the same person's badge in another form scores nothing more.
+  const scoresNow = () =>
+    holder !== undefined &&
+    db
+      .prepare('SELECT 1 FROM scans WHERE user_id = ? AND badge_user_id = ?')
+      .get(user.id, holder.id) === undefined;
+  return scored(db, user, {
+    store: () =>
       db
         .prepare(
-          `INSERT INTO scans (user_id, scanner_name, title, details, description)
-           VALUES (?, ?, ?, ?, '')`,
+          `INSERT INTO scans (user_id, scanner_name, title, details, description, badge_user_id)
+           VALUES (?, ?, ?, ?, '', ?)`,
         )
-        .run(user.id, value(query, 'u_name') || user.name, title, details),
-    scannedBefore,
-  );
+        .run(user.id, value(query, 'u_name') || user.name, title, details, holder?.id ?? null),
+    refusal: scannedBefore,
+    rate: {
+      subject: `scan:${user.id}`,
+      rate: rates.scans,
+      refused: 'Too many scans just now; please wait a little',
+    },
+    scores: scoresNow,
+  });
 }
 
 function scanRecord(user: UserRow, row: Record<string, unknown>): Record<string, string> {

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { findUserByEmail, findUserById } from '../accounts/users';
 import { writeTransaction } from '../db/open';
 import { fileAddress, storedPicture } from '../paths';
+import { takeTurnNow } from '../rates';
 import { integerOf, isRecord, textOf, type JsonRecord } from '../records';
 import {
   accountTag,
@@ -80,7 +81,7 @@ function postOf(db: Database.Database, id: string) {
     : undefined;
 }
 
-async function addfeed({ db, query, origin }: TagContext): Promise<TagReply> {
+async function addfeed({ db, query, origin, rates }: TagContext): Promise<TagReply> {
   const user = findUserByEmail(db, value(query, 'u_email'));
   if (!user) return failure('User not found');
   const body = value(query, 'u_text').trim();
@@ -91,6 +92,7 @@ async function addfeed({ db, query, origin }: TagContext): Promise<TagReply> {
   const given = (key: string, stored: string) => value(query, key).trim() || stored;
   const avatar = storedPicture(origin, value(query, 'u_avatar').trim()) ?? user.picture;
   const score = await writeTransaction(db, () => {
+    if (!takeTurnNow(db, `post:${user.id}`, rates.posts, Date.now())) return null;
     db.prepare(
       `INSERT INTO feed_posts (author_id, author_name, author_designation, author_company,
          author_avatar, type, picture, body)
@@ -107,7 +109,9 @@ async function addfeed({ db, query, origin }: TagContext): Promise<TagReply> {
     db.prepare('UPDATE users SET score = score + 1 WHERE id = ?').run(user.id);
     return db.prepare('SELECT score FROM users WHERE id = ?').pluck().get(user.id);
   });
-  return success({ u_score: String(score) });
+  return score === null
+    ? failure('Too many posts just now; please wait a little')
+    : success({ u_score: String(score) });
 }
 
 /** The address of the post's author; empty for no such post. */

@@ -4,6 +4,7 @@ import type { Account } from '../accounts/sessions';
 import { DEFAULT_USER_PICTURE, findUserByEmail, type UserRow } from '../accounts/users';
 import { Overloaded, writeTransaction } from '../db/writeQueue';
 import { fileAddress } from '../paths';
+import { takeTurnNow, type Rate } from '../rates';
 import { integerOf, isRecord, textOf, type JsonRecord } from '../records';
 import {
   accountTag,
@@ -94,8 +95,11 @@ function markDelivered(
 }
 
 /** Stores one message and raises the sender's score, both or neither; answers the score. */
+const TOO_MANY_MESSAGES = failure('Too many messages just now; please wait a little');
+
 async function storeMessage(
   db: Database.Database,
+  rate: Rate,
   sender: UserRow,
   senderName: string,
   recipient: Party,
@@ -104,6 +108,7 @@ async function storeMessage(
   body: string,
 ): Promise<TagReply> {
   const score = await writeTransaction(db, () => {
+    if (!takeTurnNow(db, `message:${sender.id}`, rate, Date.now())) return null;
     db.prepare(
       `INSERT INTO messages (sender_key, sender_email, sender_name, recipient_key, recipient_email,
          recipient_name, kind, body)
@@ -125,7 +130,7 @@ async function storeMessage(
     }
     return db.prepare('SELECT score FROM users WHERE id = ?').pluck().get(sender.id);
   });
-  return success({ u_score: String(score) });
+  return score === null ? TOO_MANY_MESSAGES : success({ u_score: String(score) });
 }
 
 function chatuser({ db, origin, account }: TagContext): TagReply {
@@ -226,16 +231,16 @@ async function checknew({ db, query, account }: TagContext): Promise<TagReply> {
   });
 }
 
-async function addnewmsg({ db, query, account }: TagContext): Promise<TagReply> {
+async function addnewmsg({ db, query, account, rates }: TagContext): Promise<TagReply> {
   const pair = conversationOf(db, account, value(query, 'r_email'));
   if (!pair) return failure('Unknown conversation');
   const body = value(query, 'msg').trim();
   if (body === '') return failure('The message has no text');
   const name = value(query, 's_name').trim();
-  return storeMessage(db, pair.own.user, name, pair.other, '', CHAT_KIND, body);
+  return storeMessage(db, rates.messages, pair.own.user, name, pair.other, '', CHAT_KIND, body);
 }
 
-async function newmsg({ db, query, account }: TagContext): Promise<TagReply> {
+async function newmsg({ db, query, account, rates }: TagContext): Promise<TagReply> {
   const pair = conversationOf(db, account, value(query, 'r_email'));
   if (!pair) return failure('Unknown recipient');
   const body = value(query, 'msg').trim();
@@ -245,6 +250,7 @@ async function newmsg({ db, query, account }: TagContext): Promise<TagReply> {
   const name = value(query, 's_name').trim();
   return storeMessage(
     db,
+    rates.messages,
     pair.own.user,
     name,
     pair.other,
