@@ -93,7 +93,10 @@ test.describe('engagement', () => {
     await app.expectScreen(page, 'app.scandetails');
     const details = app.screen(page, 'app.scandetails');
     await details.getByTestId('scan-edit').click();
-    await details.getByTestId('scan-text').locator('textarea').fill('  Amara Okafor, Helix Foods  ');
+    await details
+      .getByTestId('scan-text')
+      .locator('textarea')
+      .fill('  Amara Okafor, Helix Foods  ');
     await details.getByTestId('scan-update').click();
     await expect(app.alert(page)).toContainText('Success');
     await app.closeAlert(page);

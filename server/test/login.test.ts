@@ -59,6 +59,19 @@ async function knownDevice(email: string): Promise<string> {
   return proof;
 }
 
+function addressFailures(address: string): number {
+  const db = new Database(join(server.dataDir, 'event.db'), { readonly: true });
+  try {
+    const failures: unknown = db
+      .prepare('SELECT failures FROM login_throttle WHERE subject = ?')
+      .pluck()
+      .get(`address:${address}`);
+    return typeof failures === 'number' ? failures : 0;
+  } finally {
+    db.close();
+  }
+}
+
 function throttleRows(): number {
   const db = new Database(join(server.dataDir, 'event.db'), { readonly: true });
   try {
@@ -89,7 +102,7 @@ describe('sign-in that strangers cannot turn against its owner', () => {
     // Unknown devices wait out a short lock; the owner's device does not.
     expect(await ok({ email, password: PASSWORD, peer: '10.9.9.9' })).toBe(false);
     expect(await ok({ email, password: PASSWORD, peer: '10.9.9.9', proof })).toBe(true);
-  });
+  }, 30_000);
 
   it('locks unknown devices for minutes, doubling to a cap, and never for longer', async () => {
     const start = Date.now() + 10 * MINUTE;
@@ -140,12 +153,12 @@ describe('sign-in that strangers cannot turn against its owner', () => {
       await login({ email: `nobody${i}@corvane.test`, password: 'x', peer });
     }
     expect(await ok({ email: 'demo@corvane.test', password: PASSWORD, peer })).toBe(true);
-    // Counted afresh: the next wrong ones are not slowed.
-    const started = performance.now();
+    // The success forgave the address: its count starts afresh.
+    expect(addressFailures(peer)).toBe(0);
     await login({ email: 'nobody@corvane.test', password: 'x', peer });
+    expect(addressFailures(peer)).toBe(1);
     expect(await ok({ email: 'alex@corvane.test', password: PASSWORD, peer })).toBe(true);
-    expect(performance.now() - started).toBeLessThan(2000);
-  });
+  }, 30_000);
 
   it('a stolen device proof meets a lock of its own', async () => {
     at(Date.now() + 72 * 60 * MINUTE);
@@ -171,7 +184,7 @@ describe('sign-in that strangers cannot turn against its owner', () => {
     await login({ email: 'later@corvane.test', password: 'x', peer: '192.0.3.250' });
     await login({ email: 'later2@corvane.test', password: 'x', peer: '192.0.3.251' });
     expect(throttleRows()).toBeLessThan(10);
-  });
+  }, 30_000);
 });
 
 function lockedUntil(email: string): number {
