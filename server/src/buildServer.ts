@@ -135,6 +135,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onSend', async (_request, reply, payload) => {
     if (String(reply.getHeader('content-type')).startsWith('application/json')) {
       reply.header('Vary', varyWithEncoding(reply.getHeader('vary')));
+      // Replies name people, tokens and messages: no cache on the way or on the phone keeps
+      // them, unless the reply says otherwise (the bundle revalidates by its validator).
+      if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
     }
     return payload;
   });

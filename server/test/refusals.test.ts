@@ -110,10 +110,12 @@ describe('no unexpected 500s, no hidden writes', () => {
     expect(body(reply)).toEqual({ response: 'error', message: 'The post has no text' });
   });
 
-  it('serves every file with nosniff, and uploads may run nothing', async () => {
+  it('serves every file with nosniff; files and uploads may run nothing', async () => {
     const picture = await server.app.inject({ url: '/corvane/images/users/default.svg' });
     expect(picture.headers['x-content-type-options']).toBe('nosniff');
-    expect(picture.headers['content-security-policy']).toBeUndefined();
+    expect(picture.headers['content-security-policy']).toBe(
+      "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox",
+    );
     await server.app.inject({
       method: 'POST',
       url: '/corvane/saveimage.php',
@@ -133,7 +135,7 @@ describe('no unexpected 500s, no hidden writes', () => {
     const upload = await server.app.inject({ url: '/corvane/upload/Csp01.jpg' });
     expect(upload.statusCode).toBe(200);
     expect(upload.headers['x-content-type-options']).toBe('nosniff');
-    expect(upload.headers['content-security-policy']).toBe("default-src 'none'");
+    expect(upload.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
   });
 
   it('without a database, the server refuses to start and names the path and the seed command', () => {

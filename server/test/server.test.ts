@@ -19,10 +19,14 @@ import {
 
 let server: TestServer;
 let appDir: string;
+const APP_POLICY = "default-src 'self'; script-src 'self'";
 const ENTRY = 'console.log("entry");\n'.repeat(200);
 beforeAll(async () => {
   appDir = tempDir();
-  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(
+    join(appDir, 'index.html'),
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="${APP_POLICY}" /><title>app</title>`,
+  );
   mkdirSync(join(appDir, 'assets'));
   writeFileSync(join(appDir, 'assets', 'main.js'), 'console.log(1);');
   writeFileSync(join(appDir, 'assets', 'main.css'), 'body{}');
@@ -274,5 +278,21 @@ describe('files', () => {
     expect(reply.statusCode).toBeGreaterThanOrEqual(400);
     expect(reply.body).not.toContain('SQLite format');
     expect(reply.body).not.toContain('root:');
+  });
+});
+
+describe('response headers', () => {
+  it('the app page carries its own policy, and no other site may frame it', async () => {
+    const page = await server.app.inject({ url: '/' });
+    expect(page.headers['content-security-policy']).toBe(`${APP_POLICY}; frame-ancestors 'none'`);
+    expect(page.headers['x-frame-options']).toBe('DENY');
+  });
+
+  it.each([
+    ['a script reply', () => server.app.inject({ url: scriptUrl('es.php', 'news') }), 'no-store'],
+    ['a refusal', () => server.app.inject({ url: scriptUrl('es.php', 'nope') }), 'no-store'],
+    ['the bundle, revalidated by its validator', bundle, 'private, no-cache'],
+  ])('%s is sent with Cache-Control %s', async (_case, send, expected) => {
+    expect((await send()).headers['cache-control']).toBe(expected);
   });
 });

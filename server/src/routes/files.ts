@@ -1,5 +1,5 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { PUBLIC_PREFIX } from '../paths';
@@ -8,6 +8,34 @@ export interface FileFolders {
   readonly filesDir: string;
   readonly uploadDir: string;
   readonly appDir: string | undefined;
+}
+
+/**
+ * Served files are the show's and its users': opened on their own, an SVG or HTML page among
+ * them runs nothing, as a document with an origin of its own (sandbox). PDFs are left out of the
+ * sandbox, in which a browser's PDF viewer does not open; they cannot run script in our origin.
+ */
+const FILE_POLICY = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox";
+const PDF_POLICY = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'";
+
+function fileHeaders(reply: FastifyReply, path: string): void {
+  reply.header('X-Content-Type-Options', 'nosniff');
+  reply.header(
+    'Content-Security-Policy',
+    extname(path).toLowerCase() === '.pdf' ? PDF_POLICY : FILE_POLICY,
+  );
+}
+
+const META_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+
+/**
+ * The app's own policy, as its page states it, with what only a header can say: no other site
+ * may frame the app.
+ */
+export function appPolicy(appDir: string): string {
+  const index = join(appDir, 'index.html');
+  const stated = existsSync(index) ? META_POLICY.exec(readFileSync(index, 'utf8'))?.[1] : undefined;
+  return `${stated ?? "default-src 'self'"}; frame-ancestors 'none'`;
 }
 
 // Each folder is served read-only from its own root; the file server refuses every path that
@@ -27,6 +55,7 @@ export async function registerFileRoutes(app: FastifyInstance, folders: FileFold
     ...common,
     root: folders.filesDir,
     prefix: PUBLIC_PREFIX,
+    setHeaders: fileHeaders,
   });
   // Uploads come from anyone signed in: opened on their own, they may load and run nothing.
   await app.register(fastifyStatic, {
@@ -35,7 +64,7 @@ export async function registerFileRoutes(app: FastifyInstance, folders: FileFold
     prefix: `${PUBLIC_PREFIX}upload/`,
     setHeaders: (reply: FastifyReply) => {
       reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Content-Security-Policy', "default-src 'none'");
+      reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
     },
   });
   if (folders.appDir !== undefined && existsSync(folders.appDir)) {
@@ -50,11 +79,17 @@ export async function registerFileRoutes(app: FastifyInstance, folders: FileFold
         preCompressed: true,
       });
     }
+    const policy = appPolicy(folders.appDir);
     await app.register(fastifyStatic, {
       ...common,
       root: folders.appDir,
       prefix: '/',
       index: 'index.html',
+      setHeaders: (reply: FastifyReply) => {
+        reply.header('X-Content-Type-Options', 'nosniff');
+        reply.header('Content-Security-Policy', policy);
+        reply.header('X-Frame-Options', 'DENY');
+      },
     });
   }
 }
