@@ -1,6 +1,15 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import * as passwords from '../src/accounts/passwords';
 import {
   ADDRESS_FREE_FAILURES,
@@ -22,12 +31,16 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => {
   vi.mocked(passwords.verifyPassword).mockClear();
+  // The clock is global to the process: left mocked, it would stand still in the next file.
+  clockSpy?.mockRestore();
+  clockSpy = undefined;
 });
 
 let clock = Date.now();
+let clockSpy: MockInstance<() => number> | undefined;
 function at(ms: number) {
   clock = ms;
-  vi.spyOn(Date, 'now').mockImplementation(() => clock);
+  clockSpy ??= vi.spyOn(Date, 'now').mockImplementation(() => clock);
 }
 const MINUTE = 60 * 1000;
 const PASSWORD = 'corvane2027';
