@@ -6,6 +6,7 @@ import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { build } from 'esbuild';
 import { dayMix } from './dayMix';
+import { benchAbuse } from './serverAbuse';
 import type { LoadClient, LoadKind, LoadPlan, LoadResult } from './loadClients';
 import {
   addWorktree,
@@ -475,6 +476,22 @@ if (only === undefined || only === 'rush') {
   line(
     '  throughput',
     `${(rush.conditional.requests / (rush.conditional.measuredMs / 1000)).toFixed(0)} req/s`,
+  );
+}
+
+if (only === undefined || only === 'abuse') {
+  console.log('\nAbuse: uploads, a burst of guesses, phones through a TLS proxy under a flood');
+  await benchAbuse(
+    {
+      repo: REPO,
+      work,
+      apiKey: API_KEY,
+      password: DEMO_PASSWORD,
+      port: FIRST_PORT + 1,
+      memoryOf: treeMemory,
+      line,
+    },
+    current,
   );
 }
 

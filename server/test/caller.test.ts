@@ -23,13 +23,12 @@ const FORWARDED = {
 let plain: TestServer;
 let proxied: TestServer;
 let published: TestServer;
+// Three seeded servers take a while on a busy machine.
 beforeAll(async () => {
-  [plain, proxied, published] = await Promise.all([
-    startServer(),
-    startServer({ trustProxy: '10.0.0.0/8, ::1' }),
-    startServer({ trustProxy: '10.0.0.1', publicUrl: 'https://public.example' }),
-  ]);
-});
+  plain = await startServer();
+  proxied = await startServer({ trustProxy: '10.0.0.0/8, ::1' });
+  published = await startServer({ trustProxy: '10.0.0.1', publicUrl: 'https://public.example' });
+}, 60_000);
 afterAll(() => Promise.all([plain, proxied, published].map((s) => s.close())));
 
 async function photoOrigin(server: TestServer, remoteAddress: string): Promise<string> {
