@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { findUserByEmail, type UserRow } from './accounts/users';
 import { MAIN_EVENT_KEY } from './events';
+import { sortExhibitors, sortSessions } from './listOrder';
 import { fileAddress } from './paths';
 import { isRecord, textOf } from './records';
 
@@ -38,6 +39,8 @@ const SESSIONS = `SELECT id, event_key AS ename, title AS agenda_tittle, date_te
   start_time, end_time, hall AS hall_name, category AS agenda_category, floorplan,
   details_html AS agenda_details FROM sessions ORDER BY id`;
 
+const SESSION_DAYS = 'SELECT date_text FROM session_days ORDER BY position';
+
 const SPEAKERS = `SELECT CAST(id AS TEXT) AS id, event_key AS ename,
   CAST(session_id AS TEXT) AS agenda, name AS speaker_name, photo AS speaker_photo,
   designation AS speaker_desig, company AS speaker_company, email AS speaker_email,
@@ -67,14 +70,21 @@ interface SharedList {
   readonly rows: () => Iterable<unknown>;
 }
 
+function sessionRows(db: Database.Database): unknown[] {
+  const days = db.prepare(SESSION_DAYS).pluck().all();
+  const rank = new Map(days.map((day, position) => [String(day), position]));
+  return sortSessions(db.prepare(SESSIONS).all().filter(isRecord), rank);
+}
+
 function sharedLists(db: Database.Database, gateForm: boolean): readonly SharedList[] {
-  const order = gateForm
-    ? ' ORDER BY category COLLATE NOCASE, name COLLATE NOCASE, id'
-    : ' ORDER BY id';
   const rows =
     (sql: string, ...params: unknown[]) =>
     () =>
       db.prepare(sql).iterate(...params);
+  // The gate's form by category; the home form hall by hall, as a visitor walks them.
+  const exhibitors = gateForm
+    ? rows(`${EXHIBITORS} ORDER BY category COLLATE NOCASE, name COLLATE NOCASE, id`)
+    : () => sortExhibitors(db.prepare(`${EXHIBITORS} ORDER BY id`).all().filter(isRecord));
   return [
     {
       name: 'event_details',
@@ -84,15 +94,11 @@ function sharedLists(db: Database.Database, gateForm: boolean): readonly SharedL
       ),
     },
     { name: 'event_info', rows: rows(INFO_PAGES) },
-    { name: 'exhibitors_list', rows: rows(EXHIBITORS + order) },
+    { name: 'exhibitors_list', rows: exhibitors },
     { name: 'exhib_keycontact_list', rows: rows(KEY_CONTACTS) },
     { name: 'sponsorlist', rows: () => mapped(db.prepare(SPONSORS).iterate(), withoutNulls) },
-    { name: 'agenda_list', rows: rows(SESSIONS) },
-    {
-      name: 'agenda_dates',
-      rows: () =>
-        db.prepare('SELECT date_text FROM session_days ORDER BY position').pluck().iterate(),
-    },
+    { name: 'agenda_list', rows: () => sessionRows(db) },
+    { name: 'agenda_dates', rows: () => db.prepare(SESSION_DAYS).pluck().iterate() },
     { name: 'speaker_list', rows: rows(SPEAKERS) },
     { name: 'org_list', rows: rows(ORGANISERS) },
     {

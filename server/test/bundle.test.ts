@@ -79,9 +79,27 @@ describe('the "all" bundle', () => {
     expect(speakers.every((s) => sessionIds.has(text(s.agenda)))).toBe(true);
   });
 
-  it('home form keeps the catalogue order; gate form sorts by category, then name', async () => {
-    const ids = records(home.exhibitors_list).map((e) => Number(e.id));
-    expect(ids).toEqual([...ids].sort((a, b) => a - b));
+  it('home form lists exhibitors hall by hall as a visitor walks, then by name; gate form by category, then name', async () => {
+    const exhibitors = records(home.exhibitors_list);
+    const ids = exhibitors.map((e) => Number(e.id));
+    const halls = [...new Set(exhibitors.map((e) => text(e.exhibitor_hall)))];
+    expect(halls).toEqual(['Hall 1', 'Hall 2', 'Hall 3', 'Hall 10', 'Hall 11']);
+    const inHall = exhibitors
+      .filter((e) => e.exhibitor_hall === 'Hall 2')
+      .map((e) => text(e.exhibitor_name));
+    expect(inHall).toEqual(
+      [...inHall].sort((a, b) => a.localeCompare(b, 'en', { numeric: true, sensitivity: 'base' })),
+    );
+
+    const days = home.agenda_dates;
+    const sessions = records(home.agenda_list).filter((s) => s.ename === 'corvane');
+    const order = sessions.map((s) => [
+      Array.isArray(days) ? days.indexOf(s.event_date) : -1,
+      Number(text(s.start_time).replace(':', '')),
+    ]);
+    expect(order).toEqual(
+      [...order].sort(([da = 0, ta = 0], [db = 0, tb = 0]) => da - db || ta - tb),
+    );
 
     const gate = body(
       await call(server, 'all', [

@@ -170,12 +170,8 @@ describe('badge scans', () => {
   const list = async (email: string) =>
     records((await send('allscan', [['u_email', email]])).scans);
 
-  it('an account without scans gets a refusal with an empty list', async () => {
-    expect(await send('allscan', [['u_email', ALEX]])).toEqual({
-      response: 'error',
-      message: 'No scans yet',
-      scans: [],
-    });
+  it('an account without scans gets a success with an empty list', async () => {
+    expect(await send('allscan', [['u_email', ALEX]])).toEqual({ response: 'success', scans: [] });
   });
 
   it('stores a scan with a score, and lists only the own scans', async () => {

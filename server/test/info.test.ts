@@ -33,11 +33,19 @@ describe('information requests', () => {
     expect(served.body).toContain('<svg');
   });
 
-  it('"news" lists items with HTML bodies and pictures, in a fixed order', async () => {
+  it('"news" lists items with HTML bodies and pictures, newest first', async () => {
     const reply = body(await call(server, 'news'));
     expect(reply.response).toBe('success');
     const items = records(reply.news_list);
-    expect(items.map((item) => item.id)).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(items.map((item) => item.id)).toEqual(['6', '5', '4', '3', '2', '1']);
+    expect(items.map((item) => item.update_date)).toEqual([
+      '14 Mar 2027',
+      '14 Mar 2027',
+      '13 Mar 2027',
+      '13 Mar 2027',
+      '12 Mar 2027',
+      '12 Mar 2027',
+    ]);
     expect(items.some((item) => String(item.news_details).includes('<script>'))).toBe(true);
     const photo = await file(String(items[0]?.news_photo));
     expect(photo.statusCode).toBe(200);

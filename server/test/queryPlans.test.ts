@@ -6,7 +6,8 @@ import { DEFAULT_SESSION_IDLE_MS } from '../src/accounts/sessions';
 import { findUserByEmail } from '../src/accounts/users';
 import { DEFAULT_RATES } from '../src/rates';
 import { DEFAULT_LEADERBOARD, Leaderboard } from '../src/leaderboard';
-import { isRecord, textOf } from '../src/records';
+import { guardedWrite } from '../src/idempotency';
+import { isRecord, textOf, type JsonRecord } from '../src/records';
 import { seedDatabase } from '../src/seed';
 import { scriptTags } from '../src/tags';
 import { DEMO_EMAIL, tempDir } from './helpers';
@@ -87,6 +88,7 @@ describe('query plans', () => {
     const db = openDatabase(file);
     const user = findUserByEmail(db, DEMO_EMAIL);
     if (!user) throw new Error('no demo account');
+    let keys = 0;
     const tagContext = {
       db,
       origin: 'http://x',
@@ -98,6 +100,9 @@ describe('query plans', () => {
       deviceProof: '',
       rates: DEFAULT_RATES,
       sessionIdleMs: DEFAULT_SESSION_IDLE_MS,
+      // Each write under a key of its own, so the key's statements are planned too.
+      write: (work: () => JsonRecord) =>
+        guardedWrite(db, { userId: user.id, key: `plan-${(keys += 1)}`, fingerprint: '' }, work),
     };
     for (const [script, tag, pairs] of REQUESTS) {
       const handler = scriptTags[script]?.[tag];

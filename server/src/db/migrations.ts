@@ -438,4 +438,18 @@ export const migrations: readonly Migration[] = [
         CREATE INDEX scans_by_badge ON scans(user_id, badge_user_id);
       `),
   },
+  {
+    name: 'idempotency keys of writes',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE idempotency_keys (
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          key TEXT NOT NULL,
+          fingerprint TEXT NOT NULL,
+          reply TEXT NOT NULL,
+          created_at TEXT NOT NULL DEFAULT CURRENT_TIMESTAMP,
+          PRIMARY KEY (user_id, key)
+        ) WITHOUT ROWID;
+      `),
+  },
 ];

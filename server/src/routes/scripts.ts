@@ -10,6 +10,17 @@ import { closeAllSessions, closeSession } from '../accounts/sessions';
 import { forCaller } from '../db/writeQueue';
 import { Leaderboard, type LeaderboardSettings } from '../leaderboard';
 import type { Rates } from '../rates';
+import {
+  earlierReply,
+  fingerprintOf,
+  guardedWrite,
+  IDEMPOTENCY_HEADER,
+  KEY_REUSED,
+  readIdempotencyKey,
+  REPLAYED_HEADER,
+  type IdempotencyGuard,
+} from '../idempotency';
+import type { JsonRecord } from '../records';
 import { failure, JsonText, success, type Access, type Tag } from '../tags/types';
 import { accessHook } from './access';
 import type { FixtureBoard } from './fixtures';
@@ -136,6 +147,23 @@ export async function registerScriptRoutes(app: FastifyInstance, opts: ScriptOpt
       if (await spoiled(reply, script, tag)) return reply;
       const handler = tagOf(script, tag);
       if (!handler) return reply.code(400).send(failure('Unknown tag'));
+      const key = readIdempotencyKey(request.headers[IDEMPOTENCY_HEADER]);
+      if (key === null) return reply.code(400).send(failure('Malformed Idempotency-Key'));
+      const user = request.account?.user;
+      const guard: IdempotencyGuard | undefined =
+        key === undefined || !user
+          ? undefined
+          : { userId: user.id, key, fingerprint: fingerprintOf(script, query) };
+      if (guard) {
+        // A repeat answers at once; the write checks again under its lock, for a repeat that
+        // arrives while the first is still being written.
+        const earlier = earlierReply(opts.db, guard);
+        if (earlier.kind === 'same')
+          return reply.header(REPLAYED_HEADER, 'true').send(earlier.reply);
+        if (earlier.kind === 'other') {
+          return reply.code(422).send(failure(KEY_REUSED));
+        }
+      }
       const context = {
         db: opts.db,
         query,
@@ -148,6 +176,7 @@ export async function registerScriptRoutes(app: FastifyInstance, opts: ScriptOpt
         deviceProof: headerText(request.headers[DEVICE_PROOF_HEADER]),
         rates: opts.rates,
         sessionIdleMs: opts.sessionIdleMs,
+        write: (work: () => JsonRecord) => guardedWrite(opts.db, guard, work),
       };
       const result = await forCaller(callerHungUp(request), () => handler.run(context));
       if (result instanceof CachedBundle) return sendBundle(request, reply, result);

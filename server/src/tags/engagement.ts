@@ -3,7 +3,7 @@ import { isWellFormedEmail } from '../accounts/email';
 import { findUserByEmail, type UserRow } from '../accounts/users';
 import { writeTransaction } from '../db/open';
 import { takeTurnNow, type Rate } from '../rates';
-import { integerOf, isRecord, textOf } from '../records';
+import { integerOf, isRecord, textOf, type JsonRecord } from '../records';
 import {
   accountTag,
   failure,
@@ -54,7 +54,7 @@ function currentScore(db: Database.Database, user: UserRow): number {
 interface Scoring {
   readonly store: () => void;
   /** Runs first, under the same write lock, so a limit it checks holds across workers too. */
-  readonly refusal?: () => TagReply | undefined;
+  readonly refusal?: () => JsonRecord | undefined;
   /** The account's rate for this kind of action, taken once the refusal has passed. */
   readonly rate?: { readonly subject: string; readonly rate: Rate; readonly refused: string };
   /** Whether this action is one that counts; one that does not is stored without a point. */
@@ -62,8 +62,8 @@ interface Scoring {
 }
 
 /** Stores the action and, when it counts, raises the score: both or neither. */
-function scored(db: Database.Database, user: UserRow, scoring: Scoring): Promise<TagReply> {
-  return writeTransaction(db, () => {
+function scored({ db, write }: TagContext, user: UserRow, scoring: Scoring): Promise<TagReply> {
+  return write(() => {
     const refused = scoring.refusal?.();
     if (refused) return refused;
     const { rate } = scoring;
@@ -82,7 +82,8 @@ function ratingOf(text: string): number | null {
   return rating >= 1 && rating <= HIGHEST_RATING ? rating : null;
 }
 
-async function mrequest({ db, query }: TagContext): Promise<TagReply> {
+async function mrequest(context: TagContext): Promise<TagReply> {
+  const { db, query } = context;
   const user = findUserByEmail(db, value(query, 'u_email'));
   if (!user) return failure('User not found');
   const kind = value(query, 'type');
@@ -99,7 +100,7 @@ async function mrequest({ db, query }: TagContext): Promise<TagReply> {
     const sentToday = integerOf({ count }, 'count');
     return sentToday >= MEETING_DAILY_LIMIT ? failure('Daily limit reached') : undefined;
   };
-  return scored(db, user, {
+  return scored(context, user, {
     store: () =>
       db
         .prepare(
@@ -141,7 +142,8 @@ function subjectExists(db: Database.Database, kind: string, email: string, name:
 }
 
 function rating(form: 'rrall' | 'event_feedback') {
-  return async ({ db, query, rates }: TagContext): Promise<TagReply> => {
+  return async (context: TagContext): Promise<TagReply> => {
+    const { db, query, rates } = context;
     const user = findUserByEmail(db, value(query, 'u_email'));
     if (!user) return failure('User not found');
     const stars = ratingOf(value(query, 'rating'));
@@ -178,7 +180,7 @@ function rating(form: 'rrall' | 'event_feedback') {
         .get(subject) === undefined
         ? undefined
         : failure('You have rated this already');
-    return scored(db, user, {
+    return scored(context, user, {
       store: () =>
         db
           .prepare(
@@ -222,7 +224,8 @@ function survey({ db }: TagContext): TagReply {
   return success({ survey: polls });
 }
 
-async function surveypolls({ db, query }: TagContext): Promise<TagReply> {
+async function surveypolls(context: TagContext): Promise<TagReply> {
+  const { db, query } = context;
   const user = findUserByEmail(db, value(query, 'u_email'));
   if (!user) return failure('User not found');
   const poll = db
@@ -241,7 +244,7 @@ async function surveypolls({ db, query }: TagContext): Promise<TagReply> {
       .get(pollId, user.id);
     return answered === undefined ? undefined : failure('You have answered this poll already');
   };
-  return scored(db, user, {
+  return scored(context, user, {
     store: () =>
       db
         .prepare(
@@ -273,7 +276,8 @@ function badgeHolder(db: Database.Database, text: string, scanner: UserRow): Use
   return undefined;
 }
 
-async function myscan({ db, query, rates }: TagContext): Promise<TagReply> {
+async function myscan(context: TagContext): Promise<TagReply> {
+  const { db, query, rates } = context;
   const user = findUserByEmail(db, value(query, 'u_email'));
   if (!user) return failure('User not found');
   const title = value(query, 'qr_title');
@@ -296,7 +300,7 @@ async function myscan({ db, query, rates }: TagContext): Promise<TagReply> {
     db
       .prepare('SELECT 1 FROM scans WHERE user_id = ? AND badge_user_id = ?')
       .get(user.id, holder.id) === undefined;
-  return scored(db, user, {
+  return scored(context, user, {
     store: () =>
       db
         .prepare(
@@ -328,12 +332,12 @@ function scanRecord(user: UserRow, row: Record<string, unknown>): Record<string,
 function allscan({ db, query }: TagContext): TagReply {
   const user = findUserByEmail(db, value(query, 'u_email'));
   if (!user) return { ...failure('User not found'), scans: [] };
+  // Newest first: the lead just scanned heads the list.
   const scans = db
-    .prepare('SELECT * FROM scans WHERE user_id = ? ORDER BY id')
+    .prepare('SELECT * FROM scans WHERE user_id = ? ORDER BY id DESC')
     .all(user.id)
     .filter(isRecord)
     .map((row) => scanRecord(user, row));
-  if (scans.length === 0) return { ...failure('No scans yet'), scans };
   return success({ scans });
 }
 
@@ -355,7 +359,7 @@ async function myscanUpdate({ db, query }: TagContext): Promise<TagReply> {
   return success();
 }
 
-async function enquiry({ db, query }: TagContext): Promise<TagReply> {
+function enquiry({ db, query, write }: TagContext): Promise<TagReply> | TagReply {
   const email = value(query, 'email').trim();
   const body = value(query, 'msg').trim();
   if (!isWellFormedEmail(email)) return failure('A reply address is required');
@@ -368,10 +372,10 @@ async function enquiry({ db, query }: TagContext): Promise<TagReply> {
     value(query, key),
   );
   const [name, designation, company, website, phone] = fields;
-  await writeTransaction(db, () =>
-    store.run(name, email, designation, company, website, phone, body),
-  );
-  return success();
+  return write(() => {
+    store.run(name, email, designation, company, website, phone, body);
+    return success();
+  });
 }
 
 /** Meeting requests, ratings, polls, the leaderboard, badge scans and support (script es.php). */

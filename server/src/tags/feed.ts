@@ -81,7 +81,7 @@ function postOf(db: Database.Database, id: string) {
     : undefined;
 }
 
-async function addfeed({ db, query, origin, rates }: TagContext): Promise<TagReply> {
+async function addfeed({ db, query, origin, rates, write }: TagContext): Promise<TagReply> {
   const user = findUserByEmail(db, value(query, 'u_email'));
   if (!user) return failure('User not found');
   const body = value(query, 'u_text').trim();
@@ -91,8 +91,10 @@ async function addfeed({ db, query, origin, rates }: TagContext): Promise<TagRep
   // The card shows the author as the form sent it; a field left empty falls back to the account.
   const given = (key: string, stored: string) => value(query, key).trim() || stored;
   const avatar = storedPicture(origin, value(query, 'u_avatar').trim()) ?? user.picture;
-  const score = await writeTransaction(db, () => {
-    if (!takeTurnNow(db, `post:${user.id}`, rates.posts, Date.now())) return null;
+  return write(() => {
+    if (!takeTurnNow(db, `post:${user.id}`, rates.posts, Date.now())) {
+      return failure('Too many posts just now; please wait a little');
+    }
     db.prepare(
       `INSERT INTO feed_posts (author_id, author_name, author_designation, author_company,
          author_avatar, type, picture, body)
@@ -107,11 +109,9 @@ async function addfeed({ db, query, origin, rates }: TagContext): Promise<TagRep
       body,
     });
     db.prepare('UPDATE users SET score = score + 1 WHERE id = ?').run(user.id);
-    return db.prepare('SELECT score FROM users WHERE id = ?').pluck().get(user.id);
+    const score: unknown = db.prepare('SELECT score FROM users WHERE id = ?').pluck().get(user.id);
+    return success({ u_score: String(score) });
   });
-  return score === null
-    ? failure('Too many posts just now; please wait a little')
-    : success({ u_score: String(score) });
 }
 
 /** The address of the post's author; empty for no such post. */

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { dayNumber } from '../listOrder';
 import { fileAddress } from '../paths';
 import { integerOf, isRecord, textOf, type JsonRecord } from '../records';
 import { publicTag, success, type TagContext, type TagTable } from './types';
@@ -16,16 +17,20 @@ function floorplans({ db }: TagContext) {
 }
 
 function news({ db }: TagContext) {
-  const news_list = rows(
+  // Newest first: by the day each item gives, the latest written first within a day.
+  const dated = rows(
     db,
-    'SELECT id, title, date_text, photo, details_html FROM news_items ORDER BY position, id',
-  ).map((row) => ({
-    id: String(integerOf(row, 'id')),
-    news_title: textOf(row, 'title'),
-    update_date: textOf(row, 'date_text'),
-    news_photo: textOf(row, 'photo'),
-    news_details: textOf(row, 'details_html'),
-  }));
+    'SELECT id, title, date_text, photo, details_html FROM news_items ORDER BY id DESC',
+  ).map((row) => ({ row, day: dayNumber(textOf(row, 'date_text')) ?? -1 }));
+  const news_list = dated
+    .sort((a, b) => b.day - a.day)
+    .map(({ row }) => ({
+      id: String(integerOf(row, 'id')),
+      news_title: textOf(row, 'title'),
+      update_date: textOf(row, 'date_text'),
+      news_photo: textOf(row, 'photo'),
+      news_details: textOf(row, 'details_html'),
+    }));
   return success({ news_list });
 }
 

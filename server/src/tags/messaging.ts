@@ -94,11 +94,11 @@ function markDelivered(
   ).run(id, partnerKey, lastId);
 }
 
-/** Stores one message and raises the sender's score, both or neither; answers the score. */
 const TOO_MANY_MESSAGES = failure('Too many messages just now; please wait a little');
 
+/** Stores one message and raises the sender's score, both or neither; answers the score. */
 async function storeMessage(
-  db: Database.Database,
+  { db, write }: TagContext,
   rate: Rate,
   sender: UserRow,
   senderName: string,
@@ -107,8 +107,8 @@ async function storeMessage(
   kind: string,
   body: string,
 ): Promise<TagReply> {
-  const score = await writeTransaction(db, () => {
-    if (!takeTurnNow(db, `message:${sender.id}`, rate, Date.now())) return null;
+  return write(() => {
+    if (!takeTurnNow(db, `message:${sender.id}`, rate, Date.now())) return TOO_MANY_MESSAGES;
     db.prepare(
       `INSERT INTO messages (sender_key, sender_email, sender_name, recipient_key, recipient_email,
          recipient_name, kind, body)
@@ -128,9 +128,12 @@ async function storeMessage(
     if (recipient.user) {
       db.prepare('UPDATE users SET score = score + 1 WHERE id = ?').run(sender.id);
     }
-    return db.prepare('SELECT score FROM users WHERE id = ?').pluck().get(sender.id);
+    const score: unknown = db
+      .prepare('SELECT score FROM users WHERE id = ?')
+      .pluck()
+      .get(sender.id);
+    return success({ u_score: String(score) });
   });
-  return score === null ? TOO_MANY_MESSAGES : success({ u_score: String(score) });
 }
 
 function chatuser({ db, origin, account }: TagContext): TagReply {
@@ -151,7 +154,6 @@ function chatuser({ db, origin, account }: TagContext): TagReply {
     )
     .all({ own })
     .filter(isRecord);
-  if (rows.length === 0) return { ...failure('No conversations yet'), u_details: [] };
   const u_details = rows.map((row) => {
     const partner = findUserByEmail(db, textOf(row, 'partner'));
     return {
@@ -231,16 +233,27 @@ async function checknew({ db, query, account }: TagContext): Promise<TagReply> {
   });
 }
 
-async function addnewmsg({ db, query, account, rates }: TagContext): Promise<TagReply> {
+async function addnewmsg(context: TagContext): Promise<TagReply> {
+  const { db, query, account, rates } = context;
   const pair = conversationOf(db, account, value(query, 'r_email'));
   if (!pair) return failure('Unknown conversation');
   const body = value(query, 'msg').trim();
   if (body === '') return failure('The message has no text');
   const name = value(query, 's_name').trim();
-  return storeMessage(db, rates.messages, pair.own.user, name, pair.other, '', CHAT_KIND, body);
+  return storeMessage(
+    context,
+    rates.messages,
+    pair.own.user,
+    name,
+    pair.other,
+    '',
+    CHAT_KIND,
+    body,
+  );
 }
 
-async function newmsg({ db, query, account, rates }: TagContext): Promise<TagReply> {
+async function newmsg(context: TagContext): Promise<TagReply> {
+  const { db, query, account, rates } = context;
   const pair = conversationOf(db, account, value(query, 'r_email'));
   if (!pair) return failure('Unknown recipient');
   const body = value(query, 'msg').trim();
@@ -249,7 +262,7 @@ async function newmsg({ db, query, account, rates }: TagContext): Promise<TagRep
   if (!RECIPIENT_KINDS.has(kind)) return failure('Unknown kind of recipient');
   const name = value(query, 's_name').trim();
   return storeMessage(
-    db,
+    context,
     rates.messages,
     pair.own.user,
     name,
@@ -266,9 +279,7 @@ function notification({ db }: TagContext): TagReply {
     .all()
     .filter(isRecord)
     .map((row) => ({ push_msz: textOf(row, 'body') }));
-  return notify_list.length > 0
-    ? success({ notify_list })
-    : { ...failure('No notifications'), notify_list: [] };
+  return success({ notify_list });
 }
 
 /** Conversation partners, histories and one-off messages. */

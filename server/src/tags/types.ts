@@ -3,6 +3,7 @@ import type { BundleCache, CachedBundle } from '../compressedBundle';
 import type { Leaderboard } from '../leaderboard';
 import type { Account } from '../accounts/sessions';
 import type { Rates } from '../rates';
+import type { JsonRecord } from '../records';
 
 /** Query values of one request, decoded; a key sent twice keeps its first value. */
 export type QueryValues = ReadonlyMap<string, string>;
@@ -30,6 +31,11 @@ export interface TagContext {
   readonly rates: Rates;
   /** A session unused this long has ended. */
   readonly sessionIdleMs: number;
+  /**
+   * Runs a write in one transaction. When the request carries an idempotency key, a key seen
+   * before answers its first reply instead, and a successful write is stored with its key.
+   */
+  readonly write: (work: () => JsonRecord) => Promise<JsonRecord>;
 }
 
 /** A reply already written as JSON text, sent without a second serialisation. */
