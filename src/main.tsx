@@ -22,6 +22,8 @@ import { deviceReady, followBackButton, openingRoute, startAddress } from './app
 import { AppState } from './app/state';
 import { adoptDeviceWide } from './data/accountStore';
 import { FavouritesStore } from './data/favourites';
+import { Outbox } from './data/outbox';
+import { smallShelf } from './data/outboxShelf';
 import { readSessionToken } from './data/profile';
 import { EventServer } from './net/EventServer';
 import { MyPlan } from './planner/myPlan';
@@ -89,7 +91,8 @@ async function start(): Promise<void> {
   connection.listen(server);
   const favourites = new FavouritesStore(ports.small);
   const plan = new MyPlan(ports, favourites, settings);
-  const shell = new Shell(ports, { server, favourites, plan }, settings, loadArea, app);
+  const outbox = new Outbox({ server, ports, app, shelf: smallShelf(ports.small) });
+  const shell = new Shell(ports, { server, favourites, plan, outbox }, settings, loadArea, app);
   plan.follow(app);
   const root = document.getElementById('root');
   if (!root) return;

@@ -1,4 +1,6 @@
 import { FavouritesStore } from '../data/favourites';
+import { Outbox } from '../data/outbox';
+import { smallShelf } from '../data/outboxShelf';
 import { readSessionToken } from '../data/profile';
 import { MyPlan } from '../planner/myPlan';
 import { EventServer } from '../net/EventServer';
@@ -90,6 +92,7 @@ export function fakeContext(
   });
   server.onRefused((token) => void session.expired(token));
   plan.follow(app);
+  const outbox = new Outbox({ server, ports, app, shelf: smallShelf(ports.small) });
   const ctx: ScreenContext = {
     params,
     app,
@@ -98,10 +101,11 @@ export function fakeContext(
       favourites,
       session,
       plan,
+      outbox,
     },
     ports,
     nav,
     settings: testSettings,
   };
-  return { ctx, fake, app, nav };
+  return { ctx, fake, app, nav, outbox };
 }

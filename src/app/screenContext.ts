@@ -1,4 +1,5 @@
 import type { FavouritesStore } from '../data/favourites';
+import type { Outbox } from '../data/outbox';
 import type { EventServer } from '../net/EventServer';
 import type { MyPlan } from '../planner/myPlan';
 import type { Ports } from '../platform/ports';
@@ -25,6 +26,8 @@ export interface Services {
   readonly favourites: FavouritesStore;
   readonly session: Session;
   readonly plan: MyPlan;
+  /** Requests the user created that wait for a link. */
+  readonly outbox: Outbox;
 }
 
 /** Everything a controller is built with. */

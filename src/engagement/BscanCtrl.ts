@@ -1,4 +1,4 @@
-import { underBusy } from '../app/underBusy';
+import { sendOrKeep } from '../app/outboxSend';
 import { makeAutoObservable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { AdSlot } from '../data/adSlot';
@@ -53,8 +53,11 @@ export class BscanCtrl implements Controller {
       qr_title: scanTitle(raw),
       qr_details: scanDetails(raw),
     };
-    const reply = await underBusy(ctx, () => ctx.services.server.myscan(query));
-    if (reply === null) return;
+    const reply = await sendOrKeep(ctx, { tag: 'myscan', query });
+    if (reply === null) {
+      if (ctx.nav.canGoBack) ctx.nav.back();
+      return;
+    }
     if (!isSuccess(reply)) {
       await dialogs.alert('Fail', 'Try again');
       return;

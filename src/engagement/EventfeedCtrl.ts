@@ -35,7 +35,7 @@ export class EventfeedCtrl extends RatingForm implements Controller {
       await this.ctx.ports.dialogs.alert('Fail', 'All Fields Are Mandatory');
       return;
     }
-    await this.send((query) => this.ctx.services.server.eventFeedback(query));
+    await this.send('event_feedback');
   }
 
   dispose(): void {}

@@ -1,4 +1,4 @@
-import { underBusy } from '../app/underBusy';
+import { sendOrKeep } from '../app/outboxSend';
 import { makeAutoObservable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { sameId } from '../data/bundle';
@@ -57,8 +57,11 @@ export class MypollCtrl implements Controller {
       sel_ans: this.answer,
       que: view.question,
     };
-    const reply = await underBusy(ctx, () => ctx.services.server.surveypolls(query));
-    if (reply === null) return;
+    const reply = await sendOrKeep(ctx, { tag: 'surveypolls', query });
+    if (reply === null) {
+      ctx.nav.back();
+      return;
+    }
     if (!isSuccess(reply)) {
       await dialogs.alert('Fail', 'Try again');
       return;

@@ -21,6 +21,8 @@ export interface ScanRow {
   readonly id: string;
   readonly title: string;
   readonly lead: Lead;
+  /** Kept on this phone until the link is back; not on the server yet. */
+  readonly waiting: boolean;
 }
 
 export const SCAN_DETAILS_SCREEN = 'app.scandetails';
@@ -39,27 +41,43 @@ export class MyscansCtrl implements Controller {
   /** The export choices are on show. */
   exporting = false;
   onlyNew = false;
+  private stopFollowing: (() => void) | null = null;
 
   constructor(private readonly ctx: ScreenContext) {
-    makeAutoObservable<this, 'ctx' | 'scans' | 'leads'>(this, {
+    makeAutoObservable<this, 'ctx' | 'scans' | 'leads' | 'stopFollowing'>(this, {
       ctx: false,
+      stopFollowing: false,
       scans: observable.ref,
       leads: observable.ref,
     });
   }
 
-  /** Read from the records each time, so a retitled scan shows its new title. */
+  /**
+   * The scans waiting to be sent, newest first, then the server's; read from the records each
+   * time, so a retitled scan shows its new title.
+   */
   get rows(): readonly ScanRow[] {
-    return this.scans.map((scan) => {
+    const waiting = this.ctx.services.outbox
+      .waiting('myscan')
+      .flatMap(({ request }) => (request.tag === 'myscan' ? [request.query.qr_title] : []))
+      .reverse()
+      .map((title) => ({ id: '', title, lead: NO_LEAD, waiting: true }));
+    const stored = this.scans.map((scan) => {
       const id = fieldText(scan, 'id');
-      return { id, title: fieldText(scan, 'qr_title'), lead: this.leads.get(id) ?? NO_LEAD };
+      const lead = this.leads.get(id) ?? NO_LEAD;
+      return { id, title: fieldText(scan, 'qr_title'), lead, waiting: false };
     });
+    return [...waiting, ...stored];
   }
 
   async init(): Promise<void> {
     const { ctx } = this;
     const { dialogs } = ctx.ports;
     this.leads = readLeads(ctx.ports.small);
+    // A scan kept earlier and sent now is on the server's list: fetched again, quietly.
+    this.stopFollowing ??= ctx.services.outbox.onSent(({ request }) => {
+      if (request.tag === 'myscan') void this.refetch();
+    });
     if (!ctx.app.mynetwork) {
       await dialogs.alert('Warning', 'No internet connection');
       this.setStatus('failed');
@@ -89,7 +107,18 @@ export class MyscansCtrl implements Controller {
     this.status = status;
   }
 
+  private async refetch(): Promise<void> {
+    const { ctx } = this;
+    try {
+      const { reply } = await ctx.services.server.allscan({ u_email: profileNow(ctx).u_email });
+      if (isSuccess(reply)) this.show(keepScans(ctx.app, reply));
+    } catch {
+      // The list stays as it is; the next visit fetches it again.
+    }
+  }
+
   open(row: ScanRow): void {
+    if (row.waiting) return;
     this.ctx.nav.go(SCAN_DETAILS_SCREEN, { dtls: row.title });
   }
 
@@ -165,5 +194,8 @@ export class MyscansCtrl implements Controller {
     this.status = 'shown';
   }
 
-  dispose(): void {}
+  dispose(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = null;
+  }
 }

@@ -27,7 +27,7 @@ export class RandrCtrl extends RatingForm implements Controller {
 
   /** The comment may be left out here. */
   submitr(): Promise<void> {
-    return this.send((query) => this.ctx.services.server.rrall(query));
+    return this.send('rrall');
   }
 
   dispose(): void {}

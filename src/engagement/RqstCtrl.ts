@@ -1,4 +1,4 @@
-import { underBusy } from '../app/underBusy';
+import { sendOrKeep } from '../app/outboxSend';
 import { makeAutoObservable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { AdSlot } from '../data/adSlot';
@@ -87,8 +87,11 @@ export class RqstCtrl implements Controller {
       m_time: this.time,
       type: param(ctx, 'type'),
     };
-    const reply = await underBusy(ctx, () => ctx.services.server.mrequest(query));
-    if (reply === null) return;
+    const reply = await sendOrKeep(ctx, { tag: 'mrequest', query });
+    if (reply === null) {
+      ctx.nav.back();
+      return;
+    }
     if (!isSuccess(reply)) {
       await dialogs.alert('Fail', 'Limit Exceeded ! Please Try Tomorrow');
       return;

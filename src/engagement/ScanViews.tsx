@@ -8,7 +8,7 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { AdBanner } from '../ui/AdBanner';
-import { LoadFailed } from '../ui/ListStates';
+import { EmptyState, LoadFailed } from '../ui/ListStates';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import type { BscanCtrl } from './BscanCtrl';
 import { LEAD_MARKS } from './leads';
@@ -58,9 +58,20 @@ const ScanLeadRow = observer(function ScanLeadRow({
 }) {
   return (
     <div className="scan-lead" role="listitem" data-testid="scan-lead">
-      <IonItem button detail onClick={() => ctrl.open(row)} lines="none" data-testid="scan-row">
+      <IonItem
+        button={!row.waiting}
+        detail={!row.waiting}
+        onClick={() => ctrl.open(row)}
+        lines="none"
+        data-testid="scan-row"
+      >
         <IonLabel className="ion-text-wrap">
           <PlainText>{row.title}</PlainText>
+          {row.waiting && (
+            <p className="waiting-to-send" data-testid="scan-waiting">
+              Waiting to send
+            </p>
+          )}
         </IonLabel>
       </IonItem>
       {row.id !== '' && (
@@ -139,6 +150,9 @@ export const MyscansView = observer(function MyscansView({ ctrl }: { readonly ct
     >
       {ctrl.exporting && <ExportPanel ctrl={ctrl} />}
       {ctrl.status === 'failed' && <LoadFailed onRetry={() => void ctrl.retry()} />}
+      {ctrl.status === 'shown' && ctrl.rows.length === 0 && (
+        <EmptyState text="No scans yet. Scan a visitor's badge to add a lead." />
+      )}
       <div role="list" data-testid="scans">
         {ctrl.rows.map((row, index) => (
           <ScanLeadRow key={index} row={row} ctrl={ctrl} />

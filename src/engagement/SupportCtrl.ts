@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { AdSlot } from '../data/adSlot';
+import { sendOrKeep } from '../app/outboxSend';
 import { isSuccess } from '../net/reply';
 import { profileNow } from './common';
 
@@ -37,22 +38,21 @@ export class SupportCtrl implements Controller {
       return;
     }
     const profile = profileNow(ctx);
-    let accepted: boolean;
-    try {
-      const { reply } = await ctx.services.server.enquiry({
-        name: profile.u_name,
-        email: profile.u_email,
-        designation: profile.u_designation,
-        company: profile.u_company,
-        website: profile.u_website,
-        phone: profile.u_mobile,
-        msg,
-      });
-      accepted = isSuccess(reply);
-    } catch {
+    const query = {
+      name: profile.u_name,
+      email: profile.u_email,
+      designation: profile.u_designation,
+      company: profile.u_company,
+      website: profile.u_website,
+      phone: profile.u_mobile,
+      msg,
+    };
+    const reply = await sendOrKeep(ctx, { tag: 'enquiry', query }, false);
+    if (reply === null) {
+      ctx.nav.back();
       return;
     }
-    if (!accepted) {
+    if (!isSuccess(reply)) {
       await dialogs.alert('Fail', 'Try again later');
       return;
     }

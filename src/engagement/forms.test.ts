@@ -1,3 +1,4 @@
+import { KEPT_TEXT, KEPT_TITLE } from '../data/outbox';
 import { describe, expect, it } from 'vitest';
 import { readProfile } from '../data/profile';
 import { EventfeedCtrl } from './EventfeedCtrl';
@@ -112,7 +113,6 @@ describe('meeting request', () => {
 
   it.each([
     ['an error reply', { body: { response: 'error', message: 'limit' } }],
-    ['a reply that is not JSON', 'notJson' as const],
     ['an empty reply', 'empty' as const],
   ])('%s reads as the daily limit; the form stays', async (_, answer) => {
     const t = filled();
@@ -124,13 +124,19 @@ describe('meeting request', () => {
     expect(t.nav.backs).toBe(0);
   });
 
-  it('a failed transfer hides the overlay and says nothing', async () => {
-    const t = filled();
-    t.fake.http.on('mrequest', 'status500');
-    await t.ctrl.submitr();
-    expect(t.said()).toEqual([]);
-    expect(t.fake.busy.visible).toBe(false);
-  });
+  it.each(['status500', 'refused', 'notJson'] as const)(
+    'a request without a reply of the server (%s) is kept on the phone, and the form is done',
+    async (answer) => {
+      const t = filled();
+      t.fake.http.on('mrequest', answer);
+      await t.ctrl.submitr();
+      expect(t.said()).toEqual([`alert: ${KEPT_TITLE} / ${KEPT_TEXT}`]);
+      expect(t.fake.busy.visible).toBe(false);
+      expect(t.outbox.waiting('mrequest')).toHaveLength(1);
+      expect(readProfile(t.fake.small)).toEqual(ownProfile);
+      expect(t.nav.backs).toBe(1);
+    },
+  );
 });
 
 const session = {

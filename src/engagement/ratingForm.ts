@@ -1,6 +1,6 @@
-import { underBusy } from '../app/underBusy';
+import { sendOrKeep } from '../app/outboxSend';
 import type { ScreenContext } from '../app/screenContext';
-import type { RatingQuery, ServerReply } from '../net/EventServer';
+import type { RatingQuery } from '../net/EventServer';
 import { isSuccess } from '../net/reply';
 import { profileNow, scoreRaised, successThenBack } from './common';
 import { param } from '../app/screenHelpers';
@@ -30,7 +30,7 @@ export class RatingForm {
     this.comment = text;
   }
 
-  protected async send(request: (query: RatingQuery) => Promise<ServerReply>): Promise<void> {
+  protected async send(tag: 'rrall' | 'event_feedback'): Promise<void> {
     const { ctx } = this;
     if (!ctx.app.mynetwork) {
       await ctx.ports.dialogs.alert('Warning', 'No Interent Connection');
@@ -46,8 +46,11 @@ export class RatingForm {
       type: param(ctx, 'type'),
       event_name: param(ctx, 'e_name'),
     };
-    const reply = await underBusy(ctx, () => request(query));
-    if (reply === null) return;
+    const reply = await sendOrKeep(ctx, { tag, query });
+    if (reply === null) {
+      ctx.nav.back();
+      return;
+    }
     if (!isSuccess(reply)) {
       await ctx.ports.dialogs.alert('Fail', 'Try again');
       return;

@@ -1,3 +1,4 @@
+import { KEPT_TEXT, KEPT_TITLE } from '../data/outbox';
 import { describe, expect, it } from 'vitest';
 import { fakeContext } from '../app/fakeContext';
 import { profileFrom, readProfile } from '../data/profile';
@@ -92,9 +93,9 @@ describe('posting', () => {
     expect(t.ctrl.img).toBeNull();
   });
 
-  it('a failed upload sends no post and says nothing; the form keeps its photo', async () => {
+  it('a refused upload sends no post and says nothing; the form keeps its photo', async () => {
     const t = form();
-    t.fake.http.onUpload('refused');
+    t.fake.http.onUpload({ status: 400, body: { response: 'error' } });
     await t.ctrl.mycamera();
     await t.ctrl.submitfeed();
     expect(t.fake.http.uploads).toHaveLength(1);
@@ -102,6 +103,30 @@ describe('posting', () => {
     expect(t.said()).toEqual([]);
     expect(t.fake.busy.visible).toBe(false);
     expect(t.ctrl.img).not.toBeNull();
+  });
+
+  it('an upload without a reply keeps the post and its photo; both go when the link is back', async () => {
+    const t = form();
+    t.fake.http.onUpload('refused');
+    await t.ctrl.mycamera();
+    await t.ctrl.submitfeed();
+    expect(t.said()).toEqual([`alert: ${KEPT_TITLE} / ${KEPT_TEXT}`]);
+    expect(t.fake.busy.visible).toBe(false);
+    expect(t.ctrl.img).toBeNull();
+    expect(t.outbox.waiting('addfeed')).toHaveLength(1);
+
+    t.fake.http
+      .onUpload({ body: '' })
+      .on('addfeed', { body: { response: 'success', u_score: '5' } });
+    await t.outbox.flush();
+    expect(t.fake.http.uploads).toHaveLength(2);
+    const sentAs = t.fake.http.uploads[1]?.part.fileName ?? '';
+    expect(await (await t.fake.http.uploads[1]?.part.file.read())?.text()).toBe('fake jpeg');
+    expect(t.fake.http.lastQuery('addfeed')?.get('u_image')).toBe(
+      `http://127.0.0.1:9/corvane/upload/${sentAs}`,
+    );
+    expect(t.outbox.entries).toEqual([]);
+    expect(readProfile(t.fake.small)?.u_score).toBe('5');
   });
 
   it('a refused post says "Fail" and keeps the form; the next submit uploads under a new name', async () => {
@@ -122,12 +147,13 @@ describe('posting', () => {
     expect(t.nav.calls).toEqual([]);
   });
 
-  it('a post request that fails hides the overlay and shows nothing', async () => {
+  it('a post request without a reply hides the overlay and is kept on the phone', async () => {
     const t = form();
     t.fake.http.on('addfeed', 'status500');
     await t.ctrl.submitfeed();
-    expect(t.said()).toEqual([]);
+    expect(t.said()).toEqual([`alert: ${KEPT_TITLE} / ${KEPT_TEXT}`]);
     expect(t.fake.busy.visible).toBe(false);
+    expect(t.outbox.waiting('addfeed')).toHaveLength(1);
     expect(readProfile(t.fake.small)?.u_score).toBe('4');
   });
 

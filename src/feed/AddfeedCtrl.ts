@@ -2,10 +2,12 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { AdSlot } from '../data/adSlot';
 import { readDraft, writeDraft } from '../data/drafts';
+import { gotNoReply, KEPT_TEXT, KEPT_TITLE } from '../data/outbox';
 import { readProfile } from '../data/profile';
 import { showScoreNotice, writeBackScore } from '../data/score';
 import { drawPictureName } from '../net/EventServer';
-import { isSuccess, textOf, type Reply } from '../net/reply';
+import type { AddfeedQuery } from '../net/EventServer';
+import { isSuccess, textOf } from '../net/reply';
 import type { CameraOptions, PictureFile } from '../platform/ports';
 import { HOME_SCREEN } from '../app/session';
 
@@ -87,8 +89,18 @@ export class AddfeedCtrl implements Controller {
     let address: string;
     try {
       address = await this.upimage(photo);
-    } catch {
+    } catch (error) {
+      if (!gotNoReply(error)) {
+        ports.busy.hide();
+        return;
+      }
+      // No reply to the upload: the post and its photo wait on the phone for the link.
+      await this.ctx.services.outbox.keepPost(
+        { tag: 'addfeed', query: this.post(text, null) },
+        photo,
+      );
       ports.busy.hide();
+      await this.kept();
       return;
     }
     await this.submitform(text, address);
@@ -96,24 +108,18 @@ export class AddfeedCtrl implements Controller {
 
   /** Sends the post with the picture address (null: "no image") and ends the busy overlay. */
   async submitform(text: string, picture: string | null): Promise<void> {
-    const { app, ports, services, nav } = this.ctx;
-    const profile = readProfile(ports.small);
-    let reply: Reply;
+    const { app, ports, services } = this.ctx;
+    let outcome;
     try {
-      ({ reply } = await services.server.addfeed({
-        u_name: profile?.u_name ?? '',
-        u_email: profile?.u_email ?? '',
-        u_company: profile?.u_company ?? '',
-        u_designation: profile?.u_designation ?? '',
-        u_avatar: profile?.u_image ?? '',
-        u_text: text,
-        u_image: picture,
-      }));
-    } catch {
+      outcome = await services.outbox.send({ tag: 'addfeed', query: this.post(text, picture) });
+    } finally {
       ports.busy.hide();
+    }
+    if (outcome.kind === 'kept') {
+      await this.kept();
       return;
     }
-    ports.busy.hide();
+    const { reply } = outcome;
     if (!isSuccess(reply)) {
       await ports.dialogs.alert('Fail', 'Try again');
       return;
@@ -121,6 +127,30 @@ export class AddfeedCtrl implements Controller {
     showScoreNotice(ports.notifications);
     writeBackScore(ports.small, app, reply);
     await ports.dialogs.alert('Success', '');
+    this.home();
+  }
+
+  private post(text: string, picture: string | null): AddfeedQuery {
+    const profile = readProfile(this.ctx.ports.small);
+    return {
+      u_name: profile?.u_name ?? '',
+      u_email: profile?.u_email ?? '',
+      u_company: profile?.u_company ?? '',
+      u_designation: profile?.u_designation ?? '',
+      u_avatar: profile?.u_image ?? '',
+      u_text: text,
+      u_image: picture,
+    };
+  }
+
+  /** A post kept on the phone ends as a sent one: the form lets go of the photo. */
+  private async kept(): Promise<void> {
+    await this.ctx.ports.dialogs.alert(KEPT_TITLE, KEPT_TEXT);
+    this.home();
+  }
+
+  private home(): void {
+    const { nav, ports } = this.ctx;
     runInAction(() => (this.img = null));
     writeDraft(ports.small, POST_DRAFT, '');
     // Home is the root: the history starts again from it.

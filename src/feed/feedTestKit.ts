@@ -1,4 +1,6 @@
 // Test support for the feed screens: a wire whose replies arrive when a test says so.
+import { Outbox } from '../data/outbox';
+import { smallShelf } from '../data/outboxShelf';
 import { fakeContext, testSettings } from '../app/fakeContext';
 import type { ScreenContext } from '../app/screenContext';
 import { profileFrom } from '../data/profile';
@@ -79,7 +81,13 @@ export function feedContext(params: Readonly<Record<string, string>> = {}) {
   const base = fakeContext(params);
   const http = new HeldHttp();
   const server = new EventServer({ http, random: base.ctx.ports.random, settings: testSettings });
-  const ctx: ScreenContext = { ...base.ctx, services: { ...base.ctx.services, server } };
+  const outbox = new Outbox({
+    server,
+    ports: base.ctx.ports,
+    app: base.app,
+    shelf: smallShelf(base.ctx.ports.small),
+  });
+  const ctx: ScreenContext = { ...base.ctx, services: { ...base.ctx.services, server, outbox } };
   base.fake.small.set(
     PROFILE_KEY,
     JSON.stringify(
@@ -93,7 +101,7 @@ export function feedContext(params: Readonly<Record<string, string>> = {}) {
       }),
     ),
   );
-  return { ...base, ctx, http };
+  return { ...base, outbox, ctx, http };
 }
 
 export function post(id: string, more: Partial<Record<keyof FeedItem, string>> = {}): FeedItem {

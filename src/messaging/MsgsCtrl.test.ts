@@ -1,3 +1,4 @@
+import { KEPT_TEXT, KEPT_TITLE } from '../data/outbox';
 import { describe, expect, it } from 'vitest';
 import { readProfile } from '../data/profile';
 import { MsgsCtrl, type ChatScrollArea } from './MsgsCtrl';
@@ -182,20 +183,36 @@ describe('sending', () => {
     expect(t.fake.notifications.shown).toEqual([]);
   });
 
-  it.each(['refused', { body: { response: 'error' } }] as const)(
-    'a failed send (%j) keeps the text and adds nothing',
-    async (answer) => {
-      const t = conversation();
-      t.fake.http.on('addnewmsg', answer);
-      await t.ctrl.init();
-      t.ctrl.setInput('Are you there?');
-      await t.ctrl.sendMessage();
-      expect(t.said()).toEqual(['alert: Fail / Try again']);
-      expect(t.ctrl.input).toBe('Are you there?');
-      expect(t.texts()).toHaveLength(2);
-      expect(readProfile(t.fake.small)).toEqual(ownProfile);
-    },
-  );
+  it('a refused send keeps the text and adds nothing', async () => {
+    const t = conversation();
+    t.fake.http.on('addnewmsg', { body: { response: 'error' } });
+    await t.ctrl.init();
+    t.ctrl.setInput('Are you there?');
+    await t.ctrl.sendMessage();
+    expect(t.said()).toEqual(['alert: Fail / Try again']);
+    expect(t.ctrl.input).toBe('Are you there?');
+    expect(t.texts()).toHaveLength(2);
+    expect(t.ctrl.waiting).toEqual([]);
+    expect(readProfile(t.fake.small)).toEqual(ownProfile);
+  });
+
+  it('a send without a reply waits on the phone below the conversation, and joins it once sent', async () => {
+    const t = conversation();
+    t.fake.http.on('addnewmsg', 'refused');
+    await t.ctrl.init();
+    t.ctrl.setInput('Are you there?');
+    await t.ctrl.sendMessage();
+    expect(t.said()).toEqual([`alert: ${KEPT_TITLE} / ${KEPT_TEXT}`]);
+    expect(t.ctrl.input).toBe('');
+    expect(t.texts()).toHaveLength(2);
+    expect(t.ctrl.waiting).toEqual([{ userId: OWN, text: 'Are you there?' }]);
+
+    t.fake.http.on('addnewmsg', { body: { response: 'success', u_score: '13' } });
+    await t.outbox.flush();
+    expect(t.ctrl.waiting).toEqual([]);
+    expect(t.texts().at(-1)).toBe('me: Are you there?');
+    expect(readProfile(t.fake.small)?.u_score).toBe('13');
+  });
 
   it('sends nothing for spaces; offline it warns and keeps the text', async () => {
     const t = conversation();

@@ -1,5 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
+import { sendOrKeep } from '../app/outboxSend';
 import { underBusy } from '../app/underBusy';
 import { readDraft, writeDraft } from '../data/drafts';
 import { readProfile } from '../data/profile';
@@ -9,6 +10,10 @@ import type { TimerHandle } from '../platform/ports';
 import { chatMessagesOf, OFFLINE_TEXT, OFFLINE_TITLE, type ChatMessage } from './records';
 
 export const POLL_INTERVAL_MS = 9000;
+
+function sameAddress(a: string, b: string): boolean {
+  return a.trim().toLowerCase() === b.trim().toLowerCase();
+}
 /** Time the keyboard takes to slide up before the newest messages are scrolled into view. */
 export const FOCUS_SCROLL_DELAY_MS = 300;
 
@@ -56,6 +61,20 @@ export class MsgsCtrl implements Controller {
     });
   }
 
+  /** Own messages to this partner kept on the phone, after the others: "Waiting to send". */
+  get waiting(): readonly ChatMessage[] {
+    const { outbox } = this.ctx.services;
+    return [...outbox.waiting('newmsg'), ...outbox.waiting('addnewmsg')]
+      .sort((a, b) => a.createdAt - b.createdAt)
+      .flatMap(({ request }) =>
+        request.tag === 'newmsg' || request.tag === 'addnewmsg'
+          ? sameAddress(request.query.r_email, this.partner)
+            ? [{ userId: this.ownEmail, text: request.query.msg }]
+            : []
+          : [],
+      );
+  }
+
   async init(): Promise<void> {
     const { app, ports, services } = this.ctx;
     const { timers, keyboard } = ports;
@@ -66,6 +85,13 @@ export class MsgsCtrl implements Controller {
     this.unsubscribe.push(
       keyboard.onShow(() => this.area?.scrollToEnd()),
       keyboard.onHide(() => this.area?.resize()),
+      // A message kept earlier and sent now joins the conversation as a sent one.
+      services.outbox.onSent(({ request }) => {
+        if (request.tag !== 'newmsg' && request.tag !== 'addnewmsg') return;
+        if (sameAddress(request.query.r_email, this.partner)) {
+          this.append({ userId: this.ownEmail, text: request.query.msg });
+        }
+      }),
     );
     if (!app.mynetwork) {
       await ports.dialogs.alert(OFFLINE_TITLE, OFFLINE_TEXT);
@@ -123,24 +149,24 @@ export class MsgsCtrl implements Controller {
   }
 
   async sendMessage(): Promise<void> {
-    const { app, ports, services } = this.ctx;
+    const { app, ports } = this.ctx;
     const text = this.input.trim();
     if (text === '') return;
     if (!app.mynetwork) {
       await ports.dialogs.alert(OFFLINE_TITLE, OFFLINE_TEXT);
       return;
     }
-    let reply: Reply;
-    try {
-      ({ reply } = await services.server.addnewmsg({
-        s_email: this.ownEmail,
-        r_email: this.partner,
-        msg: text,
-        s_name: this.ownName,
-        d_id: this.d_id,
-      }));
-    } catch {
-      await ports.dialogs.alert('Fail', 'Try again');
+    const query = {
+      s_email: this.ownEmail,
+      r_email: this.partner,
+      msg: text,
+      s_name: this.ownName,
+      d_id: this.d_id,
+    };
+    // The input is cleared at once for a kept message: it shows below as waiting to send.
+    const reply = await sendOrKeep(this.ctx, { tag: 'addnewmsg', query }, false);
+    if (reply === null) {
+      this.clearInput(text);
       return;
     }
     if (!isSuccess(reply)) {
@@ -193,5 +219,10 @@ export class MsgsCtrl implements Controller {
   private sent(text: string): void {
     this.append({ userId: this.ownEmail, text });
     this.setInput('');
+  }
+
+  /** Clears the input unless something else has been typed meanwhile. */
+  private clearInput(text: string): void {
+    if (this.input.trim() === text) this.input = '';
   }
 }

@@ -81,6 +81,16 @@ export const MsgsView = observer(function MsgsView({ ctrl }: { readonly ctrl: Ms
             <div className="chat-bubble">{message.text}</div>
           </div>
         ))}
+        {ctrl.waiting.map((message, index) => (
+          <div
+            key={`waiting-${index}`}
+            className="chat-row chat-own chat-waiting"
+            data-testid="chat-waiting"
+          >
+            <div className="chat-bubble">{message.text}</div>
+            <span className="waiting-to-send">Waiting to send</span>
+          </div>
+        ))}
       </div>
       <div
         slot="fixed"

@@ -1,3 +1,4 @@
+import { KEPT_TEXT, KEPT_TITLE } from '../data/outbox';
 import { describe, expect, it } from 'vitest';
 import { readProfile } from '../data/profile';
 import { SendmsgCtrl } from './SendmsgCtrl';
@@ -76,20 +77,29 @@ describe('sending a one-off message', () => {
     },
   );
 
-  it.each([
-    ['a refusal', { body: { response: 'error' } }, ['alert: Fail / Try again']],
-    ['a failed transfer', 'status500', []],
-  ] as const)('after %s the text and the score stay', async (_, answer, said) => {
+  it('after a refusal the text and the score stay', async () => {
     const t = form();
-    t.fake.http.on('newmsg', answer);
+    t.fake.http.on('newmsg', { body: { response: 'error' } });
     await t.ctrl.submitit();
-    expect(t.said()).toEqual(said);
+    expect(t.said()).toEqual(['alert: Fail / Try again']);
     expect(t.fake.busy.visible).toBe(false);
     expect(readProfile(t.fake.small)).toEqual(ownProfile);
     expect(t.raised()).toBe(0);
     expect(t.ctrl.data.cmt).toBe('  Meet at the lounge?  ');
     expect(t.nav.calls).toEqual([]);
     expect(t.nav.backs).toBe(0);
+  });
+
+  it('without a reply the message is kept on the phone, and the form ends as if sent', async () => {
+    const t = form();
+    t.fake.http.on('newmsg', 'status500');
+    await t.ctrl.submitit();
+    expect(t.said()).toEqual([`alert: ${KEPT_TITLE} / ${KEPT_TEXT}`]);
+    expect(t.outbox.waiting('newmsg').map((e) => e.request)).toEqual([
+      { tag: 'newmsg', query: expect.objectContaining({ msg: 'Meet at the lounge?' }) },
+    ]);
+    expect(readProfile(t.fake.small)).toEqual(ownProfile);
+    expect(t.nav.last).toEqual({ id: 'app.msgs', params: { r_email: PARTNER }, options: {} });
   });
 
   it('without the ad slot the banner stays empty', () => {

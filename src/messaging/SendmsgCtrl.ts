@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { Controller, ScreenContext } from '../app/screenContext';
-import { underBusy } from '../app/underBusy';
+import { sendOrKeep } from '../app/outboxSend';
 import { AdSlot } from '../data/adSlot';
 import { readProfile } from '../data/profile';
 import { writeBackScore } from '../data/score';
@@ -39,7 +39,7 @@ export class SendmsgCtrl implements Controller {
   }
 
   async submitit(): Promise<void> {
-    const { app, ports, services, nav } = this.ctx;
+    const { app, ports, nav } = this.ctx;
     const text = this.data.cmt.trim();
     if (text === '') {
       await ports.dialogs.alert('Warning', 'Enter Message..!');
@@ -51,23 +51,24 @@ export class SendmsgCtrl implements Controller {
     }
     // Read now: another screen may have changed the stored profile since this cached one was built.
     const profile = readProfile(ports.small);
-    const reply = await underBusy(this.ctx, () =>
-      services.server.newmsg({
-        s_name: profile?.u_name ?? '',
-        s_email: profile?.u_email ?? '',
-        msg: text,
-        r_name: this.rname,
-        r_email: this.remail,
-        type: this.type,
-      }),
-    );
-    if (reply === null) return;
-    if (!isSuccess(reply)) {
+    const query = {
+      s_name: profile?.u_name ?? '',
+      s_email: profile?.u_email ?? '',
+      msg: text,
+      r_name: this.rname,
+      r_email: this.remail,
+      type: this.type,
+    };
+    const reply = await sendOrKeep(this.ctx, { tag: 'newmsg', query });
+    if (reply !== null && !isSuccess(reply)) {
       await ports.dialogs.alert('Fail', 'Try again');
       return;
     }
-    writeBackScore(ports.small, app, reply);
-    await ports.dialogs.alert('Success', '');
+    // A kept message ends as a sent one: the conversation shows it as waiting.
+    if (reply !== null) {
+      writeBackScore(ports.small, app, reply);
+      await ports.dialogs.alert('Success', '');
+    }
     if (this.type === 'delegate') nav.go(CONVERSATION_SCREEN, { r_email: this.remail });
     else nav.back();
   }

@@ -1,3 +1,5 @@
+import { Outbox } from '../data/outbox';
+import { smallShelf } from '../data/outboxShelf';
 import { fakeContext, testSettings } from '../app/fakeContext';
 import type { ScreenContext } from '../app/screenContext';
 import { profileFrom } from '../data/profile';
@@ -61,12 +63,18 @@ export function messagingContext(params: Readonly<Record<string, string>> = {}) 
     random: t.ctx.ports.random,
     settings: testSettings,
   });
-  const ctx: ScreenContext = { ...t.ctx, services: { ...t.ctx.services, server } };
+  const outbox = new Outbox({
+    server,
+    ports: t.ctx.ports,
+    app: t.app,
+    shelf: smallShelf(t.ctx.ports.small),
+  });
+  const ctx: ScreenContext = { ...t.ctx, services: { ...t.ctx.services, server, outbox } };
   let raised = 0;
   t.app.onCallParentMethod(() => (raised += 1));
   const said = () =>
     t.fake.dialogs.shown.map(({ kind, title, text }) => `${kind}: ${title} / ${text}`);
   const sent = (tag: string) =>
     t.fake.http.requests.filter((url) => new URL(url).searchParams.get('tag') === tag).length;
-  return { ...t, ctx, gate, said, sent, raised: () => raised };
+  return { ...t, outbox, ctx, gate, said, sent, raised: () => raised };
 }

@@ -69,6 +69,20 @@ export interface EventServerDeps {
 
 type Query<K extends string> = Readonly<Record<K, string>>;
 
+/** What a request the user created carries besides its pairs. */
+export interface WriteOptions {
+  /**
+   * Sent as the `Idempotency-Key` header: the same key again tells the server that this is the
+   * same request once more, so it answers the first reply and writes nothing new.
+   */
+  readonly idempotencyKey?: string;
+}
+
+function writeHeaders(options: WriteOptions | undefined): HttpOptions | undefined {
+  const key = options?.idempotencyKey;
+  return key === undefined ? undefined : { headers: { 'Idempotency-Key': `"${key}"` } };
+}
+
 export type LoginQuery = Query<'email' | 'mpass' | 'd_id'>;
 export type ForgotpassQuery = Query<'u_email'>;
 export type RegisterQuery = Query<
@@ -246,50 +260,65 @@ export class EventServer {
     return this.send('es.php', 'notification', []);
   }
 
-  rrall(q: RatingQuery): Promise<ServerReply> {
-    return this.send('es.php', 'rrall', ratingPairs(q));
+  rrall(q: RatingQuery, options?: WriteOptions): Promise<ServerReply> {
+    return this.send('es.php', 'rrall', ratingPairs(q), writeHeaders(options));
   }
 
-  eventFeedback(q: RatingQuery): Promise<ServerReply> {
-    return this.send('es.php', 'event_feedback', ratingPairs(q));
+  eventFeedback(q: RatingQuery, options?: WriteOptions): Promise<ServerReply> {
+    return this.send('es.php', 'event_feedback', ratingPairs(q), writeHeaders(options));
   }
 
-  mrequest(q: MrequestQuery): Promise<ServerReply> {
-    return this.send('es.php', 'mrequest', [
-      ['u_name', q.u_name],
-      ['u_email', q.u_email],
-      ['msg', q.msg],
-      ['r_email', q.r_email],
-      ['r_name', q.r_name],
-      ['m_date', q.m_date],
-      ['m_time', q.m_time],
-      ['type', q.type],
-    ]);
+  mrequest(q: MrequestQuery, options?: WriteOptions): Promise<ServerReply> {
+    return this.send(
+      'es.php',
+      'mrequest',
+      [
+        ['u_name', q.u_name],
+        ['u_email', q.u_email],
+        ['msg', q.msg],
+        ['r_email', q.r_email],
+        ['r_name', q.r_name],
+        ['m_date', q.m_date],
+        ['m_time', q.m_time],
+        ['type', q.type],
+      ],
+      writeHeaders(options),
+    );
   }
 
-  enquiry(q: EnquiryQuery): Promise<ServerReply> {
-    return this.send('es.php', 'enquiry', [
-      ['name', q.name],
-      ['email', q.email],
-      ['designation', q.designation],
-      ['company', q.company],
-      ['website', q.website],
-      ['phone', q.phone],
-      ['msg', q.msg],
-    ]);
+  enquiry(q: EnquiryQuery, options?: WriteOptions): Promise<ServerReply> {
+    return this.send(
+      'es.php',
+      'enquiry',
+      [
+        ['name', q.name],
+        ['email', q.email],
+        ['designation', q.designation],
+        ['company', q.company],
+        ['website', q.website],
+        ['phone', q.phone],
+        ['msg', q.msg],
+      ],
+      writeHeaders(options),
+    );
   }
 
   floorplans(): Promise<ServerReply> {
     return this.send('es.php', 'floorplans', []);
   }
 
-  myscan(q: MyscanQuery): Promise<ServerReply> {
-    return this.send('es.php', 'myscan', [
-      ['u_name', q.u_name],
-      ['u_email', q.u_email],
-      ['qr_title', q.qr_title],
-      ['qr_details', q.qr_details],
-    ]);
+  myscan(q: MyscanQuery, options?: WriteOptions): Promise<ServerReply> {
+    return this.send(
+      'es.php',
+      'myscan',
+      [
+        ['u_name', q.u_name],
+        ['u_email', q.u_email],
+        ['qr_title', q.qr_title],
+        ['qr_details', q.qr_details],
+      ],
+      writeHeaders(options),
+    );
   }
 
   allscan(q: UserEmailQuery): Promise<ServerReply> {
@@ -319,14 +348,19 @@ export class EventServer {
     return this.send('es.php', 'survey', []);
   }
 
-  surveypolls(q: SurveypollsQuery): Promise<ServerReply> {
-    return this.send('es.php', 'surveypolls', [
-      ['u_name', q.u_name],
-      ['u_email', q.u_email],
-      ['sel_op', q.sel_op],
-      ['sel_ans', q.sel_ans],
-      ['que', q.que],
-    ]);
+  surveypolls(q: SurveypollsQuery, options?: WriteOptions): Promise<ServerReply> {
+    return this.send(
+      'es.php',
+      'surveypolls',
+      [
+        ['u_name', q.u_name],
+        ['u_email', q.u_email],
+        ['sel_op', q.sel_op],
+        ['sel_ans', q.sel_ans],
+        ['que', q.que],
+      ],
+      writeHeaders(options),
+    );
   }
 
   leaderboard(q: UserEmailQuery): Promise<ServerReply> {
@@ -348,17 +382,22 @@ export class EventServer {
     ]);
   }
 
-  addfeed(q: AddfeedQuery): Promise<ServerReply> {
-    return this.send('es_feed.php', 'addfeed', [
-      ['u_name', q.u_name],
-      ['u_email', q.u_email],
-      ['u_company', q.u_company],
-      ['u_designation', q.u_designation],
-      ['u_avatar', q.u_avatar],
-      ['u_text', q.u_text],
-      ['u_image', q.u_image ?? 'no image'],
-      ['e_name', ''],
-    ]);
+  addfeed(q: AddfeedQuery, options?: WriteOptions): Promise<ServerReply> {
+    return this.send(
+      'es_feed.php',
+      'addfeed',
+      [
+        ['u_name', q.u_name],
+        ['u_email', q.u_email],
+        ['u_company', q.u_company],
+        ['u_designation', q.u_designation],
+        ['u_avatar', q.u_avatar],
+        ['u_text', q.u_text],
+        ['u_image', q.u_image ?? 'no image'],
+        ['e_name', ''],
+      ],
+      writeHeaders(options),
+    );
   }
 
   deletefeed(q: DeletefeedQuery): Promise<ServerReply> {
@@ -373,25 +412,35 @@ export class EventServer {
     return this.send('es_msg.php', 'getmsgs', conversationPairs(q));
   }
 
-  newmsg(q: NewmsgQuery): Promise<ServerReply> {
-    return this.send('es_msg.php', 'newmsg', [
-      ['s_name', q.s_name],
-      ['s_email', q.s_email],
-      ['msg', q.msg],
-      ['r_name', q.r_name],
-      ['r_email', q.r_email],
-      ['type', q.type],
-    ]);
+  newmsg(q: NewmsgQuery, options?: WriteOptions): Promise<ServerReply> {
+    return this.send(
+      'es_msg.php',
+      'newmsg',
+      [
+        ['s_name', q.s_name],
+        ['s_email', q.s_email],
+        ['msg', q.msg],
+        ['r_name', q.r_name],
+        ['r_email', q.r_email],
+        ['type', q.type],
+      ],
+      writeHeaders(options),
+    );
   }
 
-  addnewmsg(q: AddnewmsgQuery): Promise<ServerReply> {
-    return this.send('es_livechat.php', 'addnewmsg', [
-      ['s_email', q.s_email],
-      ['r_email', q.r_email],
-      ['msg', q.msg],
-      ['s_name', q.s_name],
-      ['d_id', q.d_id],
-    ]);
+  addnewmsg(q: AddnewmsgQuery, options?: WriteOptions): Promise<ServerReply> {
+    return this.send(
+      'es_livechat.php',
+      'addnewmsg',
+      [
+        ['s_email', q.s_email],
+        ['r_email', q.r_email],
+        ['msg', q.msg],
+        ['s_name', q.s_name],
+        ['d_id', q.d_id],
+      ],
+      writeHeaders(options),
+    );
   }
 
   checknew(q: ConversationQuery): Promise<ServerReply> {
