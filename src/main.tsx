@@ -15,6 +15,7 @@ import { Frames } from './app/Frames';
 import { loadArea, preloadAreas } from './app/screenModules';
 import { Shell } from './app/shell';
 import { Connection } from './app/connection';
+import { sendWhenBack } from './app/outboxTriggers';
 import { matchRoute } from './app/routes';
 import { whenSettled } from './app/idle';
 import { WALKTHROUGH_SCREEN } from './app/session';
@@ -103,6 +104,7 @@ async function start(): Promise<void> {
   );
   await deviceReady(ports, app, settings);
   connection.follow(ports.network);
+  sendWhenBack(outbox, { connection, lifecycle: ports.lifecycle, app });
   followBackButton(shell.nav, ports.lifecycle);
   const first = await startAddress(hashBar.read(), { app, server, ports });
   syncAddress(shell.nav, hashBar, first);

@@ -1,9 +1,11 @@
+import { KEPT_TEXT, KEPT_TITLE } from '../data/outbox';
 import { describe, expect, it } from 'vitest';
 import { readProfile } from '../data/profile';
 import { BscanCtrl } from './BscanCtrl';
 import { MyscansCtrl } from './MyscansCtrl';
 import { ScdetailsCtrl } from './ScdetailsCtrl';
-import { engagementContext, OWN, ownProfile } from './testing';
+import { NO_LEAD } from './leads';
+import { engagementContext, OWN, ownProfile, settle } from './testing';
 
 function scanner(
   bundle: Readonly<Record<string, unknown>> = { myqr: [{ qr_file: 'qr/badge-1.svg' }] },
@@ -59,6 +61,45 @@ describe('badge scanner', () => {
     await t.ctrl.scanBarcode();
     expect(t.said()).toEqual(['alert: Fail / Try again']);
     expect(readProfile(t.fake.small)).toEqual(ownProfile);
+  });
+
+  it('a scan without a reply is kept and said so; it waits in My Scans until it is sent', async () => {
+    const t = scanner();
+    t.nav.canGoBack = true;
+    t.fake.scanner.willScan('Ida Berg;Helix Foods\nida@helix.test');
+    t.fake.http.on('myscan', 'refused').on('allscan', { body: scans });
+    await t.ctrl.scanBarcode();
+    expect(t.said()).toEqual([`alert: ${KEPT_TITLE} / ${KEPT_TEXT}`]);
+    expect(t.nav.backs).toBe(1);
+
+    const list = new MyscansCtrl(t.ctx);
+    await list.init();
+    expect(list.rows.map((row) => [row.title, row.waiting])).toEqual([
+      ['Ida Berg Helix Foods', true],
+      ['Same', false],
+      ['Same', false],
+      [' Spaced ', false],
+    ]);
+    list.open(list.rows[0] ?? { id: '', title: '', lead: NO_LEAD, waiting: true });
+    expect(t.nav.calls.filter((call) => call.id === 'app.scandetails')).toEqual([]);
+
+    const sent = {
+      ...scans,
+      scans: [{ id: '10', qr_title: 'Ida Berg Helix Foods' }, ...scans.scans],
+    };
+    t.fake.http
+      .on('myscan', { body: { response: 'success', u_score: '13' } })
+      .on('allscan', { body: sent });
+    await t.outbox.flush();
+    await settle();
+    expect(list.rows.map((row) => [row.title, row.waiting])).toEqual([
+      ['Ida Berg Helix Foods', false],
+      ['Same', false],
+      ['Same', false],
+      [' Spaced ', false],
+    ]);
+    expect(readProfile(t.fake.small)?.u_score).toBe('13');
+    list.dispose();
   });
 
   it('"My Qr code" opens the viewer with the first code, or says there is none', () => {
