@@ -23,9 +23,12 @@ test.describe('engagement', () => {
     await app.expectScreen(page, 'app.exdetails');
     await engagement.expectScore(page, score + 1);
 
-    // Four more the same day reach the limit; the form then reports it.
+    // Four more the same day reach the limit; the form then reports it. Each is a request of
+    // its own: under the first one's key the server would answer its first reply again.
+    const { 'idempotency-key': key, ...headers } = await request.allHeaders();
+    expect(key).toMatch(/^"[0-9a-f]{32}"$/);
     for (let i = 0; i < 4; i++) {
-      const again = await page.request.get(request.url(), { headers: await request.allHeaders() });
+      const again = await page.request.get(request.url(), { headers });
       const reply: unknown = await again.json();
       expect(reply).toMatchObject({ response: 'success' });
     }

@@ -5,12 +5,10 @@ import { AdSlot } from '../data/adSlot';
 import { isSuccess } from '../net/reply';
 import { profileNow, scoreRaised, successThenBack } from './common';
 import { param } from '../app/screenHelpers';
-import { clampDay, dateText, parsePickedDate, pickerDay, timeText } from './rules';
+import { bundleList } from '../data/bundle';
+import { clampDay, dateText, meetingDays, parsePickedDate, pickerDay, timeText } from './rules';
 
 export const MEETING_AD_SLOT = 'meetingreq_big';
-/** The days the date picker lets the user choose, as "yyyy-MM-dd". */
-export const FIRST_MEETING_DAY = '2012-09-02';
-export const LAST_MEETING_DAY = '2018-09-25';
 
 /** "app.rqst": a meeting request to the exhibitor, speaker, organiser or delegate on view. */
 export class RqstCtrl implements Controller {
@@ -19,7 +17,10 @@ export class RqstCtrl implements Controller {
   time: string | null = null;
   msg: string | null = null;
   banner: string | null = null;
-  /** Where the pickers open: the day and the hour when the screen was created. */
+  /** The days the date picker offers, "yyyy-MM-dd": from today to the show's last day. */
+  readonly firstDay: string;
+  readonly lastDay: string;
+  /** Where the pickers open: today or the show's first day, and the hour the screen was created. */
   readonly pickerStartDay: string;
   readonly pickerStartHour: number;
   private readonly uName: string;
@@ -27,7 +28,10 @@ export class RqstCtrl implements Controller {
 
   constructor(private readonly ctx: ScreenContext) {
     const now = new Date(ctx.ports.clock.now());
-    this.pickerStartDay = clampDay(pickerDay(now), FIRST_MEETING_DAY, LAST_MEETING_DAY);
+    const days = meetingDays(bundleList(ctx.app.alldata, 'agenda_dates').map(String), now);
+    this.firstDay = days.first;
+    this.lastDay = days.last;
+    this.pickerStartDay = days.start;
     this.pickerStartHour = now.getHours();
     const profile = profileNow(ctx);
     this.uName = profile.u_name;
@@ -60,6 +64,11 @@ export class RqstCtrl implements Controller {
       return;
     }
     this.time = timeText(seconds);
+  }
+
+  /** The picker's "Today": the current day, kept within the days offered. */
+  today(): string {
+    return clampDay(pickerDay(new Date(this.ctx.ports.clock.now())), this.firstDay, this.lastDay);
   }
 
   setMessage(text: string): void {

@@ -14,8 +14,8 @@ import { useRef, useState } from 'react';
 import { AdBanner } from '../ui/AdBanner';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { FormText, SubmitButton } from './parts';
-import { clampDay, pickerDay, pickedSeconds } from './rules';
-import { FIRST_MEETING_DAY, LAST_MEETING_DAY, type RqstCtrl } from './RqstCtrl';
+import { pickedSeconds } from './rules';
+import type { RqstCtrl } from './RqstCtrl';
 import './engagement.css';
 
 type Picker = 'date' | 'time' | null;
@@ -86,10 +86,7 @@ export const RqstView = observer(function RqstView({ ctrl }: { readonly ctrl: Rq
     else ctrl.chooseTime(value === null ? null : pickedSeconds(value));
     setPicker(null);
   };
-  const today = () => {
-    const day = clampDay(pickerDay(new Date()), FIRST_MEETING_DAY, LAST_MEETING_DAY);
-    void dateRef.current?.reset(day);
-  };
+  const today = () => void dateRef.current?.reset(ctrl.today());
 
   return (
     <ScreenFrame title="Submit Request">
@@ -148,8 +145,8 @@ export const RqstView = observer(function RqstView({ ctrl }: { readonly ctrl: Rq
         <IonDatetime
           ref={dateRef}
           presentation="date"
-          min={FIRST_MEETING_DAY}
-          max={LAST_MEETING_DAY}
+          min={ctrl.firstDay}
+          max={ctrl.lastDay}
           value={ctrl.pickerStartDay}
           data-testid="date-wheel"
         />

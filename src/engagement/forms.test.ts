@@ -28,10 +28,30 @@ function filled(params?: Readonly<Record<string, string>>) {
 }
 
 describe('meeting request', () => {
-  it('the pickers open on the creation day (kept within the selectable days) and hour', () => {
-    const { ctrl } = request();
-    expect(ctrl.pickerStartDay).toBe('2018-09-25');
+  it('the date picker offers today to the show’s last day and opens on its first; the time on the hour', () => {
+    const t = engagementContext(exhibitor);
+    t.fake.clock.time = new Date(2026, 11, 23, 14, 20).getTime();
+    t.app.alldata = { agenda_dates: ['12 Mar 2027', '13 Mar 2027', '14 Mar 2027'] };
+    const ctrl = new RqstCtrl(t.ctx);
+    expect([ctrl.firstDay, ctrl.lastDay, ctrl.pickerStartDay]).toEqual([
+      '2026-12-23',
+      '2027-03-14',
+      '2027-03-12',
+    ]);
     expect(ctrl.pickerStartHour).toBe(14);
+    t.fake.clock.time = new Date(2027, 2, 13, 9, 0).getTime();
+    expect(ctrl.today()).toBe('2027-03-13');
+    t.fake.clock.time = new Date(2027, 5, 1).getTime();
+    expect(ctrl.today()).toBe('2027-03-14');
+  });
+
+  it('without show days the picker offers a year from today', () => {
+    const { ctrl } = request();
+    expect([ctrl.firstDay, ctrl.lastDay, ctrl.pickerStartDay]).toEqual([
+      '2026-12-23',
+      '2027-12-23',
+      '2026-12-23',
+    ]);
     expect(ctrl.banner).toBe('http://127.0.0.1:9/ad.png');
   });
 

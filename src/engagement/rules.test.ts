@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   dateText,
+  meetingDays,
   parsePickedDate,
   pickedSeconds,
   pollOptions,
@@ -32,6 +33,37 @@ describe('picker texts', () => {
     const day = parsePickedDate('2018-09-05T10:00:00');
     expect(day && dateText(day, 'en-US')).toBe('9/5/2018');
     expect(parsePickedDate('not a date')).toBeNull();
+  });
+});
+
+describe('the days a meeting can be asked for', () => {
+  const SHOW = ['12 Mar 2027', '13 Mar 2027', '14 Mar 2027'];
+  it.each([
+    ['before the show', SHOW, new Date(2026, 11, 23), ['2026-12-23', '2027-03-14', '2027-03-12']],
+    [
+      'during the show',
+      SHOW,
+      new Date(2027, 2, 13, 18),
+      ['2027-03-13', '2027-03-14', '2027-03-13'],
+    ],
+    ['on its last day', SHOW, new Date(2027, 2, 14, 8), ['2027-03-14', '2027-03-14', '2027-03-14']],
+    ['after the show', SHOW, new Date(2027, 3, 1), ['2027-04-01', '2028-04-01', '2027-04-01']],
+    [
+      'days out of order',
+      ['14 Mar 2027', '12 Mar 2027'],
+      new Date(2027, 0, 5),
+      ['2027-01-05', '2027-03-14', '2027-03-12'],
+    ],
+    [
+      'no day readable',
+      ['Day one', ''],
+      new Date(2027, 0, 5),
+      ['2027-01-05', '2028-01-05', '2027-01-05'],
+    ],
+    ['no days', [], new Date(2028, 1, 29), ['2028-02-29', '2029-03-01', '2028-02-29']],
+  ])('%s: first, last and opening day', (_, days, now, expected) => {
+    const { first, last, start } = meetingDays(days, now);
+    expect([first, last, start]).toEqual(expected);
   });
 });
 

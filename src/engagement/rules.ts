@@ -1,3 +1,4 @@
+import { showDay } from '../data/showTime';
 // Pure rules of the engagement screens: the picker texts, the scan title and details, the poll
 // options shown.
 import { fieldText } from '../net/reply';
@@ -31,6 +32,34 @@ function twoDigits(value: number): string {
 /** A local calendar day as the picker's "yyyy-MM-dd". */
 export function pickerDay(date: Date): string {
   return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+}
+
+/** The days a meeting can be asked for, and the one the picker opens on, as "yyyy-MM-dd". */
+export interface MeetingDays {
+  readonly first: string;
+  readonly last: string;
+  readonly start: string;
+}
+
+const MS_A_DAY = 86_400_000;
+
+function isoDay(showDayNumber: number): string {
+  return new Date(showDayNumber * MS_A_DAY).toISOString().slice(0, 10);
+}
+
+/**
+ * From the day the screen opens to the show's last day (the latest of the bundle's days that
+ * can be read); a year ahead when none can, or the show is over. The picker opens on today or
+ * the show's first day, whichever is later.
+ */
+export function meetingDays(showDays: readonly string[], now: Date): MeetingDays {
+  const today = pickerDay(now);
+  const read = showDays.map(showDay).filter((day) => day !== null);
+  const ahead = new Date(now.getFullYear() + 1, now.getMonth(), now.getDate());
+  const last = read.length === 0 ? '' : isoDay(Math.max(...read));
+  if (last < today) return { first: today, last: pickerDay(ahead), start: today };
+  const opening = isoDay(Math.min(...read));
+  return { first: today, last, start: opening > today ? opening : today };
 }
 
 /** A day kept within [first, last], both "yyyy-MM-dd" (the texts sort as the days do). */
