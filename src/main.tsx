@@ -24,7 +24,7 @@ import { AppState } from './app/state';
 import { adoptDeviceWide } from './data/accountStore';
 import { FavouritesStore } from './data/favourites';
 import { Outbox } from './data/outbox';
-import { smallShelf } from './data/outboxShelf';
+import { accountShelves } from './data/outboxShelf';
 import { readSessionToken } from './data/profile';
 import { EventServer } from './net/EventServer';
 import { MyPlan } from './planner/myPlan';
@@ -92,7 +92,7 @@ async function start(): Promise<void> {
   connection.listen(server);
   const favourites = new FavouritesStore(ports.small);
   const plan = new MyPlan(ports, favourites, settings);
-  const outbox = new Outbox({ server, ports, app, shelf: smallShelf(ports.small) });
+  const outbox = new Outbox({ server, ports, app, shelves: accountShelves(ports.small) });
   const shell = new Shell(ports, { server, favourites, plan, outbox }, settings, loadArea, app);
   plan.follow(app);
   const root = document.getElementById('root');

@@ -43,6 +43,15 @@ export class StoredCtrl implements Controller {
       'Your profile, favourites, event data copies, the feed page, notes and ticks are removed from this phone, and you are signed out.',
     );
     if (!confirmed) return;
+    const unsent = services.outbox.unsent();
+    if (unsent > 0) {
+      const drop = await ports.dialogs.confirm(
+        'Drop what waits to be sent?',
+        `${unsent === 1 ? 'One thing you did is' : `${unsent} things you did are`} still waiting to be sent to the event server. Removing everything drops ${unsent === 1 ? 'it' : 'them'} for good.`,
+      );
+      if (!drop) return;
+    }
+    await services.outbox.dropAll();
     await removeEverything(ports, () => {
       services.favourites.forget();
       app.alldata = EMPTY_BUNDLE;

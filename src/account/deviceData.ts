@@ -51,6 +51,12 @@ export const STORED_KEYS: readonly StoredKey[] = [
     store: 'account',
     own: true,
   },
+  {
+    key: ACCOUNT_KEYS.outbox,
+    label: 'Saved while offline, waiting to send',
+    store: 'account',
+    own: true,
+  },
   { key: SCHEDULED_KEY, label: 'Reminders set on this phone', store: 'small', own: false },
   {
     key: ACCOUNT_KEYS.planSnapshot,

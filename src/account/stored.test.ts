@@ -117,4 +117,43 @@ describe('what this phone stores', () => {
     const ended = fake.http.requests.findIndex((url) => url.includes('/session/end?'));
     expect(fake.http.requestOptions[ended]?.headers).toEqual({ Authorization: 'Bearer s3cret' });
   });
+
+  it('"Remove everything" asks again before it drops what waits to be sent, of every account', async () => {
+    const { ctrl, fake, nav } = storedScreen();
+    const waiting = (key: string, photo = false) => ({
+      key,
+      photo,
+      createdAt: 1,
+      request: {
+        tag: 'enquiry',
+        query: {
+          name: '',
+          email: '',
+          designation: '',
+          company: '',
+          website: '',
+          phone: '',
+          msg: 'Hi',
+        },
+      },
+    });
+    fake.small.set('outbox@zoe@corvane.test', JSON.stringify([waiting('a')]));
+    fake.small.set('outbox@ann@corvane.test', JSON.stringify([waiting('b', true)]));
+    await fake.large.set('outbox.photo.b', 'AAAA');
+
+    fake.dialogs.answerConfirm(true);
+    await ctrl.removeAll();
+    expect(fake.dialogs.shown.at(-1)?.text).toBe(
+      '2 things you did are still waiting to be sent to the event server. Removing everything drops them for good.',
+    );
+    expect(fake.small.get('outbox@ann@corvane.test')).not.toBeNull();
+    expect(nav.restarts).toEqual([]);
+
+    fake.dialogs.answerConfirm(true);
+    fake.dialogs.answerConfirm(true);
+    await ctrl.removeAll();
+    expect([...fake.small.values.keys()]).toEqual([]);
+    expect([...fake.large.values.keys()]).toEqual([]);
+    expect(nav.restarts).toEqual(['auth.walkthrough']);
+  });
 });

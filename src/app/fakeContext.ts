@@ -1,6 +1,6 @@
 import { FavouritesStore } from '../data/favourites';
 import { Outbox } from '../data/outbox';
-import { smallShelf } from '../data/outboxShelf';
+import { accountShelves } from '../data/outboxShelf';
 import { readSessionToken } from '../data/profile';
 import { MyPlan } from '../planner/myPlan';
 import { EventServer } from '../net/EventServer';
@@ -92,7 +92,7 @@ export function fakeContext(
   });
   server.onRefused((token) => void session.expired(token));
   plan.follow(app);
-  const outbox = new Outbox({ server, ports, app, shelf: smallShelf(ports.small) });
+  const outbox = new Outbox({ server, ports, app, shelves: accountShelves(ports.small) });
   const ctx: ScreenContext = {
     params,
     app,

@@ -11,16 +11,16 @@ import type { AppState } from './state';
 export function sendWhenBack(
   outbox: Pick<Outbox, 'flush'>,
   deps: {
-    readonly connection: Pick<Connection, 'offline'>;
+    readonly connection: Pick<Connection, 'banner'>;
     readonly lifecycle: Pick<AppLifecycle, 'onResume'>;
     readonly app: Pick<AppState, 'onCallParentMethod'>;
   },
 ): void {
   const flush = () => void outbox.flush();
   reaction(
-    () => deps.connection.offline,
-    (offline) => {
-      if (!offline) flush();
+    () => deps.connection.banner,
+    (banner) => {
+      if (banner === null) flush();
     },
   );
   deps.lifecycle.onResume(flush);

@@ -4,11 +4,15 @@ import { EventServer } from '../net/EventServer';
 import type { FakeAnswer } from '../platform/fake/FakeHttp';
 import { Outbox, RETRY_FIRST_MS } from './outbox';
 import type { OutboxRequest } from './outboxRequests';
-import { outboxKey, smallShelf } from './outboxShelf';
-import { PROFILE_KEY, profileFrom, readProfile } from './profile';
+import { ownKey } from './accountStore';
+import { accountShelves } from './outboxShelf';
+import { ACCOUNT_KEYS } from './storedKeys';
+import { profileFrom, readProfile } from './profile';
+import { PROFILE_KEY } from './storedKeys';
 import { SCORE_NOTICE } from './score';
 
 const DANA = 'dana@corvane.test';
+const outboxKey = (account: string) => ownKey(ACCOUNT_KEYS.outbox, account);
 const ALEX = 'alex@corvane.test';
 
 function signIn(t: ReturnType<typeof fakeContext>, email: string, score = '4'): void {
@@ -67,7 +71,7 @@ describe('the outbox', () => {
 
   it.each([
     ['a reply without success', { body: { response: 'error' } }],
-    ['a status about the request', { status: 400, body: '' }],
+    ['a status about the request', { status: 400, body: { response: 'error' } }],
   ] as const)('hands %s to the screen and keeps nothing', async (_, answer) => {
     const t = box();
     t.fake.http.on('myscan', answer);
@@ -164,7 +168,7 @@ describe('the outbox', () => {
       }),
       ports: t.ctx.ports,
       app: t.app,
-      shelf: smallShelf(t.fake.small),
+      shelves: accountShelves(t.fake.small),
     });
     t.fake.http.on('mrequest', SCORED);
     await restarted.flush();

@@ -4,9 +4,10 @@
 // server's reply to a repeated key is the first one, so nothing is written twice.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { AppState } from '../app/state';
-import { TransferError, type EventServer, type ServerReply } from '../net/EventServer';
-import { isSuccess, parseReply, type Reply } from '../net/reply';
+import { TransferError, unanswered, type EventServer, type ServerReply } from '../net/EventServer';
+import { isSuccess, type Reply } from '../net/reply';
 import type { PictureFile, Ports } from '../platform/ports';
+import { accountOf } from './accountStore';
 import {
   describe,
   NOTICED,
@@ -17,9 +18,9 @@ import {
   type OutboxRequest,
   type OutboxTag,
 } from './outboxRequests';
-import { readProfile } from './profile';
 import { showScoreNotice, writeBackScore } from './score';
 import { isRecord, readJson } from './storedJson';
+import { outboxPhotoKey as photoKey } from './storedKeys';
 
 export interface OutboxEntry {
   /** The request's idempotency key; also what the entry is known by. */
@@ -35,6 +36,12 @@ export interface OutboxShelf {
   read(): string | null;
   write(text: string): void;
   remove(): void;
+}
+
+export interface OutboxShelves {
+  of(account: string): OutboxShelf;
+  /** Every account with entries kept on this phone. */
+  accounts(): readonly string[];
 }
 
 export type SendOutcome =
@@ -55,20 +62,23 @@ export interface OutboxDeps {
   readonly server: EventServer;
   readonly ports: Pick<Ports, 'small' | 'large' | 'timers' | 'clock' | 'dialogs' | 'notifications'>;
   readonly app: Pick<AppState, 'CallParentMethod'>;
-  /** The shelf of the account with this e-mail address. */
-  readonly shelf: (account: string) => OutboxShelf;
+  /** The shelves of the accounts, by e-mail address. */
+  readonly shelves: OutboxShelves;
 }
 
 type Attempt = { readonly kind: 'reply'; readonly reply: Reply } | { readonly kind: 'noReply' };
 
-/** Statuses that say nothing about the request: a gateway, a time-out, the session. */
-function isPassing(status: number): boolean {
-  return status >= 500 || status === 401 || status === 408 || status === 429;
+/**
+ * Statuses of the server that say nothing against the request: it failed inside, is busy or
+ * asks to wait, or the session must be signed in again. The request stays to be sent later.
+ */
+function isPassing(status: number | null): boolean {
+  return status === null || status >= 500 || status === 401 || status === 408 || status === 429;
 }
 
-/** A failed transfer that the server did not answer about the request itself. */
+/** A failed transfer that got no answer of the server about the request itself. */
 export function gotNoReply(error: unknown): boolean {
-  return !(error instanceof TransferError && error.status !== null && !isPassing(error.status));
+  return unanswered(error) || !(error instanceof TransferError) || isPassing(error.status);
 }
 
 /**
@@ -77,16 +87,11 @@ export function gotNoReply(error: unknown): boolean {
  */
 async function attempt(send: () => Promise<ServerReply>): Promise<Attempt> {
   try {
-    const { text } = await send();
-    const parsed = readJson(text);
-    return isRecord(parsed) ? { kind: 'reply', reply: parseReply(text) } : { kind: 'noReply' };
+    const { reply, delivery } = await send();
+    return delivery === 'server' ? { kind: 'reply', reply } : { kind: 'noReply' };
   } catch (error) {
     return gotNoReply(error) ? { kind: 'noReply' } : { kind: 'reply', reply: {} };
   }
-}
-
-function photoKey(key: string): string {
-  return `outbox.photo.${key}`;
 }
 
 async function photoText(photo: PictureFile): Promise<string> {
@@ -211,10 +216,16 @@ export class Outbox {
     }
   }
 
-  /** Drops every entry of every account named; the storage page removes them after asking. */
-  async dropAll(accounts: readonly string[]): Promise<void> {
-    for (const account of accounts) {
-      const shelf = this.deps.shelf(account);
+  /** How many requests wait on this phone, for every account. */
+  unsent(): number {
+    const { shelves } = this.deps;
+    return shelves.accounts().reduce((sum, a) => sum + this.parse(shelves.of(a).read()).length, 0);
+  }
+
+  /** Drops what waits, for every account, photos and all: "Remove everything" does, after asking. */
+  async dropAll(): Promise<void> {
+    for (const account of this.deps.shelves.accounts()) {
+      const shelf = this.deps.shelves.of(account);
       const entries = this.parse(shelf.read());
       for (const entry of entries) {
         if (entry.photo) await this.deps.ports.large.remove(photoKey(entry.key));
@@ -322,12 +333,15 @@ export class Outbox {
 
   /** Reads the entries of whoever is signed in now, when that has changed. */
   private follow(): void {
-    const email = readProfile(this.deps.ports.small)?.u_email.trim().toLowerCase() ?? '';
-    const account = email === '' ? null : email;
+    const signedIn = accountOf(this.deps.ports.small);
+    const account = signedIn === '' ? null : signedIn;
     if (account === this.account) return;
     this.account = account;
     this.failures = 0;
-    this.setEntries(account === null ? [] : this.parse(this.deps.shelf(account).read()), false);
+    this.setEntries(
+      account === null ? [] : this.parse(this.deps.shelves.of(account).read()),
+      false,
+    );
   }
 
   private parse(text: string | null): OutboxEntry[] {
@@ -339,7 +353,7 @@ export class Outbox {
   private setEntries(entries: readonly OutboxEntry[], store = true): void {
     this.entries = entries;
     if (!store || this.account === null) return;
-    const shelf = this.deps.shelf(this.account);
+    const shelf = this.deps.shelves.of(this.account);
     if (entries.length === 0) shelf.remove();
     else shelf.write(JSON.stringify(entries));
   }

@@ -49,8 +49,15 @@ export const ACCOUNT_KEYS = {
   planSnapshot: 'plansnapshot',
   planChanges: 'planchanges',
   drafts: 'drafts',
+  /** Requests made while the link was down, waiting to be sent (see outbox). */
+  outbox: 'outbox',
 } as const;
 export type AccountKey = (typeof ACCOUNT_KEYS)[keyof typeof ACCOUNT_KEYS];
+
+/** Where a kept post's photo waits in the large store, by the key of its request. */
+export function outboxPhotoKey(requestKey: string): string {
+  return `outbox.photo.${requestKey}`;
+}
 
 /** Local notification ids: the fixed ones, and the range the reminders draw theirs from. */
 export const NOTICE_IDS = {

@@ -1,6 +1,6 @@
 // Test support for the feed screens: a wire whose replies arrive when a test says so.
 import { Outbox } from '../data/outbox';
-import { smallShelf } from '../data/outboxShelf';
+import { accountShelves } from '../data/outboxShelf';
 import { fakeContext, testSettings } from '../app/fakeContext';
 import type { ScreenContext } from '../app/screenContext';
 import { profileFrom } from '../data/profile';
@@ -85,7 +85,7 @@ export function feedContext(params: Readonly<Record<string, string>> = {}) {
     server,
     ports: base.ctx.ports,
     app: base.app,
-    shelf: smallShelf(base.ctx.ports.small),
+    shelves: accountShelves(base.ctx.ports.small),
   });
   const ctx: ScreenContext = { ...base.ctx, services: { ...base.ctx.services, server, outbox } };
   base.fake.small.set(

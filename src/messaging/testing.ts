@@ -1,5 +1,5 @@
 import { Outbox } from '../data/outbox';
-import { smallShelf } from '../data/outboxShelf';
+import { accountShelves } from '../data/outboxShelf';
 import { fakeContext, testSettings } from '../app/fakeContext';
 import type { ScreenContext } from '../app/screenContext';
 import { profileFrom } from '../data/profile';
@@ -67,7 +67,7 @@ export function messagingContext(params: Readonly<Record<string, string>> = {}) 
     server,
     ports: t.ctx.ports,
     app: t.app,
-    shelf: smallShelf(t.ctx.ports.small),
+    shelves: accountShelves(t.ctx.ports.small),
   });
   const ctx: ScreenContext = { ...t.ctx, services: { ...t.ctx.services, server, outbox } };
   let raised = 0;
