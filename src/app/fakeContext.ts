@@ -65,6 +65,19 @@ export const testSettings: Settings = {
   },
 };
 
+/**
+ * The context's services with another protocol client, for tests whose replies wait or are
+ * held: the outbox sends through the same client.
+ */
+export function withServer(
+  t: { readonly ctx: ScreenContext; readonly app: AppState },
+  server: EventServer,
+): { readonly ctx: ScreenContext; readonly outbox: Outbox } {
+  const { ports } = t.ctx;
+  const outbox = new Outbox({ server, ports, app: t.app, shelves: accountShelves(ports.small) });
+  return { ctx: { ...t.ctx, services: { ...t.ctx.services, server, outbox } }, outbox };
+}
+
 /** A screen context on fake ports, for controller tests. */
 export function fakeContext(
   params: Readonly<Record<string, string>> = {},

@@ -1,8 +1,5 @@
 // Test support for the feed screens: a wire whose replies arrive when a test says so.
-import { Outbox } from '../data/outbox';
-import { accountShelves } from '../data/outboxShelf';
-import { fakeContext, testSettings } from '../app/fakeContext';
-import type { ScreenContext } from '../app/screenContext';
+import { fakeContext, testSettings, withServer } from '../app/fakeContext';
 import { profileFrom } from '../data/profile';
 import { EventServer } from '../net/EventServer';
 import type { Http, HttpReply, UploadPart } from '../platform/ports';
@@ -81,13 +78,7 @@ export function feedContext(params: Readonly<Record<string, string>> = {}) {
   const base = fakeContext(params);
   const http = new HeldHttp();
   const server = new EventServer({ http, random: base.ctx.ports.random, settings: testSettings });
-  const outbox = new Outbox({
-    server,
-    ports: base.ctx.ports,
-    app: base.app,
-    shelves: accountShelves(base.ctx.ports.small),
-  });
-  const ctx: ScreenContext = { ...base.ctx, services: { ...base.ctx.services, server, outbox } };
+  const { ctx, outbox } = withServer(base, server);
   base.fake.small.set(
     PROFILE_KEY,
     JSON.stringify(

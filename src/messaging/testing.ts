@@ -1,7 +1,4 @@
-import { Outbox } from '../data/outbox';
-import { accountShelves } from '../data/outboxShelf';
-import { fakeContext, testSettings } from '../app/fakeContext';
-import type { ScreenContext } from '../app/screenContext';
+import { fakeContext, testSettings, withServer } from '../app/fakeContext';
 import { profileFrom } from '../data/profile';
 import { EventServer } from '../net/EventServer';
 import type { Http, HttpReply } from '../platform/ports';
@@ -63,13 +60,7 @@ export function messagingContext(params: Readonly<Record<string, string>> = {}) 
     random: t.ctx.ports.random,
     settings: testSettings,
   });
-  const outbox = new Outbox({
-    server,
-    ports: t.ctx.ports,
-    app: t.app,
-    shelves: accountShelves(t.ctx.ports.small),
-  });
-  const ctx: ScreenContext = { ...t.ctx, services: { ...t.ctx.services, server, outbox } };
+  const { ctx, outbox } = withServer(t, server);
   let raised = 0;
   t.app.onCallParentMethod(() => (raised += 1));
   const said = () =>
