@@ -458,7 +458,8 @@ function addSessions(b: CatalogueBuilder, random: Random, mainCount: number): vo
     const title =
       SESSION_TITLES[i] ??
       `${SESSION_TOPICS[i % SESSION_TOPICS.length] ?? 'Trade'} Briefing ${i + 1}`;
-    // The afternoon session of day two stands before its morning one: the app keeps this order.
+    // The afternoon session of day two is stored before its morning one: the bundle lists them
+    // by start time all the same.
     const slot = i === 9 ? 6 : i === 6 ? 9 : i;
     add(MAIN_EVENT_KEY, title, slot, i);
   }
