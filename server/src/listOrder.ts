@@ -14,17 +14,6 @@ function hallNumber(hall: string): number | null {
   return found ? Number(found[0]) : null;
 }
 
-/** Numbered halls by their number, then the others by name; no hall last. */
-export function compareHalls(a: string, b: string): number {
-  if (a.trim() === '' || b.trim() === '')
-    return a.trim() === b.trim() ? 0 : a.trim() === '' ? 1 : -1;
-  const x = hallNumber(a);
-  const y = hallNumber(b);
-  if (x !== null && y !== null && x !== y) return x - y;
-  if ((x === null) !== (y === null)) return x === null ? 1 : -1;
-  return natural.compare(a, b);
-}
-
 /** A day written "12 Mar 2027" or "2027-03-12" as a sortable number; null when unreadable. */
 export function dayNumber(text: string): number | null {
   const iso = ISO_DAY.exec(text);
@@ -78,11 +67,18 @@ export function sortSessions(
   return keyed.map(({ row }) => row);
 }
 
-/** Exhibitors hall by hall in walking order, then by name. */
+/** Exhibitors hall by hall in walking order, then by name; each row's keys read once. */
 export function sortExhibitors(rows: JsonRecord[]): JsonRecord[] {
-  return rows.sort(
-    (a, b) =>
-      compareHalls(textOf(a, 'exhibitor_hall'), textOf(b, 'exhibitor_hall')) ||
-      natural.compare(textOf(a, 'exhibitor_name'), textOf(b, 'exhibitor_name')),
-  );
+  const keyed = rows.map((row) => {
+    const hall = textOf(row, 'exhibitor_hall');
+    return { row, hall, number: hallNumber(hall), name: textOf(row, 'exhibitor_name') };
+  });
+  keyed.sort((a, b) => {
+    const none = (a.hall.trim() === '' ? 1 : 0) - (b.hall.trim() === '' ? 1 : 0);
+    if (none !== 0) return none;
+    if (a.number !== null && b.number !== null && a.number !== b.number) return a.number - b.number;
+    if ((a.number === null) !== (b.number === null)) return a.number === null ? 1 : -1;
+    return natural.compare(a.hall, b.hall) || natural.compare(a.name, b.name);
+  });
+  return keyed.map(({ row }) => row);
 }

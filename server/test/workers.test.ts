@@ -173,7 +173,7 @@ describe('two workers on one database', () => {
 
     const rename = (name: string) =>
       admin.prepare('UPDATE exhibitors SET name = ? WHERE id = 1').run(name);
-    /** The first exhibitor's name in each reply, by the reply's validator. */
+    /** The renamed exhibitor's name in each reply, by the reply's validator. */
     async function fetchNames(count: number): Promise<[string, string][]> {
       const replies = await Promise.all(
         Array.from({ length: count }, () => fetch(url(), { headers: { 'accept-encoding': 'br' } })),
@@ -186,7 +186,11 @@ describe('two workers on one database', () => {
             typeof bundle === 'object' && bundle !== null && 'exhibitors_list' in bundle
               ? bundle.exhibitors_list
               : [];
-          const first: unknown = Array.isArray(list) ? list[0] : undefined;
+          const first: unknown = Array.isArray(list)
+            ? list.find(
+                (e: unknown) => typeof e === 'object' && e !== null && 'id' in e && e.id === 1,
+              )
+            : undefined;
           const name =
             typeof first === 'object' && first !== null && 'exhibitor_name' in first
               ? String(first.exhibitor_name)
