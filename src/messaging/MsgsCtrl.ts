@@ -223,6 +223,6 @@ export class MsgsCtrl implements Controller {
 
   /** Clears the input unless something else has been typed meanwhile. */
   private clearInput(text: string): void {
-    if (this.input.trim() === text) this.input = '';
+    if (this.input.trim() === text) this.setInput('');
   }
 }
