@@ -34,18 +34,18 @@ test.describe('the outbox', () => {
     await app.settle(page);
 
     await context.setOffline(true);
-    await engagement.scanTyped(page, 'Ida Berg;Helix Foods\nida@helix.test');
+    await engagement.scanTyped(page, 'Alex Lindqvist;Corvane\nalex@corvane.test');
     await expect(app.alert(page)).toContainText(KEPT);
     await app.closeAlert(page);
     await app.screen(page, 'app.bscan').getByTestId('bscan-myscans').click();
     const list = app.screen(page, 'app.myscans');
     await expect(list.getByTestId('scan-waiting')).toHaveText('Waiting to send');
-    await expect(engagement.scanRows(page)).toHaveText(['Ida Berg Helix FoodsWaiting to send']);
+    await expect(engagement.scanRows(page)).toHaveText(['Alex Lindqvist CorvaneWaiting to send']);
     await page.screenshot({ path: 'test-results/outbox-waiting-scan.png' });
 
     await context.setOffline(false);
     await expect(list.getByTestId('scan-waiting')).toHaveCount(0, { timeout: 15_000 });
-    await expect(engagement.scanRows(page)).toHaveText(['Ida Berg Helix Foods']);
+    await expect(engagement.scanRows(page)).toHaveText(['Alex Lindqvist Corvane']);
     await engagement.expectScore(page, score + 1);
     expect(await serverScans(page)).toHaveLength(1);
   });
@@ -66,7 +66,7 @@ test.describe('the outbox', () => {
       { times: 1 },
     );
     const again = page.waitForRequest((r) => r.url().includes('tag=myscan'));
-    await engagement.scanTyped(page, 'Ole Dahl;Fjord Tools');
+    await engagement.scanTyped(page, 'Dana Demo;Corvane Demo Ltd\ndemo@corvane.test');
     await expect(app.alert(page)).toContainText(KEPT);
     await app.closeAlert(page);
     const first = await again;
@@ -80,7 +80,7 @@ test.describe('the outbox', () => {
     expect(await resent.json()).toEqual({ response: 'success', u_score: String(score + 1) });
     await engagement.expectScore(page, score + 1);
     expect(await serverScans(page)).toHaveLength(1);
-    await expect(engagement.scanRows(page)).toHaveText(['Ole Dahl Fjord Tools']);
+    await expect(engagement.scanRows(page)).toHaveText(['Dana Demo Corvane Demo Ltd']);
   });
 
   test('a chat message sent offline waits in the conversation, then joins it', async ({
