@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StoredCtrl } from '../account/StoredCtrl';
 import type { EventBundle } from '../data/bundle';
+import { AddfeedCtrl } from '../feed/AddfeedCtrl';
 import { MsgsCtrl } from '../messaging/MsgsCtrl';
 import { keynote, panel } from '../planner/testing';
 import { fakeContext } from './fakeContext';
@@ -83,6 +84,18 @@ describe('signing out', () => {
     await t.signOut();
     await t.signIn(ANN);
     expect(new MsgsCtrl(t.ctx).input).toBe('See you at the st');
+  });
+
+  it('keeps a half-written post for the same account only', async () => {
+    const t = phone();
+    await t.signIn(ANN);
+    new AddfeedCtrl(t.ctx).setText('Our stand has moved to');
+    await t.signOut();
+    await t.signIn(BO);
+    expect(new AddfeedCtrl(t.ctx).data.cmt).toBe('');
+    await t.signOut();
+    await t.signIn(ANN);
+    expect(new AddfeedCtrl(t.ctx).data.cmt).toBe('Our stand has moved to');
   });
 });
 
