@@ -11,8 +11,7 @@ interface SlotProps<T> {
 }
 
 // Each row sits at its own place in the list: when the drawn span moves, the rows that stay are
-// neither drawn again by React nor painted again by the browser, and the elements of a row that
-// left take the one that came in.
+// neither drawn again by React nor painted again by the browser.
 const Slot = memo(function Slot<T>({ item, index, rowHeight, row }: SlotProps<T>) {
   return (
     <div className="virtual-row" style={{ top: index * rowHeight, height: rowHeight }}>
@@ -36,8 +35,6 @@ interface FixedRowsProps<T> {
 interface View extends RowSpan {
   /** Moves of more than one row at a time, as a fling makes them: counted to see when they stop. */
   readonly leaps: number;
-  /** The most rows drawn at once so far: the slots rows are drawn into, by position. */
-  readonly pool: number;
 }
 
 /**
@@ -52,12 +49,7 @@ export function FixedRows<T>({
   list,
   firstRows,
 }: FixedRowsProps<T>) {
-  const [span, setSpan] = useState<View>({
-    first: 0,
-    last: firstRows,
-    leaps: 0,
-    pool: Math.max(1, firstRows),
-  });
+  const [span, setSpan] = useState<View>({ first: 0, last: firstRows, leaps: 0 });
 
   useLayoutEffect(() => {
     const element = list.current;
@@ -68,11 +60,7 @@ export function FixedRows<T>({
       setSpan((shown) => {
         if (shown.first === next.first && shown.last === next.last) return shown;
         const leap = Math.abs(next.first - shown.first) > 1;
-        return {
-          ...next,
-          leaps: shown.leaps + (leap ? 1 : 0),
-          pool: Math.max(shown.pool, next.last - next.first),
-        };
+        return { ...next, leaps: shown.leaps + (leap ? 1 : 0) };
       });
     };
     // The rows for the new position are drawn before the browser paints it.
@@ -94,16 +82,11 @@ export function FixedRows<T>({
   const own = flung ? 'all' : moving ? 'unloaded' : 'none';
   const held = strictest(useContext(PicturesHeld), own);
   const last = Math.min(rows.length, span.last);
-  // Slots are keyed by position in a pool as large as the largest span drawn, so a row scrolling
-  // in is drawn into the elements of one that scrolled out (no elements made or dropped as the
-  // list moves); within a span the keys stay distinct.
   const slots: ReactNode[] = [];
   for (let index = span.first; index < last; index++) {
     const item = rows[index];
     if (item !== undefined) {
-      slots.push(
-        <Slot key={index % span.pool} item={item} index={index} rowHeight={rowHeight} row={row} />,
-      );
+      slots.push(<Slot key={index} item={item} index={index} rowHeight={rowHeight} row={row} />);
     }
   }
   return (
