@@ -86,6 +86,39 @@ test.describe('account', () => {
     await expect(page.getByTestId('side-menu').getByText('Head of Buying')).toBeVisible();
   });
 
+  test('"Sign out on all devices" ends the sessions of other devices too', async ({ page }) => {
+    const visitor = newVisitor();
+    await app.open(page, '/auth/walkthrough');
+    await account.register(page, visitor);
+    await app.closeAlert(page);
+    await app.expectScreen(page, 'app.feeds-categories');
+    // Another device of the same account.
+    const login = new URLSearchParams({
+      tag: 'login',
+      API_KEY: 'corvane-demo-key',
+      email: visitor.email,
+      mpass: visitor.password,
+      d_id: '',
+    });
+    const other: unknown = await (await page.request.get(`./corvane/es.php?${login}`)).json();
+    const token = JSON.stringify(other).match(/"u_token":"([^"]+)"/)?.[1] ?? '';
+    const scans = `./corvane/es.php?tag=allscan&API_KEY=corvane-demo-key&u_email=${encodeURIComponent(visitor.email)}`;
+    const otherStatus = async () =>
+      (await page.request.get(scans, { headers: { authorization: `Bearer ${token}` } })).status();
+    expect(await otherStatus()).toBe(200);
+
+    await app.open(page, '/app/mysettings');
+    const settings = app.screen(page, 'app.mysettings');
+    await expect(settings.getByTestId('settings-sign-out-on-all-devices')).toBeVisible();
+    await page.screenshot({ path: 'test-results/account-settings.png' });
+    await settings.getByTestId('settings-sign-out-on-all-devices').click();
+    await expect(app.alert(page)).toContainText('Sign out on all devices?');
+    await app.closeAlert(page, 'OK');
+    await app.expectScreen(page, 'auth.walkthrough');
+    expect(await app.storedProfile(page)).toBeNull();
+    expect(await otherStatus()).toBe(401);
+  });
+
   test('settings lead to the policy and log out; the reset prompt waits for an address', async ({
     page,
   }) => {
