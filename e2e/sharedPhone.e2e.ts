@@ -88,6 +88,7 @@ test.describe('one phone shared by a booth team', () => {
     for (const key of ['scanleads', 'routeticks', 'reminders', 'planchanges']) {
       await expect(stored.getByTestId(`stored-${key}`)).toContainText('nothing stored');
     }
+    await page.screenshot({ path: 'test-results/stored-second-account.png' });
     await home(page);
     await account.logout(page);
 
@@ -134,6 +135,7 @@ test.describe('who ends a session', () => {
     await nextPoll(page);
     const banner = app.screen(page, 'app.msgs').getByTestId('offline-banner');
     await expect(banner).toHaveText("Can't reach the event server. Showing saved data.");
+    await page.screenshot({ path: 'test-results/banner-unreachable.png' });
     await expect(input(page)).toHaveValue(DRAFT);
     expect(await app.storedProfile(page)).not.toBeNull();
   });
