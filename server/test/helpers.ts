@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer } from '../src/buildServer';
 import { DEFAULT_RATES, type Rates } from '../src/rates';
-import type { Capacity } from '../src/overload';
+import { DEFAULT_CAPACITY, type Capacity } from '../src/overload';
 import { isRecord } from '../src/records';
 import { seedDatabase } from '../src/seed';
 
@@ -48,7 +48,9 @@ export async function startServer(
     publicUrl: opts.publicUrl,
     rates: { ...DEFAULT_RATES, ...opts.rates },
     sessionIdleMs: opts.sessionIdleMs,
-    capacity: opts.capacity,
+    // A test machine busy with other suites runs timers late: only the tests of shedding itself
+    // should meet it.
+    capacity: opts.capacity ?? { ...DEFAULT_CAPACITY, loopDelayMs: 60_000 },
     uploadQuotaBytes: opts.uploadQuotaBytes,
   });
   return {
