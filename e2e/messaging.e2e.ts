@@ -18,6 +18,8 @@ test.describe('messaging', () => {
     const alexContext = await browser.newContext();
     const dana = await danaContext.newPage();
     const alex = await alexContext.newPage();
+    // Dana's clock runs as time passes, and jumps ahead to the next poll where the test waits.
+    await dana.clock.install();
 
     await messaging.signIn(dana, DANA.email);
     await messaging.signIn(alex, ALEX.email);
@@ -39,9 +41,8 @@ test.describe('messaging', () => {
     ).toHaveValue('');
     await messaging.expectScore(alex, alexScore + 1);
 
-    await expect(messaging.message(dana, answer)).toHaveAttribute('data-own', 'false', {
-      timeout: POLL_MS + 3000,
-    });
+    await dana.clock.fastForward(POLL_MS);
+    await expect(messaging.message(dana, answer)).toHaveAttribute('data-own', 'false');
     await expect(messaging.message(dana, answer)).toHaveCount(1);
     expect(openPolls.count).toBeGreaterThan(0);
     openPolls.stop();
@@ -57,7 +58,9 @@ test.describe('messaging', () => {
     const polls = messaging.watchPolls(dana);
     await dana.locator('[data-active="true"] [data-testid="nav-back"]').click();
     await app.expectScreen(dana, 'app.sendmsg');
-    await dana.waitForTimeout(POLL_MS + 1500);
+    await dana.clock.fastForward(2 * POLL_MS);
+    // A poll still running would have fired by now: give its request a moment to show.
+    await dana.waitForTimeout(500);
     expect(polls.count).toBe(0);
     polls.stop();
 
