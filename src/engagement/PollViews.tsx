@@ -14,7 +14,7 @@ import type { PollslistCtrl } from './PollslistCtrl';
 import { SubmitButton } from './parts';
 import './engagement.css';
 import { PlainText } from '../ui/PlainText';
-import { EmptyState, LoadFailed } from '../ui/ListStates';
+import { ListStatus } from '../ui/ListStates';
 
 export const PollslistView = observer(function PollslistView({
   ctrl,
@@ -31,10 +31,12 @@ export const PollslistView = observer(function PollslistView({
       >
         <IonRefresherContent />
       </IonRefresher>
-      {ctrl.status === 'failed' && <LoadFailed onRetry={() => void ctrl.retry()} />}
-      {ctrl.status === 'shown' && ctrl.rows.length === 0 && (
-        <EmptyState text="No polls are running now. Pull down to look again." />
-      )}
+      <ListStatus
+        status={ctrl.status}
+        count={ctrl.rows.length}
+        empty="No polls are running now. Pull down to look again."
+        onRetry={() => void ctrl.retry()}
+      />
       <IonList data-testid="polls">
         {ctrl.rows.map((row, index) => (
           <IonItem

@@ -4,15 +4,17 @@ import { fieldText } from '../net/reply';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import type { FplanCtrl } from './FplanCtrl';
 import { TextList, TextRow } from './parts';
-import { EmptyState, LoadFailed } from '../ui/ListStates';
+import { ListStatus } from '../ui/ListStates';
 
 export const FplanView = observer(function FplanView({ ctrl }: { readonly ctrl: FplanCtrl }) {
   return (
     <ScreenFrame title="Floor Plan">
-      {ctrl.status === 'failed' && <LoadFailed onRetry={() => void ctrl.retry()} />}
-      {ctrl.status === 'shown' && ctrl.rows.length === 0 && (
-        <EmptyState text="No floor plans have been published yet." />
-      )}
+      <ListStatus
+        status={ctrl.status}
+        count={ctrl.rows.length}
+        empty="No floor plans have been published yet."
+        onRetry={() => void ctrl.retry()}
+      />
       <TextList>
         {ctrl.rows.map((plan, index) => (
           <TextRow key={index} testId="fplan-row" icon={mapOutline} onOpen={() => ctrl.open(plan)}>

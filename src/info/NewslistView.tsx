@@ -1,7 +1,7 @@
 import { IonCard, IonCardContent, IonRefresher, IonRefresherContent } from '../ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { fieldText } from '../net/reply';
-import { EmptyState, LoadFailed } from '../ui/ListStates';
+import { ListStatus } from '../ui/ListStates';
 import { Picture } from '../ui/Picture';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import type { NewslistCtrl } from './NewslistCtrl';
@@ -23,10 +23,12 @@ export const NewslistView = observer(function NewslistView({
       >
         <IonRefresherContent />
       </IonRefresher>
-      {ctrl.status === 'failed' && <LoadFailed onRetry={() => void ctrl.retry()} />}
-      {ctrl.status === 'shown' && ctrl.rows.length === 0 && (
-        <EmptyState text="No news yet. Pull down to look again." />
-      )}
+      <ListStatus
+        status={ctrl.status}
+        count={ctrl.rows.length}
+        empty="No news yet. Pull down to look again."
+        onRetry={() => void ctrl.retry()}
+      />
       {ctrl.rows.map((item, index) => (
         <IonCard
           key={index}
