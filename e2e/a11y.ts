@@ -5,6 +5,7 @@ import type axe from 'axe-core';
 import { isFrame, paramsFor, routeOf } from '../src/app/routes';
 import { app, demoProfile } from './app';
 import { screens, type ScreenEntry } from '../src/app/screens';
+import { TEST_ID } from '../src/ui/testIds';
 
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
@@ -428,7 +429,7 @@ export const a11y = {
     }, stop.address);
     await expect(page.locator('[data-screen][data-active="true"]').first()).toBeVisible();
     await quietNetwork(page, stop.id);
-    await expect(page.getByTestId('app-busy')).toHaveCount(0);
+    await expect(page.getByTestId(TEST_ID.appBusy)).toHaveCount(0);
   },
   /** Closes whatever alert the screen raised, so the walk goes on. */
   async dismissAlerts(page: Page) {

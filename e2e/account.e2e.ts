@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { account, newVisitor } from './account';
 import { app } from './app';
+import { TEST_ID } from '../src/ui/testIds';
 
 const newPicture = fileURLToPath(new URL('../public/img/asdsa.jpg', import.meta.url));
 
@@ -13,9 +14,9 @@ test.describe('account', () => {
     await expect(app.alert(page)).toContainText('Thank you.');
     await app.closeAlert(page);
     await app.expectScreen(page, 'app.feeds-categories');
-    await expect(page.getByTestId('signup-sheet')).toBeHidden();
+    await expect(page.getByTestId(TEST_ID.signupSheet)).toBeHidden();
     await account.expectMenuProfile(page, visitor.name);
-    await expect(page.getByTestId('side-menu').getByText(visitor.company)).toBeVisible();
+    await expect(page.getByTestId(TEST_ID.sideMenu).getByText(visitor.company)).toBeVisible();
     const stored: unknown = JSON.parse((await app.storedProfile(page)) ?? 'null');
     expect(stored).toMatchObject({ u_email: visitor.email, u_name: visitor.name });
 
@@ -44,7 +45,7 @@ test.describe('account', () => {
     await account.register(page, visitor);
     await expect(app.alert(page)).toContainText('You are already Registered, Please Signin');
     await app.closeAlert(page);
-    await expect(page.getByTestId('signup-sheet')).toBeVisible();
+    await expect(page.getByTestId(TEST_ID.signupSheet)).toBeVisible();
     await expect(account.entry(page, 'signup-email')).toHaveValue(visitor.email);
   });
 
@@ -55,7 +56,7 @@ test.describe('account', () => {
     await app.closeAlert(page);
     await app.expectScreen(page, 'app.feeds-categories');
     await app.openMenu(page);
-    await page.getByTestId('menu-header').click();
+    await page.getByTestId(TEST_ID.menuHeader).click();
     await app.expectScreen(page, 'app.myprofile');
     const profile = app.screen(page, 'app.myprofile');
     await expect(profile.getByTestId('profile-row-u_name')).toContainText(`Name: ${visitor.name}`);
@@ -72,18 +73,21 @@ test.describe('account', () => {
     await account.entry(page, 'profile-input-u_designation').fill('Head of Buying');
     await account.entry(page, 'profile-input-u_website').fill('www.corvane.test');
     await account.entry(page, 'profile-input-u_about').fill('Sourcing stands & services');
-    await profile.getByTestId('profile-update').click();
+    await profile.getByTestId(TEST_ID.profileUpdate).click();
     await expect(app.alert(page)).toContainText('Success');
     await app.closeAlert(page);
     await expect(profile.getByTestId('profile-row-u_designation')).toContainText('Head of Buying');
     await expect(profile.getByTestId('profile-row-u_website')).toContainText('www.corvane.test');
 
     await app.openMenu(page);
-    const avatar = page.getByTestId('side-menu').getByTestId('menu-avatar').locator('img');
+    const avatar = page
+      .getByTestId(TEST_ID.sideMenu)
+      .getByTestId(TEST_ID.menuAvatar)
+      .locator('img');
     await expect(avatar).toHaveAttribute('src', /\/corvane\/upload\/[A-Za-z0-9]{5}\.jpg$/);
     await expect(avatar).toHaveJSProperty('complete', true);
     expect(await avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(390);
-    await expect(page.getByTestId('side-menu').getByText('Head of Buying')).toBeVisible();
+    await expect(page.getByTestId(TEST_ID.sideMenu).getByText('Head of Buying')).toBeVisible();
   });
 
   test('"Sign out on all devices" ends the sessions of other devices too', async ({ page }) => {
@@ -130,7 +134,7 @@ test.describe('account', () => {
     await expect(app.screen(page, 'app.ppolicy').getByTestId('policy-text')).toContainText(
       'Safeguards',
     );
-    await app.screen(page, 'app.ppolicy').getByTestId('nav-back').click();
+    await app.screen(page, 'app.ppolicy').getByTestId(TEST_ID.navBack).click();
     await settings.getByTestId('settings-logout').click();
     await app.closeAlert(page, 'OK');
     await app.expectScreen(page, 'auth.walkthrough');

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { app } from './app';
+import { TEST_ID } from '../src/ui/testIds';
 
 export interface Visitor {
   readonly name: string;
@@ -43,7 +44,7 @@ export const account = {
   },
   async register(page: Page, visitor: Visitor) {
     await page.getByTestId('signup-open').click();
-    const sheet = page.getByTestId('signup-sheet');
+    const sheet = page.getByTestId(TEST_ID.signupSheet);
     await expect(sheet).toBeVisible();
     for (const field of ['name', 'email', 'password', 'company', 'designation', 'city'] as const) {
       await entry(page, `signup-${field}`).fill(visitor[field]);
@@ -63,6 +64,6 @@ export const account = {
   },
   async expectMenuProfile(page: Page, name: string) {
     await app.openMenu(page);
-    await expect(page.getByTestId('side-menu').getByTestId('menu-name')).toHaveText(name);
+    await expect(page.getByTestId(TEST_ID.sideMenu).getByTestId(TEST_ID.menuName)).toHaveText(name);
   },
 };

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { TEST_ID } from '../src/ui/testIds';
 
 export const demoProfile = {
   u_name: 'Dana Demo',
@@ -61,8 +62,8 @@ export const app = {
     await expect(app.screen(page, id)).toBeVisible();
   },
   async openMenu(page: Page) {
-    await page.locator('[data-active="true"] [data-testid="nav-menu"]').click();
-    await expect(page.getByTestId('side-menu')).toBeVisible();
+    await page.locator(`[data-active="true"] [data-testid="${TEST_ID.navMenu}"]`).click();
+    await expect(page.getByTestId(TEST_ID.sideMenu)).toBeVisible();
   },
   alert(page: Page) {
     return page.locator('ion-alert').last();

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { app } from './app';
 import { catalogue } from './catalogue';
+import { TEST_ID } from '../src/ui/testIds';
 
 test.describe('catalogue', () => {
   test('an exhibitor starred on "Exhibitor by Name" is on "My Favourite Exhibitor", after a reload and offline', async ({
@@ -60,15 +61,15 @@ test.describe('catalogue', () => {
   }) => {
     await catalogue.enter(page);
     const home = app.screen(page, 'app.feeds-categories');
-    await expect(home.getByTestId('home-banner-name')).not.toBeEmpty();
+    await expect(home.getByTestId(TEST_ID.homeBannerName)).not.toBeEmpty();
     await app.settle(page);
     const second = page.waitForResponse((r) => r.url().includes('es.php?tag=all'));
     await catalogue.reloadHome(page);
     const reply = await second;
     expect(reply.status()).toBe(304);
     expect(await reply.request().headerValue('if-none-match')).toMatch(/^".+"$/);
-    await expect(page.getByTestId('app-busy')).toBeHidden();
-    await expect(home.getByTestId('home-banner-name')).not.toBeEmpty();
+    await expect(page.getByTestId(TEST_ID.appBusy)).toBeHidden();
+    await expect(home.getByTestId(TEST_ID.homeBannerName)).not.toBeEmpty();
     await catalogue.fromMenu(page, 'EXHIBITORS');
     await catalogue.menuRow(page, 'app.velexhi', 'Exhibitor by Name');
     await expect(catalogue.rows(page, 'app.eximglist').first()).toBeVisible();
@@ -106,9 +107,9 @@ test.describe('catalogue', () => {
     // The narrowed rows' pictures are fetched once the typing pauses.
     await expect(rows.locator('.picture-spinner')).toHaveCount(0);
     await expect(rows.first().locator('img')).toHaveJSProperty('complete', true);
-    await catalogue.row(page, 'app.eximglist', name).getByTestId('row-open').click();
+    await catalogue.row(page, 'app.eximglist', name).getByTestId(TEST_ID.rowOpen).click();
     await app.expectScreen(page, 'app.exdetails');
-    await expect(app.screen(page, 'app.exdetails').getByTestId('detail-header')).toContainText(
+    await expect(app.screen(page, 'app.exdetails').getByTestId(TEST_ID.detailHeader)).toContainText(
       name,
     );
     await catalogue.back(page);
@@ -139,7 +140,7 @@ test.describe('catalogue', () => {
     await app.open(page, `/app/ssbyday/${encodeURIComponent('BRENNA FAIR')}`);
     await app
       .screen(page, 'app.ssbyday')
-      .getByTestId('group-row')
+      .getByTestId(TEST_ID.groupRow)
       .filter({ hasText: date })
       .click();
     await app.expectScreen(page, 'app.sessions');
@@ -230,8 +231,8 @@ test.describe('catalogue', () => {
     await catalogue.enter(page);
     await app.open(page, '/app/spdetails/no-such-id');
     const screen = app.screen(page, 'app.spdetails');
-    await expect(screen.getByTestId('not-found')).toContainText('not found');
-    await screen.getByTestId('not-found').getByRole('button', { name: 'Back' }).click();
+    await expect(screen.getByTestId(TEST_ID.notFound)).toContainText('not found');
+    await screen.getByTestId(TEST_ID.notFound).getByRole('button', { name: 'Back' }).click();
     await app.expectScreen(page, 'app.feeds-categories');
   });
 });

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { app } from './app';
+import { TEST_ID } from '../src/ui/testIds';
 
 /** Page helpers of the catalogue screens: the scenarios say what, these say how. */
 export const catalogue = {
@@ -10,7 +11,7 @@ export const catalogue = {
     await app.open(page, '/app/feeds-categories');
     await bundle;
     await app.expectScreen(page, 'app.feeds-categories');
-    await expect(page.getByTestId('app-busy')).toBeHidden();
+    await expect(page.getByTestId(TEST_ID.appBusy)).toBeHidden();
   },
   /** Reloads the page on the home screen, which loads the bundle again. */
   async reloadHome(page: Page) {
@@ -21,12 +22,12 @@ export const catalogue = {
   },
   async fromMenu(page: Page, entry: string) {
     await app.openMenu(page);
-    await page.getByTestId('side-menu').getByText(entry, { exact: true }).click();
+    await page.getByTestId(TEST_ID.sideMenu).getByText(entry, { exact: true }).click();
     // The menu holds the focus until it has slid away; typing before then would go nowhere.
-    await expect(page.getByTestId('side-menu')).toBeHidden();
+    await expect(page.getByTestId(TEST_ID.sideMenu)).toBeHidden();
   },
   async menuRow(page: Page, screen: string, label: string) {
-    await app.screen(page, screen).getByTestId('menu-row').filter({ hasText: label }).click();
+    await app.screen(page, screen).getByTestId(TEST_ID.menuRow).filter({ hasText: label }).click();
   },
   rows(page: Page, screen: string, testId = 'exhibitor-row'): Locator {
     return app.screen(page, screen).getByTestId(testId);
@@ -46,7 +47,7 @@ export const catalogue = {
     await app.screen(page, screen).locator('input[placeholder="search"]').fill(text);
   },
   async back(page: Page) {
-    await page.locator('[data-active="true"] [data-testid="nav-back"]').click();
+    await page.locator(`[data-active="true"] [data-testid="${TEST_ID.navBack}"]`).click();
   },
   /** The Event Planner from the side menu's quick button, then one of its rows. */
   async planner(page: Page, row: string) {

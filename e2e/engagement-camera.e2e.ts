@@ -4,6 +4,7 @@ import { expect, test } from '@playwright/test';
 import QRCode from 'qrcode';
 import { app } from './app';
 import { engagement } from './engagement';
+import { TEST_ID } from '../src/ui/testIds';
 
 const BADGE = 'Ines Okafor;Tamsin & Co;ines@tamsin.test';
 const MODULE_PX = 8;
@@ -52,10 +53,10 @@ test('the browser scanner reads a badge code from the camera', async ({ page }) 
   await engagement.registerVisitor(page);
   await engagement.fromMenu(page, 'BADGE SCANNER');
   await app.expectScreen(page, 'app.bscan');
-  await app.screen(page, 'app.bscan').getByTestId('bscan-scan').click();
+  await app.screen(page, 'app.bscan').getByTestId(TEST_ID.bscanScan).click();
   await expect(app.alert(page)).toContainText('Success', { timeout: 15_000 });
   await expect(page.getByTestId('web-scanner')).toBeHidden();
   await app.closeAlert(page);
-  await app.screen(page, 'app.bscan').getByTestId('bscan-myscans').click();
+  await app.screen(page, 'app.bscan').getByTestId(TEST_ID.bscanMyscans).click();
   await expect(engagement.scanRows(page)).toHaveText(['Ines Okafor Tamsin & Co ines@tamsin.test']);
 });

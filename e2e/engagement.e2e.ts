@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { app } from './app';
 import { catalogue } from './catalogue';
 import { engagement } from './engagement';
+import { TEST_ID } from '../src/ui/testIds';
 
 test.describe('engagement', () => {
   test('a meeting request raises the score and returns to the exhibitor; the sixth that day is refused', async ({
@@ -67,7 +68,7 @@ test.describe('engagement', () => {
     await expect(rows).toHaveCount(1);
     await expect(rows.first().getByTestId('leader-name')).toHaveText(visitor.name);
     await expect(rows.first().getByTestId('leader-score')).toHaveText(String(score + 1));
-    await expect(page.getByTestId('app-busy')).toBeHidden();
+    await expect(page.getByTestId(TEST_ID.appBusy)).toBeHidden();
     await page.screenshot({ path: 'test-results/engagement-leaderboard.png' });
     await catalogue.search(page, 'app.scorelist', '');
     await expect(rows).toHaveCount(before);
@@ -87,7 +88,7 @@ test.describe('engagement', () => {
     await engagement.expectScore(page, score + 1);
     await page.screenshot({ path: 'test-results/engagement-bscan.png' });
 
-    await app.screen(page, 'app.bscan').getByTestId('bscan-myscans').click();
+    await app.screen(page, 'app.bscan').getByTestId(TEST_ID.bscanMyscans).click();
     await app.expectScreen(page, 'app.myscans');
     const rows = engagement.scanRows(page);
     await expect(rows).toHaveText(['Amara Okafor Helix Foods amara.okafor@delegates.test']);
@@ -121,10 +122,10 @@ test.describe('engagement', () => {
     await page.getByTestId('tile-Rate & Review').click();
     await app.expectScreen(page, 'app.randr');
     const rate = app.screen(page, 'app.randr');
-    await expect(rate.getByTestId('stars')).toHaveAttribute('data-rating', '1');
+    await expect(rate.getByTestId(TEST_ID.stars)).toHaveAttribute('data-rating', '1');
     const sent = page.waitForRequest((r) => r.url().includes('tag=rrall'));
     await rate.getByTestId('star-4').click();
-    await expect(rate.getByTestId('stars')).toHaveAttribute('data-rating', '4');
+    await expect(rate.getByTestId(TEST_ID.stars)).toHaveAttribute('data-rating', '4');
     await page.screenshot({ path: 'test-results/engagement-randr.png' });
     await rate.getByTestId('rate-submit').click();
     expect(new URL((await sent).url()).searchParams.get('rating')).toBe('4');
@@ -137,11 +138,11 @@ test.describe('engagement', () => {
     await page.getByTestId('tile-app.eventfeed').click();
     await app.expectScreen(page, 'app.eventfeed');
     const feedback = app.screen(page, 'app.eventfeed');
-    await feedback.getByTestId('feedback-submit').click();
+    await feedback.getByTestId(TEST_ID.feedbackSubmit).click();
     await expect(app.alert(page)).toContainText('All Fields Are Mandatory');
     await app.closeAlert(page);
     await feedback.getByTestId('feedback-comment').locator('textarea').fill('A well run show');
-    await feedback.getByTestId('feedback-submit').click();
+    await feedback.getByTestId(TEST_ID.feedbackSubmit).click();
     await expect(app.alert(page)).toContainText('Success');
     await app.closeAlert(page);
     await app.expectScreen(page, 'app.feeds-categories');

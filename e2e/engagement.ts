@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { account, newVisitor, type Visitor } from './account';
 import { app } from './app';
 import { catalogue } from './catalogue';
+import { TEST_ID } from '../src/ui/testIds';
 
 /** Page helpers of the meeting request, polls, leaderboard and badge scanner screens. */
 export const engagement = {
@@ -13,11 +14,11 @@ export const engagement = {
     await expect(app.alert(page)).toContainText('Thank you.');
     await app.closeAlert(page);
     await app.expectScreen(page, 'app.feeds-categories');
-    await expect(page.getByTestId('app-busy')).toBeHidden();
+    await expect(page.getByTestId(TEST_ID.appBusy)).toBeHidden();
     return visitor;
   },
   score(page: Page) {
-    return page.getByTestId('side-menu').getByTestId('menu-score');
+    return page.getByTestId(TEST_ID.sideMenu).getByTestId(TEST_ID.menuScore);
   },
   async currentScore(page: Page): Promise<number> {
     await expect(engagement.score(page)).toHaveText(/\d/);
@@ -30,25 +31,25 @@ export const engagement = {
     await catalogue.fromMenu(page, 'EXHIBITORS');
     await catalogue.menuRow(page, 'app.velexhi', 'Exhibitor by Name');
     await app.expectScreen(page, 'app.eximglist');
-    await catalogue.rows(page, 'app.eximglist').first().getByTestId('row-open').click();
+    await catalogue.rows(page, 'app.eximglist').first().getByTestId(TEST_ID.rowOpen).click();
     await app.expectScreen(page, 'app.exdetails');
   },
   /** Fills the meeting form with the pickers' first values and a message. */
   async fillMeeting(page: Page, message: string) {
     const form = app.screen(page, 'app.rqst');
-    await form.getByTestId('rqst-date').click();
+    await form.getByTestId(TEST_ID.rqstDate).click();
     await expect(page.getByTestId('date-picker')).toHaveClass(/show-modal/);
     await page.screenshot({ path: 'test-results/engagement-date-picker.png' });
     await page.getByTestId('date-set').click();
-    await expect(form.getByTestId('rqst-date').locator('input')).not.toHaveValue('');
-    await form.getByTestId('rqst-time').click();
-    await expect(page.getByTestId('time-picker')).toContainText('24-hour Format');
-    await expect(page.getByTestId('time-picker')).toHaveClass(/show-modal/);
+    await expect(form.getByTestId(TEST_ID.rqstDate).locator('input')).not.toHaveValue('');
+    await form.getByTestId(TEST_ID.rqstTime).click();
+    await expect(page.getByTestId(TEST_ID.timePicker)).toContainText('24-hour Format');
+    await expect(page.getByTestId(TEST_ID.timePicker)).toHaveClass(/show-modal/);
     // The popup fades in: the picture is taken once it has.
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'test-results/engagement-time-picker.png' });
     await page.getByTestId('time-set').click();
-    await expect(form.getByTestId('rqst-time').locator('input')).toHaveValue(/^\d{1,2}:0:00$/);
+    await expect(form.getByTestId(TEST_ID.rqstTime).locator('input')).toHaveValue(/^\d{1,2}:0:00$/);
     await form.getByTestId('rqst-message').locator('textarea').fill(message);
   },
   async submitMeeting(page: Page) {
@@ -56,7 +57,7 @@ export const engagement = {
   },
   /** The side menu opens on a root screen only: back to the root first. */
   async fromMenu(page: Page, entry: string) {
-    const back = page.locator('[data-active="true"] [data-testid="nav-back"]');
+    const back = page.locator(`[data-active="true"] [data-testid="${TEST_ID.navBack}"]`);
     while (await back.isVisible()) {
       await back.click();
       await page.waitForTimeout(100);
@@ -65,7 +66,7 @@ export const engagement = {
   },
   /** Types a badge text into the browser scanner, as a computer without a camera does. */
   async scanTyped(page: Page, badge: string) {
-    await app.screen(page, 'app.bscan').getByTestId('bscan-scan').click();
+    await app.screen(page, 'app.bscan').getByTestId(TEST_ID.bscanScan).click();
     const scanner = page.getByTestId('web-scanner');
     await expect(scanner).toBeVisible();
     await scanner.getByTestId('web-scanner-text').fill(badge);

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { account, newVisitor } from './account';
 import { app, demoProfile } from './app';
 import { feed } from './feed';
+import { TEST_ID } from '../src/ui/testIds';
 
 const DEMO_PASSWORD = 'corvane2027';
 const testJpeg = fileURLToPath(new URL('../public/img/default.jpg', import.meta.url));
@@ -16,7 +17,7 @@ test.describe('home and feed', () => {
     await account.signIn(page, demoProfile.u_email, DEMO_PASSWORD);
     await app.expectScreen(page, HOME);
     const home = app.screen(page, HOME);
-    await expect(home.getByTestId('home-banner-name')).not.toBeEmpty();
+    await expect(home.getByTestId(TEST_ID.homeBannerName)).not.toBeEmpty();
     await expect(home.locator('.home-tile')).toHaveText([
       'General Info',
       'Meeting Request',
@@ -28,7 +29,9 @@ test.describe('home and feed', () => {
       'Speakers',
       'Event Feeback',
     ]);
-    await expect(page.locator('[data-active="true"] [data-testid="nav-back"]')).toHaveCount(0);
+    await expect(
+      page.locator(`[data-active="true"] [data-testid="${TEST_ID.navBack}"]`),
+    ).toHaveCount(0);
 
     const wall = feed.wall(page, HOME, 'home-wall');
     await expect(feed.cards(wall).first()).toBeVisible();
@@ -68,11 +71,13 @@ test.describe('home and feed', () => {
     await app.expectScreen(page, HOME);
 
     await app.openMenu(page);
-    await expect(page.getByTestId('side-menu').getByTestId('menu-score')).toHaveText(/\b1$/);
+    await expect(page.getByTestId(TEST_ID.sideMenu).getByTestId(TEST_ID.menuScore)).toHaveText(
+      /\b1$/,
+    );
     // "HOME" shows the cached home screen as it was.
     await page.getByTestId('menu-HOME').click();
     await app.expectScreen(page, HOME);
-    await expect(page.getByTestId('side-menu')).toBeHidden();
+    await expect(page.getByTestId(TEST_ID.sideMenu)).toBeHidden();
 
     // No list is reloaded because of the post: it shows after a refresh.
     await expect(feed.card(wall, text)).toHaveCount(0);

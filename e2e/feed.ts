@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { app } from './app';
+import { TEST_ID } from '../src/ui/testIds';
 
 /** Page helpers of the home screen, the feed lists, the post form and the event menus. */
 export const feed = {
@@ -7,10 +8,10 @@ export const feed = {
     return app.screen(page, screen).getByTestId(testId);
   },
   cards(wall: Locator): Locator {
-    return wall.getByTestId('feed-card');
+    return wall.getByTestId(TEST_ID.feedCard);
   },
   card(wall: Locator, text: string): Locator {
-    return wall.getByTestId('feed-card').filter({ hasText: text });
+    return wall.getByTestId(TEST_ID.feedCard).filter({ hasText: text });
   },
   /** Scrolls the page down until the wall shows a card with this text (the list is virtual). */
   async scrollTo(page: Page, wall: Locator, text: string): Promise<Locator> {
@@ -58,6 +59,6 @@ export const feed = {
     await app.screen(page, 'app.myfeeds').getByTestId(`tab-${tab}`).click();
   },
   menuRows(page: Page, screen: string): Locator {
-    return app.screen(page, screen).getByTestId('menu-row');
+    return app.screen(page, screen).getByTestId(TEST_ID.menuRow);
   },
 };

@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import { app } from './app';
 import { catalogue } from './catalogue';
 import { find } from './find';
+import { TEST_ID } from '../src/ui/testIds';
 
 test.describe('find and follow up', () => {
   test('the search finds "Zoë" typed as "zoe", grouped with counts, and opens her details', async ({
@@ -49,13 +50,13 @@ test.describe('find and follow up', () => {
     const numbers = halls.map((hall) => Number(/\d+/.exec(hall)?.[0] ?? Infinity));
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
     expect(new Set(halls).size).toBe(halls.length);
-    const counts = await find.route(page).getByTestId('route-hall-count').allInnerTexts();
+    const counts = await find.route(page).getByTestId(TEST_ID.routeHallCount).allInnerTexts();
     const total = counts.reduce((sum, text) => sum + Number(/\((\d+)\)/.exec(text)?.[1]), 0);
     expect(total).toBe(5);
     await expect(find.route(page).getByTestId('route-stop')).toHaveCount(5);
 
-    await find.route(page).getByTestId('route-tick').first().click();
-    await expect(find.route(page).getByTestId('route-hall-count').first()).toContainText(
+    await find.route(page).getByTestId(TEST_ID.routeTick).first().click();
+    await expect(find.route(page).getByTestId(TEST_ID.routeHallCount).first()).toContainText(
       '1 ticked',
     );
     await catalogue.back(page);
@@ -64,7 +65,7 @@ test.describe('find and follow up', () => {
     await catalogue.reloadHome(page);
     await catalogue.planner(page, 'My Favourite Exhibitor');
     await find.openRoute(page);
-    await expect(find.route(page).getByTestId('route-tick').first()).toHaveClass(
+    await expect(find.route(page).getByTestId(TEST_ID.routeTick).first()).toHaveClass(
       /checkbox-checked/,
     );
   });
@@ -77,7 +78,7 @@ test.describe('find and follow up', () => {
     await find.openScans(page);
     await find.lead(page, 0).getByTestId('scan-mark-hot').click();
     await find.writeNote(page, 0, note);
-    await expect(find.lead(page, 0).getByTestId('scan-note')).toHaveText(note);
+    await expect(find.lead(page, 0).getByTestId(TEST_ID.scanNote)).toHaveText(note);
 
     await catalogue.back(page);
     await catalogue.fromMenu(page, 'HOME');
@@ -85,7 +86,7 @@ test.describe('find and follow up', () => {
     await find.openScans(page);
     const first = find.lead(page, 0);
     await expect(first.getByTestId('scan-mark-hot')).toHaveAttribute('aria-pressed', 'true');
-    await expect(first.getByTestId('scan-note')).toHaveText(note);
+    await expect(first.getByTestId(TEST_ID.scanNote)).toHaveText(note);
 
     await find.scans(page).getByTestId('scan-export-open').click();
     const csv = await find.exportAs(page, 'csv');

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { app } from './app';
 import { catalogue } from './catalogue';
+import { TEST_ID } from '../src/ui/testIds';
 
 /** Page helpers of the one search, the walking route and the leads. */
 export const find = {
@@ -34,14 +35,14 @@ export const find = {
     return app.screen(page, 'app.myscans');
   },
   lead(page: Page, index: number): Locator {
-    return find.scans(page).getByTestId('scan-lead').nth(index);
+    return find.scans(page).getByTestId(TEST_ID.scanLead).nth(index);
   },
   /** My Scans from the side menu's badge scanner. */
   async openScans(page: Page) {
     await catalogue.fromMenu(page, 'BADGE SCANNER');
-    await app.screen(page, 'app.bscan').getByTestId('bscan-myscans').click();
+    await app.screen(page, 'app.bscan').getByTestId(TEST_ID.bscanMyscans).click();
     await app.expectScreen(page, 'app.myscans');
-    await expect(find.scans(page).getByTestId('scan-lead').first()).toBeVisible();
+    await expect(find.scans(page).getByTestId(TEST_ID.scanLead).first()).toBeVisible();
   },
   async writeNote(page: Page, index: number, note: string) {
     await find.lead(page, index).getByTestId('scan-note-edit').click();

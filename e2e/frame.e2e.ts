@@ -1,5 +1,6 @@
 import { expect, test, type Route } from '@playwright/test';
 import { app, demoProfile } from './app';
+import { TEST_ID } from '../src/ui/testIds';
 
 test.describe('frame and side menu', () => {
   test('the start route and an unknown route open the walkthrough', async ({ page }) => {
@@ -17,10 +18,10 @@ test.describe('frame and side menu', () => {
     await app.open(page, '/app/mysettings');
     await app.expectScreen(page, 'app.mysettings');
     await app.openMenu(page);
-    const menu = page.getByTestId('side-menu');
-    await expect(menu.getByTestId('menu-name')).toHaveText(demoProfile.u_name);
-    await expect(menu.getByTestId('menu-score')).toContainText('12');
-    await expect(menu.getByTestId('menu-avatar').locator('img')).toHaveAttribute(
+    const menu = page.getByTestId(TEST_ID.sideMenu);
+    await expect(menu.getByTestId(TEST_ID.menuName)).toHaveText(demoProfile.u_name);
+    await expect(menu.getByTestId(TEST_ID.menuScore)).toContainText('12');
+    await expect(menu.getByTestId(TEST_ID.menuAvatar).locator('img')).toHaveAttribute(
       'src',
       'img/default_user.jpg',
     );
@@ -32,9 +33,13 @@ test.describe('frame and side menu', () => {
     await app.open(page, '/app/velexhi');
     await app.expectScreen(page, 'app.velexhi');
     await app.open(page, '/app/exdetails/1');
-    await expect(page.locator('[data-active="true"] [data-testid="nav-back"]')).toBeVisible();
-    await expect(page.locator('[data-active="true"] [data-testid="nav-menu"]')).toHaveCount(0);
-    await page.locator('[data-active="true"] [data-testid="nav-back"]').click();
+    await expect(
+      page.locator(`[data-active="true"] [data-testid="${TEST_ID.navBack}"]`),
+    ).toBeVisible();
+    await expect(
+      page.locator(`[data-active="true"] [data-testid="${TEST_ID.navMenu}"]`),
+    ).toHaveCount(0);
+    await page.locator(`[data-active="true"] [data-testid="${TEST_ID.navBack}"]`).click();
     await app.expectScreen(page, 'app.velexhi');
     await app.openMenu(page);
   });
@@ -66,10 +71,10 @@ test.describe('frame and side menu', () => {
       await app.openMenu(page);
       await page.getByTestId('menu-EVENT FEED').click();
       await app.expectScreen(page, 'app.myfeeds');
-      await expect(page.getByTestId('side-menu')).toBeHidden();
+      await expect(page.getByTestId(TEST_ID.sideMenu)).toBeHidden();
     }
-    await page.locator('[data-active="true"] [data-testid="nav-menu"]').click();
-    await expect(page.getByTestId('side-menu')).toBeVisible();
+    await page.locator(`[data-active="true"] [data-testid="${TEST_ID.navMenu}"]`).click();
+    await expect(page.getByTestId(TEST_ID.sideMenu)).toBeVisible();
   });
 
   test('the busy cover takes the focus from a field, and leaves a screen its own', async ({
@@ -85,17 +90,17 @@ test.describe('frame and side menu', () => {
         return element?.getAttribute('data-screen') ?? element?.tagName ?? '';
       });
     await page.getByTestId('login-email').locator('input').fill(demoProfile.u_email);
-    await page.getByTestId('login-password').locator('input').fill('anything');
-    await page.getByTestId('login-password').locator('input').press('Enter');
-    await expect(page.getByTestId('app-busy')).toBeVisible();
+    await page.getByTestId(TEST_ID.loginPassword).locator('input').fill('anything');
+    await page.getByTestId(TEST_ID.loginPassword).locator('input').press('Enter');
+    await expect(page.getByTestId(TEST_ID.appBusy)).toBeVisible();
     expect(await focused()).toBe('BODY');
-    await expect(page.getByTestId('app-busy')).toBeHidden({ timeout: 10_000 });
+    await expect(page.getByTestId(TEST_ID.appBusy)).toBeHidden({ timeout: 10_000 });
 
     await app.storeProfile(page);
     await app.open(page, '/app/feeds-categories');
-    await expect(page.getByTestId('app-busy')).toBeVisible();
+    await expect(page.getByTestId(TEST_ID.appBusy)).toBeVisible();
     await expect.poll(focused).toBe('app.feeds-categories');
-    await expect(page.getByTestId('app-busy')).toBeVisible();
+    await expect(page.getByTestId(TEST_ID.appBusy)).toBeVisible();
   });
 
   test('a server that takes the requests and never answers lets go of the app within 20 s', async ({
@@ -105,7 +110,7 @@ test.describe('frame and side menu', () => {
     await page.route(/es(_feed)?\.php\?tag=(all|getfeed)&/, () => undefined);
     await app.storeProfile(page);
     await app.open(page, '/app/feeds-categories');
-    const overlay = page.getByTestId('app-busy');
+    const overlay = page.getByTestId(TEST_ID.appBusy);
     await expect(overlay).toBeVisible();
     const shown = Date.now();
     await expect(overlay).toBeHidden({ timeout: 25_000 });

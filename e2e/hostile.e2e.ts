@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { app } from './app';
 import { catalogue } from './catalogue';
+import { TEST_ID } from '../src/ui/testIds';
 
 // Markup a show's data may carry by mistake or on purpose: each must reach the screen as text.
 const PAYLOADS = {
@@ -106,7 +107,7 @@ test.describe('hostile show data', () => {
     await catalogue.enter(page);
     await app.open(page, '/app/chatusers');
     await expectOnlyText(page, 'app.chatusers', 'chat-partner');
-    await expect(app.screen(page, 'app.chatusers').getByTestId('chat-partner')).toHaveCount(
+    await expect(app.screen(page, 'app.chatusers').getByTestId(TEST_ID.chatPartner)).toHaveCount(
       payloads.length,
     );
     await app.open(page, '/app/newslist');
@@ -136,13 +137,12 @@ test.describe('hostile show data', () => {
     await expect(link).not.toHaveAttribute('style', /.*/);
     await expect(link).not.toHaveAttribute('class', /.*/);
     await expect(link).not.toHaveAttribute('id', /.*/);
-    const call = screen.getByTestId('call');
+    const call = screen.getByTestId(TEST_ID.call);
     const box = await call.boundingBox();
     if (!box) throw new Error('the Call button is not on screen');
     const hit = await page.evaluate(
-      ([x, y]) =>
-        document.elementFromPoint(x ?? 0, y ?? 0)?.closest('[data-testid="call"]') !== null,
-      [box.x + box.width / 2, box.y + box.height / 2],
+      ([x, y, id]) => document.elementFromPoint(x, y)?.closest(`[data-testid="${id}"]`) !== null,
+      [box.x + box.width / 2, box.y + box.height / 2, TEST_ID.call] as const,
     );
     expect(hit).toBe(true);
     let popups = 0;
@@ -181,7 +181,9 @@ test.describe('hostile show data', () => {
       await expect(catalogue.rows(page, 'app.eximglist')).toHaveCount(1);
       await expect(catalogue.rows(page, 'app.eximglist')).toContainText('Kept Co');
       await app.open(page, '/app/exbycat/corvane');
-      await expect(app.screen(page, 'app.exbycat').getByTestId('group-row')).toHaveText(['Food']);
+      await expect(app.screen(page, 'app.exbycat').getByTestId(TEST_ID.groupRow)).toHaveText([
+        'Food',
+      ]);
       await app.open(page, '/app/einfolist');
       await expect(app.screen(page, 'app.einfolist').getByTestId('einfo-row')).toHaveText([
         'Welcome',

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { app } from './app';
 import { info } from './info';
+import { TEST_ID } from '../src/ui/testIds';
 
 test.describe('information pages', () => {
   test('a demo PDF opens on page 1, steps to page 2 and back, and zooms in', async ({ page }) => {
@@ -55,7 +56,7 @@ test.describe('information pages', () => {
         button.click();
       });
     await expect(pdf.page).toHaveText('Page 3 of 4');
-    await expect(app.screen(page, 'app.docdetails').getByTestId('pdf-failed')).toHaveCount(0);
+    await expect(app.screen(page, 'app.docdetails').getByTestId(TEST_ID.pdfFailed)).toHaveCount(0);
     await expect.poll(() => info.inkedPixels(pdf.canvas)).toBeGreaterThan(500);
   });
 
@@ -64,7 +65,7 @@ test.describe('information pages', () => {
   }) => {
     await info.enter(page);
     await app.open(page, `/app/docdetails/${encodeURIComponent('docs/no-such-file.pdf')}`);
-    await expect(app.screen(page, 'app.docdetails').getByTestId('pdf-failed')).toBeVisible();
+    await expect(app.screen(page, 'app.docdetails').getByTestId(TEST_ID.pdfFailed)).toBeVisible();
     await info.busyGone(page);
   });
 
@@ -73,12 +74,12 @@ test.describe('information pages', () => {
     await page.route('**/corvane/docs/visitor-guide.pdf', (route) => route.abort());
     await app.open(page, `/app/docdetails/${encodeURIComponent('docs/visitor-guide.pdf')}`);
     const screen = app.screen(page, 'app.docdetails');
-    await expect(screen.getByTestId('pdf-failed')).toBeVisible();
+    await expect(screen.getByTestId(TEST_ID.pdfFailed)).toBeVisible();
     await info.busyGone(page);
     await page.unroute('**/corvane/docs/visitor-guide.pdf');
     await screen.getByTestId('pdf-retry').click();
     await expect(info.pdf(page).page).toHaveText('Page 1 of 3');
-    await expect(screen.getByTestId('pdf-failed')).toHaveCount(0);
+    await expect(screen.getByTestId(TEST_ID.pdfFailed)).toHaveCount(0);
   });
 
   test('pictures that cannot be loaded leave a quiet placeholder of their size', async ({
@@ -158,7 +159,7 @@ test.describe('information pages', () => {
     await rows.filter({ hasText: name }).first().click();
     await app.expectScreen(page, 'app.dedetails');
     const details = app.screen(page, 'app.dedetails');
-    await expect(details.getByTestId('detail-name')).toHaveText(name);
+    await expect(details.getByTestId(TEST_ID.detailName)).toHaveText(name);
     await expect(details.getByTestId('delegate-score')).toContainText(/\d+/);
     await details.getByTestId('tile-Feeds').click();
     await app.expectScreen(page, 'app.userfeed');
@@ -182,7 +183,9 @@ test.describe('information pages', () => {
     await expect(organiser).toContainText(/Name:\S/);
     await organiser.click();
     await app.expectScreen(page, 'app.orgdetails');
-    await expect(app.screen(page, 'app.orgdetails').getByTestId('detail-name')).not.toBeEmpty();
+    await expect(
+      app.screen(page, 'app.orgdetails').getByTestId(TEST_ID.detailName),
+    ).not.toBeEmpty();
   });
 
   test('the social screen lists the four networks in order above its banner', async ({ page }) => {
@@ -216,6 +219,6 @@ test.describe('information pages', () => {
   test('an unknown news id shows the not-found note', async ({ page }) => {
     await info.enter(page);
     await app.open(page, '/app/news/9999');
-    await expect(app.screen(page, 'app.news').getByTestId('not-found')).toBeVisible();
+    await expect(app.screen(page, 'app.news').getByTestId(TEST_ID.notFound)).toBeVisible();
   });
 });

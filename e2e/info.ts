@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { app } from './app';
+import { TEST_ID } from '../src/ui/testIds';
 
 /** Page helpers of the information screens. */
 export const info = {
@@ -10,11 +11,11 @@ export const info = {
     await app.open(page, '/app/feeds-categories');
     await bundle;
     await app.expectScreen(page, 'app.feeds-categories');
-    await expect(page.getByTestId('app-busy')).toBeHidden();
+    await expect(page.getByTestId(TEST_ID.appBusy)).toBeHidden();
   },
   async fromMenu(page: Page, entry: string, screen: string) {
     await app.openMenu(page);
-    await page.getByTestId('side-menu').getByText(entry, { exact: true }).click();
+    await page.getByTestId(TEST_ID.sideMenu).getByText(entry, { exact: true }).click();
     await app.expectScreen(page, screen);
   },
   rows(page: Page, screen: string, testId: string): Locator {
@@ -60,6 +61,6 @@ export const info = {
     });
   },
   async busyGone(page: Page) {
-    await expect(page.getByTestId('app-busy')).toBeHidden();
+    await expect(page.getByTestId(TEST_ID.appBusy)).toBeHidden();
   },
 };

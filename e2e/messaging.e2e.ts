@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { app } from './app';
 import { messaging } from './messaging';
+import { TEST_ID } from '../src/ui/testIds';
 
 const DANA = { email: 'demo@corvane.test', name: 'Dana Demo' };
 const ALEX = { email: 'alex@corvane.test', name: 'Alex Lindqvist' };
@@ -37,7 +38,7 @@ test.describe('messaging', () => {
     await messaging.say(alex, answer);
     await expect(messaging.message(alex, answer)).toHaveAttribute('data-own', 'true');
     await expect(
-      app.screen(alex, 'app.msgs').getByTestId('chat-input').locator('input'),
+      app.screen(alex, 'app.msgs').getByTestId(TEST_ID.chatInput).locator('input'),
     ).toHaveValue('');
     await messaging.expectScore(alex, alexScore + 1);
 
@@ -56,7 +57,7 @@ test.describe('messaging', () => {
 
     // Leaving the conversation stops its polling.
     const polls = messaging.watchPolls(dana);
-    await dana.locator('[data-active="true"] [data-testid="nav-back"]').click();
+    await dana.locator(`[data-active="true"] [data-testid="${TEST_ID.navBack}"]`).click();
     await app.expectScreen(dana, 'app.sendmsg');
     await dana.clock.fastForward(2 * POLL_MS);
     // A poll still running would have fired by now: give its request a moment to show.
@@ -87,22 +88,22 @@ test.describe('messaging', () => {
     await app.expectScreen(page, 'app.feeds-categories');
 
     await app.open(page, '/app/chatusers');
-    const partners = app.screen(page, 'app.chatusers').getByTestId('chat-partner');
+    const partners = app.screen(page, 'app.chatusers').getByTestId(TEST_ID.chatPartner);
     await expect(partners.first()).toContainText(speaker);
     await expect(partners.first().locator('b')).toHaveCount(0);
     // The seeded partners follow, whatever other scenarios have added.
     expect(await partners.count()).toBeGreaterThanOrEqual(3);
-    await expect(page.getByTestId('app-busy')).toBeHidden();
+    await expect(page.getByTestId(TEST_ID.appBusy)).toBeHidden();
     await page.screenshot({ path: 'test-results/messaging-chatusers.png' });
 
     await app.open(page, '/app/notify');
     await app.expectScreen(page, 'app.notify');
-    const notices = app.screen(page, 'app.notify').getByTestId('notice');
+    const notices = app.screen(page, 'app.notify').getByTestId(TEST_ID.notice);
     await expect(notices.first()).toBeVisible();
     const markup = notices.filter({ hasText: '<b>evening setup</b>' });
     await expect(markup).toHaveCount(1);
     await expect(markup.locator('b')).toHaveCount(0);
-    await expect(page.getByTestId('app-busy')).toBeHidden();
+    await expect(page.getByTestId(TEST_ID.appBusy)).toBeHidden();
     await page.screenshot({ path: 'test-results/messaging-notify.png' });
   });
 });

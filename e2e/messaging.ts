@@ -1,6 +1,7 @@
 import { expect, type Page, type Request } from '@playwright/test';
 import { account } from './account';
 import { app } from './app';
+import { TEST_ID } from '../src/ui/testIds';
 
 const DEMO_PASSWORD = 'corvane2027';
 
@@ -13,7 +14,7 @@ export const messaging = {
   },
   /** The side menu header's score, read without opening the menu. */
   score(page: Page) {
-    return page.getByTestId('menu-score');
+    return page.getByTestId(TEST_ID.menuScore);
   },
   async expectScore(page: Page, score: number) {
     await expect(messaging.score(page)).toHaveText(new RegExp(`^\\s*${score}\\s*$`));
@@ -37,24 +38,24 @@ export const messaging = {
     await app.expectScreen(page, 'app.chatusers');
     await app
       .screen(page, 'app.chatusers')
-      .getByTestId('chat-partner')
+      .getByTestId(TEST_ID.chatPartner)
       .filter({ hasText: name })
       .click();
     await app.expectScreen(page, 'app.msgs');
   },
   messages(page: Page) {
-    return app.screen(page, 'app.msgs').getByTestId('chat-message');
+    return app.screen(page, 'app.msgs').getByTestId(TEST_ID.chatMessage);
   },
   message(page: Page, text: string) {
     return messaging.messages(page).filter({ hasText: text });
   },
   async say(page: Page, text: string) {
     const chat = app.screen(page, 'app.msgs');
-    await chat.getByTestId('chat-input').locator('input').fill(text);
-    await chat.getByTestId('chat-send').click();
+    await chat.getByTestId(TEST_ID.chatInput).locator('input').fill(text);
+    await chat.getByTestId(TEST_ID.chatSend).click();
   },
   async sayWithReturn(page: Page, text: string) {
-    const input = app.screen(page, 'app.msgs').getByTestId('chat-input').locator('input');
+    const input = app.screen(page, 'app.msgs').getByTestId(TEST_ID.chatInput).locator('input');
     await input.fill(text);
     await input.press('Enter');
   },

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { app } from './app';
 import { catalogue } from './catalogue';
+import { TEST_ID } from '../src/ui/testIds';
 
 test.describe('offline signal', () => {
   test('the banner shows while the connection is gone and goes when it is back', async ({
@@ -9,7 +10,7 @@ test.describe('offline signal', () => {
   }) => {
     await catalogue.enter(page);
     await app.settle(page);
-    const banner = app.screen(page, 'app.feeds-categories').getByTestId('offline-banner');
+    const banner = app.screen(page, 'app.feeds-categories').getByTestId(TEST_ID.offlineBanner);
     await expect(banner).toHaveCount(0);
     await context.setOffline(true);
     await expect(banner).toBeVisible();
@@ -25,7 +26,9 @@ test.describe('offline signal', () => {
     });
     try {
       await app.open(page, '/app/pollslist');
-      await expect(app.screen(page, 'app.pollslist').getByTestId('offline-banner')).toBeVisible();
+      await expect(
+        app.screen(page, 'app.pollslist').getByTestId(TEST_ID.offlineBanner),
+      ).toBeVisible();
     } finally {
       await page.request.delete('/__fixtures');
     }

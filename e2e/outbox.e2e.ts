@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { app } from './app';
 import { engagement } from './engagement';
+import { TEST_ID } from '../src/ui/testIds';
 
 const KEPT = 'Saved on this phone. It will be sent when you are back online.';
 
@@ -8,7 +9,7 @@ const KEPT = 'Saved on this phone. It will be sent when you are back online.';
 async function serverScans(page: Page): Promise<unknown[]> {
   const listed = page.waitForResponse((r) => r.url().includes('tag=allscan'));
   await engagement.fromMenu(page, 'BADGE SCANNER');
-  await app.screen(page, 'app.bscan').getByTestId('bscan-myscans').click();
+  await app.screen(page, 'app.bscan').getByTestId(TEST_ID.bscanMyscans).click();
   const reply: unknown = await (await listed).json();
   const scans = typeof reply === 'object' && reply !== null && 'scans' in reply && reply.scans;
   return Array.isArray(scans) ? scans : [];
@@ -19,7 +20,7 @@ test.describe('the outbox', () => {
     await engagement.registerVisitor(page);
     expect(await serverScans(page)).toEqual([]);
     const list = app.screen(page, 'app.myscans');
-    await expect(list.getByTestId('empty-state')).toContainText('No scans yet');
+    await expect(list.getByTestId(TEST_ID.emptyState)).toContainText('No scans yet');
     await expect(app.alert(page)).toBeHidden();
   });
 
@@ -37,7 +38,7 @@ test.describe('the outbox', () => {
     await engagement.scanTyped(page, 'Alex Lindqvist;Corvane\nalex@corvane.test');
     await expect(app.alert(page)).toContainText(KEPT);
     await app.closeAlert(page);
-    await app.screen(page, 'app.bscan').getByTestId('bscan-myscans').click();
+    await app.screen(page, 'app.bscan').getByTestId(TEST_ID.bscanMyscans).click();
     const list = app.screen(page, 'app.myscans');
     await expect(list.getByTestId('scan-waiting')).toHaveText('Waiting to send');
     await expect(engagement.scanRows(page)).toHaveText(['Alex Lindqvist CorvaneWaiting to send']);
@@ -90,14 +91,14 @@ test.describe('the outbox', () => {
     await app.storeProfile(page);
     await app.open(page, '/app/msgs/alex%40corvane.test');
     await app.expectScreen(page, 'app.msgs');
-    await expect(page.getByTestId('app-busy')).toBeHidden();
+    await expect(page.getByTestId(TEST_ID.appBusy)).toBeHidden();
     await app.settle(page);
     const chat = app.screen(page, 'app.msgs');
-    const before = await chat.getByTestId('chat-message').count();
+    const before = await chat.getByTestId(TEST_ID.chatMessage).count();
 
     await context.setOffline(true);
-    await chat.getByTestId('chat-input').locator('input').fill('See you at stand 3B10');
-    await chat.getByTestId('chat-send').click();
+    await chat.getByTestId(TEST_ID.chatInput).locator('input').fill('See you at stand 3B10');
+    await chat.getByTestId(TEST_ID.chatSend).click();
     await expect(app.alert(page)).toContainText(KEPT);
     await app.closeAlert(page);
     await expect(chat.getByTestId('chat-waiting')).toContainText('See you at stand 3B10');
@@ -106,8 +107,8 @@ test.describe('the outbox', () => {
 
     await context.setOffline(false);
     await expect(chat.getByTestId('chat-waiting')).toHaveCount(0, { timeout: 15_000 });
-    await expect(chat.getByTestId('chat-message')).toHaveCount(before + 1);
-    await expect(chat.getByTestId('chat-message').last()).toHaveText('See you at stand 3B10');
+    await expect(chat.getByTestId(TEST_ID.chatMessage)).toHaveCount(before + 1);
+    await expect(chat.getByTestId(TEST_ID.chatMessage).last()).toHaveText('See you at stand 3B10');
   });
 });
 
@@ -122,13 +123,13 @@ test('the meeting date picker opens on the show and reaches the month after toda
   const form = app.screen(page, 'app.rqst');
   const picker = page.getByTestId('date-picker');
 
-  await form.getByTestId('rqst-date').click();
+  await form.getByTestId(TEST_ID.rqstDate).click();
   await expect(picker).toHaveClass(/show-modal/);
   await expect(picker.locator('.calendar-month-year')).toContainText('March 2027');
   await page.getByTestId('date-set').click();
-  await expect(form.getByTestId('rqst-date').locator('input')).toHaveValue('3/12/2027');
+  await expect(form.getByTestId(TEST_ID.rqstDate).locator('input')).toHaveValue('3/12/2027');
 
-  await form.getByTestId('rqst-date').click();
+  await form.getByTestId(TEST_ID.rqstDate).click();
   await expect(picker).toHaveClass(/show-modal/);
   await page.getByTestId('date-today').click();
   await expect(picker.locator('.calendar-month-year')).toContainText('December 2026');
@@ -137,5 +138,5 @@ test('the meeting date picker opens on the show and reaches the month after toda
   await picker.locator('button[data-year="2027"][data-month="1"][data-day="15"]').click();
   await page.screenshot({ path: 'test-results/outbox-meeting-next-month.png' });
   await page.getByTestId('date-set').click();
-  await expect(form.getByTestId('rqst-date').locator('input')).toHaveValue('1/15/2027');
+  await expect(form.getByTestId(TEST_ID.rqstDate).locator('input')).toHaveValue('1/15/2027');
 });

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { app } from './app';
 import { catalogue } from './catalogue';
 import { planner, readCalendar } from './planner';
+import { TEST_ID } from '../src/ui/testIds';
 
 const KEYNOTE = 'Opening Keynote: The Next Decade of Trade';
 const BRIEFING = 'BRENNA FAIR: Materials of Tomorrow Briefing';
@@ -22,9 +23,9 @@ test.describe('my agenda', () => {
     const rows = planner.rows(page);
     await expect(rows).toHaveCount(3);
     await expect(rows.locator('.agenda-title')).toHaveText([KEYNOTE, BRIEFING, ROBOTS]);
-    await expect(rows.nth(0).getByTestId('clash-mark')).toBeVisible();
-    await expect(rows.nth(1).getByTestId('clash-mark')).toBeVisible();
-    await expect(rows.nth(2).getByTestId('clash-mark')).toHaveCount(0);
+    await expect(rows.nth(0).getByTestId(TEST_ID.clashMark)).toBeVisible();
+    await expect(rows.nth(1).getByTestId(TEST_ID.clashMark)).toBeVisible();
+    await expect(rows.nth(2).getByTestId(TEST_ID.clashMark)).toHaveCount(0);
     await expect(rows.nth(2).getByTestId('agenda-time')).toHaveText('10:30 – 11:15 · Room 12');
 
     const events = readCalendar(await planner.exportCalendar(page));
@@ -40,7 +41,7 @@ test.describe('my agenda', () => {
     await planner.moveInNextBundle(page, KEYNOTE, 'Forum Stage');
     await catalogue.fromMenu(page, 'HOME');
     await catalogue.reloadHome(page);
-    const card = app.screen(page, 'app.feeds-categories').getByTestId('plan-changes');
+    const card = app.screen(page, 'app.feeds-categories').getByTestId(TEST_ID.planChanges);
     await expect(card.getByTestId('plan-changes-title')).toHaveText('1 change to your plan');
     await expect(card.getByTestId('plan-change')).toHaveText([
       `${KEYNOTE}: now 12 Mar 2027, 09:30 to 10:15, Forum Stage`,

@@ -3,6 +3,7 @@ import { account, newVisitor } from './account';
 import { app, demoProfile } from './app';
 import { catalogue } from './catalogue';
 import { engagement } from './engagement';
+import { TEST_ID } from '../src/ui/testIds';
 
 const DEMO_PASSWORD = 'corvane2027';
 
@@ -12,14 +13,14 @@ test.describe('one phone, two people', () => {
     await account.signIn(page, demoProfile.u_email, DEMO_PASSWORD);
     await app.expectScreen(page, 'app.feeds-categories');
     await engagement.fromMenu(page, 'BADGE SCANNER');
-    await app.screen(page, 'app.bscan').getByTestId('bscan-myscans').click();
+    await app.screen(page, 'app.bscan').getByTestId(TEST_ID.bscanMyscans).click();
     await expect(engagement.scanRows(page).first()).toBeVisible();
-    await app.screen(page, 'app.myscans').getByTestId('nav-back').click();
+    await app.screen(page, 'app.myscans').getByTestId(TEST_ID.navBack).click();
     await app.openMenu(page);
-    await page.getByTestId('menu-header').click();
+    await page.getByTestId(TEST_ID.menuHeader).click();
     const profile = app.screen(page, 'app.myprofile');
     await expect(profile.getByTestId('profile-row-u_name')).toContainText(demoProfile.u_name);
-    await expect(page.getByTestId('side-menu')).toBeHidden();
+    await expect(page.getByTestId(TEST_ID.sideMenu)).toBeHidden();
     await account.logout(page);
 
     const bob = { ...newVisitor(), name: 'Bob Second' };
@@ -27,7 +28,7 @@ test.describe('one phone, two people', () => {
     await app.closeAlert(page);
     await app.expectScreen(page, 'app.feeds-categories');
     await account.expectMenuProfile(page, bob.name);
-    await page.getByTestId('menu-header').click();
+    await page.getByTestId(TEST_ID.menuHeader).click();
     await expect(profile.getByTestId('profile-row-u_name')).toContainText(bob.name);
     await expect(profile.getByTestId('profile-row-u_email')).toContainText(bob.email);
 
@@ -36,7 +37,7 @@ test.describe('one phone, two people', () => {
     await account.entry(page, 'profile-input-u_website').fill('https://bob.test');
     await account.entry(page, 'profile-input-u_about').fill('Second on this phone');
     const sent = page.waitForRequest((r) => r.url().includes('tag=profile_update'));
-    await profile.getByTestId('profile-update').click();
+    await profile.getByTestId(TEST_ID.profileUpdate).click();
     const query = new URL((await sent).url()).searchParams;
     expect([query.get('u_email'), query.get('u_name'), query.get('u_telephone')]).toEqual([
       bob.email,
@@ -48,9 +49,9 @@ test.describe('one phone, two people', () => {
     expect(stored).toMatchObject({ u_email: bob.email, u_name: bob.name });
 
     await engagement.fromMenu(page, 'BADGE SCANNER');
-    await app.screen(page, 'app.bscan').getByTestId('bscan-myscans').click();
+    await app.screen(page, 'app.bscan').getByTestId(TEST_ID.bscanMyscans).click();
     await app.expectScreen(page, 'app.myscans');
-    await expect(page.getByTestId('app-busy')).toBeHidden();
+    await expect(page.getByTestId(TEST_ID.appBusy)).toBeHidden();
     await expect(engagement.scanRows(page)).toHaveCount(0);
   });
 
@@ -60,7 +61,7 @@ test.describe('one phone, two people', () => {
     const settings = app.screen(page, 'app.mysettings');
     await settings.getByTestId('settings-my-profile').click();
     await app.expectScreen(page, 'app.myprofile');
-    await app.screen(page, 'app.myprofile').getByTestId('nav-back').click();
+    await app.screen(page, 'app.myprofile').getByTestId(TEST_ID.navBack).click();
     await settings.getByTestId('settings-logout').click();
     await app.closeAlert(page, 'OK');
     await app.expectScreen(page, 'auth.walkthrough');
@@ -79,7 +80,7 @@ test.describe('one phone, two people', () => {
     await page.goBack();
     await app.expectScreen(page, 'app.feeds-categories');
     const home = app.screen(page, 'app.feeds-categories');
-    await expect(home.getByTestId('nav-back')).toHaveCount(0);
+    await expect(home.getByTestId(TEST_ID.navBack)).toHaveCount(0);
     await app.openMenu(page);
   });
 

@@ -4,6 +4,7 @@ import { app, demoProfile } from './app';
 import { catalogue } from './catalogue';
 import { find } from './find';
 import { planner } from './planner';
+import { TEST_ID } from '../src/ui/testIds';
 
 const PASSWORD = 'corvane2027';
 const SECOND = 'alex@corvane.test';
@@ -13,13 +14,13 @@ const NOTE = 'Ann: wants 40 pallets';
 async function signIn(page: Page, email: string) {
   await account.signIn(page, email, PASSWORD);
   await app.expectScreen(page, 'app.feeds-categories');
-  await expect(page.getByTestId('app-busy')).toBeHidden();
+  await expect(page.getByTestId(TEST_ID.appBusy)).toBeHidden();
 }
 
 /** Back to the home screen as the root, without a restart: what is in memory stays. */
 async function home(page: Page) {
-  const root = app.screen(page, 'app.feeds-categories').getByTestId('nav-menu');
-  const back = page.locator('[data-active="true"] [data-testid="nav-back"]');
+  const root = app.screen(page, 'app.feeds-categories').getByTestId(TEST_ID.navMenu);
+  const back = page.locator(`[data-active="true"] [data-testid="${TEST_ID.navBack}"]`);
   for (let step = 0; step < 8 && !(await root.isVisible()); step++) {
     if (await back.isVisible()) await back.click();
     else await catalogue.fromMenu(page, 'HOME');
@@ -28,7 +29,8 @@ async function home(page: Page) {
   await expect(root).toBeVisible();
 }
 
-const card = (page: Page) => app.screen(page, 'app.feeds-categories').getByTestId('plan-changes');
+const card = (page: Page) =>
+  app.screen(page, 'app.feeds-categories').getByTestId(TEST_ID.planChanges);
 
 async function leadChosen(page: Page, lead: number) {
   await home(page);
@@ -42,7 +44,7 @@ async function routeTick(page: Page) {
   await home(page);
   await catalogue.planner(page, 'My Favourite Exhibitor');
   await find.openRoute(page);
-  return find.route(page).getByTestId('route-tick').first();
+  return find.route(page).getByTestId(TEST_ID.routeTick).first();
 }
 
 test.describe('one phone shared by a booth team', () => {
@@ -55,7 +57,7 @@ test.describe('one phone shared by a booth team', () => {
     await signIn(page, demoProfile.u_email);
     await find.openScans(page);
     await find.writeNote(page, 0, NOTE);
-    await expect(find.lead(page, 0).getByTestId('scan-note')).toHaveText(NOTE);
+    await expect(find.lead(page, 0).getByTestId(TEST_ID.scanNote)).toHaveText(NOTE);
 
     await planner.starSession(page, 'corvane', '12 Mar 2027', KEYNOTE);
     await home(page);
@@ -98,7 +100,7 @@ test.describe('one phone shared by a booth team', () => {
     await leadChosen(page, 15);
     await home(page);
     await find.openScans(page);
-    await expect(find.lead(page, 0).getByTestId('scan-note')).toHaveText(NOTE);
+    await expect(find.lead(page, 0).getByTestId(TEST_ID.scanNote)).toHaveText(NOTE);
   });
 });
 
@@ -106,7 +108,7 @@ test.describe('who ends a session', () => {
   const CHAT = `/app/msgs/${encodeURIComponent(SECOND)}`;
   const DRAFT = 'See you at the lounge at';
   const input = (page: Page) =>
-    app.screen(page, 'app.msgs').getByTestId('chat-input').locator('input');
+    app.screen(page, 'app.msgs').getByTestId(TEST_ID.chatInput).locator('input');
 
   async function halfWritten(page: Page) {
     await app.open(page, '/auth/walkthrough');
@@ -133,7 +135,7 @@ test.describe('who ends a session', () => {
         }),
     );
     await nextPoll(page);
-    const banner = app.screen(page, 'app.msgs').getByTestId('offline-banner');
+    const banner = app.screen(page, 'app.msgs').getByTestId(TEST_ID.offlineBanner);
     await expect(banner).toHaveText("Can't reach the event server. Showing saved data.");
     await page.screenshot({ path: 'test-results/banner-unreachable.png' });
     await expect(input(page)).toHaveValue(DRAFT);

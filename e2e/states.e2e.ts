@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { app } from './app';
 import { catalogue } from './catalogue';
+import { TEST_ID } from '../src/ui/testIds';
 
 const EMPTY_LISTS = [
   ['app.favexlist', '/app/favexlist', 'Tap ☆ on an exhibitor to keep it here.'],
@@ -15,7 +16,7 @@ test.describe('empty and failed lists', () => {
     await catalogue.enter(page);
     for (const [id, route, line] of EMPTY_LISTS) {
       await app.open(page, route);
-      await expect(app.screen(page, id).getByTestId('empty-state')).toHaveText(line);
+      await expect(app.screen(page, id).getByTestId(TEST_ID.emptyState)).toHaveText(line);
     }
   });
 
@@ -24,10 +25,10 @@ test.describe('empty and failed lists', () => {
     await app.open(page, '/app/eximglist/corvane?sby=exhibitor_name');
     await catalogue.search(page, 'app.eximglist', 'zzqx');
     const screen = app.screen(page, 'app.eximglist');
-    await expect(screen.getByTestId('empty-state')).toHaveText('Nothing matches “zzqx”');
+    await expect(screen.getByTestId(TEST_ID.emptyState)).toHaveText('Nothing matches “zzqx”');
     await catalogue.search(page, 'app.eximglist', '');
     await expect(catalogue.rows(page, 'app.eximglist').first()).toBeVisible();
-    await expect(screen.getByTestId('empty-state')).toHaveCount(0);
+    await expect(screen.getByTestId(TEST_ID.emptyState)).toHaveCount(0);
   });
 
   for (const [id, route, tag, row] of [
@@ -44,12 +45,12 @@ test.describe('empty and failed lists', () => {
       try {
         await app.open(page, route);
         const screen = app.screen(page, id);
-        await expect(screen.getByTestId('load-failed')).toBeVisible();
+        await expect(screen.getByTestId(TEST_ID.loadFailed)).toBeVisible();
         await expect(page.locator('ion-alert')).toHaveCount(0);
         await page.request.delete('/__fixtures');
         await screen.getByRole('button', { name: 'Try again' }).click();
         await expect(screen.getByTestId(row).first()).toBeVisible();
-        await expect(screen.getByTestId('load-failed')).toHaveCount(0);
+        await expect(screen.getByTestId(TEST_ID.loadFailed)).toHaveCount(0);
       } finally {
         await page.request.delete('/__fixtures');
       }

@@ -16,6 +16,7 @@ import { DEFAULT_USER_PICTURE, Picture } from '../ui/Picture';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import type { FormField, MyprofileCtrl } from './MyprofileCtrl';
 import './account.css';
+import { TEST_ID } from '../ui/testIds';
 
 type EditableField = Exclude<FormField, 'u_email'>;
 
@@ -93,7 +94,7 @@ const ProfileForm = observer(function ProfileForm({ ctrl }: { readonly ctrl: Myp
         </IonItem>
       </IonList>
       <div className="profile-update">
-        <IonButton expand="block" type="submit" data-testid="profile-update">
+        <IonButton expand="block" type="submit" data-testid={TEST_ID.profileUpdate}>
           Update
         </IonButton>
       </div>

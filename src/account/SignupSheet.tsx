@@ -22,6 +22,7 @@ import { observer } from 'mobx-react-lite';
 import { Sheet } from './Sheet';
 import { USER_TYPES, type SignupForm, type walkthroughCtrl } from './walkthroughCtrl';
 import { PolicyLinks } from './PolicyLinks';
+import { TEST_ID } from '../ui/testIds';
 
 interface SignupField {
   readonly field: Exclude<keyof SignupForm, 'type'>;
@@ -103,7 +104,7 @@ export const SignupSheet = observer(function SignupSheet({
       title="Sign Up"
       isOpen={isOpen}
       onClose={() => ctrl.closeSheet('signup')}
-      testId="signup-sheet"
+      testId={TEST_ID.signupSheet}
     >
       <IonContent className="signup-content">
         <IonList lines="full" className="signup-fields">

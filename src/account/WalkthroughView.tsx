@@ -8,6 +8,7 @@ import { lazyPart } from '../ui/lazyPart';
 import { OnceOpened } from '../ui/OnceOpened';
 import type { walkthroughCtrl } from './walkthroughCtrl';
 import './account.css';
+import { TEST_ID } from '../ui/testIds';
 
 // The sheets (and the form elements and pickers in them) load when first opened.
 const SignupSheet = lazyPart(async () => (await import('./SignupSheet')).SignupSheet);
@@ -57,7 +58,7 @@ export const WalkthroughView = observer(function WalkthroughView({
                 aria-label="Password"
                 value={loginForm.password}
                 onIonInput={(event) => ctrl.setLogin('password', event.detail.value ?? '')}
-                data-testid="login-password"
+                data-testid={TEST_ID.loginPassword}
               />
             </IonItem>
           </div>

@@ -13,6 +13,7 @@ import { useState } from 'react';
 import { DEFAULT_USER_PICTURE, Picture } from '../ui/Picture';
 import type { AppCtrl } from './AppCtrl';
 import { HEADER_TARGET, menuEntries, quickButtons } from './sideMenu';
+import { TEST_ID } from '../ui/testIds';
 
 const quickIcons = [star, qrCode, chatbubbles];
 
@@ -34,7 +35,7 @@ export function SideMenu({
     <IonMenu
       contentId="menuContent"
       disabled={!enabled}
-      data-testid="side-menu"
+      data-testid={TEST_ID.sideMenu}
       onIonWillOpen={() => setOpened(true)}
     >
       {(drawn || opened) && <MenuContent ctrl={ctrl} />}
@@ -51,7 +52,7 @@ const MenuContent = observer(function MenuContent({ ctrl }: { readonly ctrl: App
         <button
           type="button"
           className="menu-header"
-          data-testid="menu-header"
+          data-testid={TEST_ID.menuHeader}
           onClick={() => ctrl.open(HEADER_TARGET)}
         >
           <Picture src={picture} fallback={DEFAULT_USER_PICTURE} className="menu-header-bg" />
@@ -60,13 +61,13 @@ const MenuContent = observer(function MenuContent({ ctrl }: { readonly ctrl: App
             src={picture}
             fallback={DEFAULT_USER_PICTURE}
             className="menu-header-avatar"
-            testId="menu-avatar"
+            testId={TEST_ID.menuAvatar}
           />
           <span className="menu-header-text">
-            <strong data-testid="menu-name">{header?.u_name ?? ''}</strong>
+            <strong data-testid={TEST_ID.menuName}>{header?.u_name ?? ''}</strong>
             <span>{header?.u_designation ?? ''}</span>
             <span>{header?.u_company ?? ''}</span>
-            <span className="menu-score" data-testid="menu-score">
+            <span className="menu-score" data-testid={TEST_ID.menuScore}>
               <IonIcon icon={trophy} /> {header?.u_score ?? ''}
             </span>
           </span>

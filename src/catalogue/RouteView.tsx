@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { text } from '../data/bundle';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import type { RouteCtrl } from './RouteCtrl';
+import { TEST_ID } from '../ui/testIds';
 
 /** "app.favroute": halls in walking order, each with its stalls to tick off. */
 export const RouteView = observer(function RouteView({ ctrl }: { readonly ctrl: RouteCtrl }) {
@@ -21,7 +22,7 @@ export const RouteView = observer(function RouteView({ ctrl }: { readonly ctrl: 
           <section key={name} data-testid="route-hall">
             <h2 className="search-group">
               <span data-testid="route-hall-name">{name}</span>{' '}
-              <span className="search-count" data-testid="route-hall-count">
+              <span className="search-count" data-testid={TEST_ID.routeHallCount}>
                 ({hall.stops.length}) · {ctrl.tickedIn(hall)} ticked
               </span>
             </h2>
@@ -35,7 +36,7 @@ export const RouteView = observer(function RouteView({ ctrl }: { readonly ctrl: 
                       labelPlacement="end"
                       justify="start"
                       checked={ticked}
-                      data-testid="route-tick"
+                      data-testid={TEST_ID.routeTick}
                       onIonChange={(event) => ctrl.tick(record, event.detail.checked)}
                     >
                       <span className={`route-stop${ticked ? ' route-stop-done' : ''}`}>

@@ -10,6 +10,7 @@ import type { StarOps } from './common';
 import './catalogue.css';
 import { PlainText } from '../ui/PlainText';
 import { EmptyState } from '../ui/ListStates';
+import { TEST_ID } from '../ui/testIds';
 
 /**
  * The favourite star at a row's right end: a tap target of its own that never navigates. It
@@ -84,7 +85,12 @@ export function Row({ testId, picture, onOpen, end, whole, children }: RowProps)
     <div className="list-row" data-testid={testId}>
       {picture !== undefined && <RowPicture src={picture} />}
       {onOpen ? (
-        <button type="button" className="row-open row-text" data-testid="row-open" onClick={onOpen}>
+        <button
+          type="button"
+          className="row-open row-text"
+          data-testid={TEST_ID.rowOpen}
+          onClick={onOpen}
+        >
           {children}
         </button>
       ) : (
@@ -115,7 +121,7 @@ export function GroupRow({
       button
       detail={false}
       lines="full"
-      data-testid="group-row"
+      data-testid={TEST_ID.groupRow}
       onClick={onOpen}
     >
       <IonIcon slot="start" icon={documentTextOutline} />

@@ -5,6 +5,7 @@ import type { EventfeedCtrl } from './EventfeedCtrl';
 import type { RandrCtrl } from './RandrCtrl';
 import { FormText, StarRating, SubmitButton } from './parts';
 import './engagement.css';
+import { TEST_ID } from '../ui/testIds';
 
 export const RandrView = observer(function RandrView({ ctrl }: { readonly ctrl: RandrCtrl }) {
   return (
@@ -40,7 +41,7 @@ export const EventfeedView = observer(function EventfeedView({
           onText={(text) => ctrl.setComment(text)}
           testId="feedback-comment"
         />
-        <SubmitButton onSubmit={() => void ctrl.submitfeed()} testId="feedback-submit" />
+        <SubmitButton onSubmit={() => void ctrl.submitfeed()} testId={TEST_ID.feedbackSubmit} />
       </div>
       <AdBanner src={ctrl.banner} placement="big" />
     </ScreenFrame>

@@ -17,6 +17,7 @@ import { FormText, SubmitButton } from './parts';
 import { pickedSeconds } from './rules';
 import type { RqstCtrl } from './RqstCtrl';
 import './engagement.css';
+import { TEST_ID } from '../ui/testIds';
 
 type Picker = 'date' | 'time' | null;
 
@@ -97,7 +98,7 @@ export const RqstView = observer(function RqstView({ ctrl }: { readonly ctrl: Rq
             readonly
             placeholder="MM:DD:YY"
             value={ctrl.date ?? ''}
-            data-testid="rqst-date"
+            data-testid={TEST_ID.rqstDate}
           />
         </IonItem>
         <IonItem className="engage-field" lines="none" button onClick={() => openPicker('time')}>
@@ -106,7 +107,7 @@ export const RqstView = observer(function RqstView({ ctrl }: { readonly ctrl: Rq
             readonly
             placeholder="00:00:00"
             value={ctrl.time ?? ''}
-            data-testid="rqst-time"
+            data-testid={TEST_ID.rqstTime}
           />
         </IonItem>
         <FormText
@@ -156,7 +157,7 @@ export const RqstView = observer(function RqstView({ ctrl }: { readonly ctrl: Rq
         open={picker === 'time'}
         title="24-hour Format"
         onClosed={() => closed('time')}
-        testId="time-picker"
+        testId={TEST_ID.timePicker}
         buttons={
           <>
             <IonButton color="medium" onClick={() => setPicker(null)}>

@@ -17,12 +17,18 @@ import { FormText, SubmitButton } from './parts';
 import type { ScdetailsCtrl } from './ScdetailsCtrl';
 import './engagement.css';
 import { PlainText } from '../ui/PlainText';
+import { TEST_ID } from '../ui/testIds';
 
 export const BscanView = observer(function BscanView({ ctrl }: { readonly ctrl: BscanCtrl }) {
   return (
     <ScreenFrame title="Badge Scanner">
       <IonList>
-        <IonItem button detail onClick={() => void ctrl.scanBarcode()} data-testid="bscan-scan">
+        <IonItem
+          button
+          detail
+          onClick={() => void ctrl.scanBarcode()}
+          data-testid={TEST_ID.bscanScan}
+        >
           <IonIcon slot="start" icon={qrCodeOutline} />
           <IonLabel>Qr Code Scanner</IonLabel>
         </IonItem>
@@ -37,7 +43,7 @@ export const BscanView = observer(function BscanView({ ctrl }: { readonly ctrl: 
             )}
           </IonLabel>
         </IonItem>
-        <IonItem button detail onClick={() => ctrl.myScans()} data-testid="bscan-myscans">
+        <IonItem button detail onClick={() => ctrl.myScans()} data-testid={TEST_ID.bscanMyscans}>
           <IonIcon slot="start" icon={listOutline} />
           <IonLabel>My Scans</IonLabel>
         </IonItem>
@@ -57,7 +63,7 @@ const ScanLeadRow = observer(function ScanLeadRow({
   readonly ctrl: MyscansCtrl;
 }) {
   return (
-    <div className="scan-lead" role="listitem" data-testid="scan-lead">
+    <div className="scan-lead" role="listitem" data-testid={TEST_ID.scanLead}>
       <IonItem
         button={!row.waiting}
         detail={!row.waiting}
@@ -102,7 +108,7 @@ const ScanLeadRow = observer(function ScanLeadRow({
         </div>
       )}
       {row.lead.note !== '' && (
-        <p className="scan-note" data-testid="scan-note">
+        <p className="scan-note" data-testid={TEST_ID.scanNote}>
           {row.lead.note}
         </p>
       )}

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonTextarea } from '../ui/ionic';
 import { star, starOutline } from 'ionicons/icons';
 import { STAR_COUNT } from './ratingForm';
+import { TEST_ID } from '../ui/testIds';
 
 /** Filled stars up to the rating, outlined ones after; a tap sets the rating to that star. */
 export function StarRating({
@@ -12,7 +13,7 @@ export function StarRating({
 }) {
   const stars = Array.from({ length: STAR_COUNT }, (_, index) => index + 1);
   return (
-    <div className="star-rating" data-testid="stars" data-rating={rating}>
+    <div className="star-rating" data-testid={TEST_ID.stars} data-rating={rating}>
       {stars.map((value) => (
         <button
           key={value}

@@ -14,6 +14,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import type { EventMenuCtrl } from './EventMenuCtrl';
 import type { MenuIcon } from './eventMenus';
 import './feed.css';
+import { TEST_ID } from '../ui/testIds';
 
 const icons: Readonly<Record<MenuIcon, string>> = {
   name: businessOutline,
@@ -40,7 +41,7 @@ export function EventMenuView({ ctrl }: { readonly ctrl: EventMenuCtrl }) {
               button={live}
               detail
               onClick={live ? () => ctrl.open(entry) : undefined}
-              data-testid="menu-row"
+              data-testid={TEST_ID.menuRow}
             >
               <IonIcon slot="start" icon={icons[entry.icon]} />
               <IonLabel>{entry.label}</IonLabel>

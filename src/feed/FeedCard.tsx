@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Icon } from '../ui/Icon';
 import { DEFAULT_USER_PICTURE, Picture } from '../ui/Picture';
 import { cardMedia, feedText, type CardKind, type FeedItem } from './feedItem';
+import { TEST_ID } from '../ui/testIds';
 
 /**
  * How a wall draws its cards. The callbacks act through the screen's own controller, which lives
@@ -59,7 +60,11 @@ export const FeedCard = memo(function FeedCard({ item, options }: FeedCardProps)
   const media = cardMedia(item, options.card);
   const frameSrc = media.kind === 'video' ? (options.trustSrc?.(media.address) ?? null) : null;
   return (
-    <article className="feed-card" data-testid="feed-card" data-feed-id={feedText(item, 'id')}>
+    <article
+      className="feed-card"
+      data-testid={TEST_ID.feedCard}
+      data-feed-id={feedText(item, 'id')}
+    >
       <header className="feed-card-head">
         <Picture
           src={feedText(item, 'u_avatar')}

@@ -8,6 +8,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { ComposeButton, FeedRefresher, FeedWall } from './FeedWall';
 import { HOME_TILES, type FeedsCategoriesCtrl, type HomeBanner } from './FeedsCategoriesCtrl';
 import './feed.css';
+import { TEST_ID } from '../ui/testIds';
 
 function Banner({ banner }: { readonly banner: HomeBanner }) {
   if (banner.kind === 'blank') return <div className="home-banner home-banner-blank" />;
@@ -15,7 +16,7 @@ function Banner({ banner }: { readonly banner: HomeBanner }) {
     <div className="home-banner" data-testid="home-banner">
       <Picture src={banner.logo} className="home-logo" />
       <div className="home-banner-text">
-        <strong data-testid="home-banner-name">{banner.name}</strong>
+        <strong data-testid={TEST_ID.homeBannerName}>{banner.name}</strong>
         <span>
           <Icon icon={calendarOutline} /> {banner.date}
         </span>

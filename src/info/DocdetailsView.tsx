@@ -9,6 +9,7 @@ import {
 import { ScreenFrame } from '../ui/ScreenFrame';
 import type { DocdetailsCtrl } from './DocdetailsCtrl';
 import './info.css';
+import { TEST_ID } from '../ui/testIds';
 
 /** "Previous", "+", "-", "Next": at the foot of the page, or pinned under the navigation bar. */
 const PdfBar = observer(function PdfBar({ ctrl }: { readonly ctrl: DocdetailsCtrl }) {
@@ -81,7 +82,7 @@ export const DocdetailsView = observer(function DocdetailsView({
   return (
     <ScreenFrame title="Document" top={shown && ctrl.pinned ? <PdfBar ctrl={ctrl} /> : undefined}>
       {state.kind === 'failed' && (
-        <div className="load-failed" data-testid="pdf-failed" role="status">
+        <div className="load-failed" data-testid={TEST_ID.pdfFailed} role="status">
           <p>This document could not be opened.</p>
           <IonButton fill="outline" onClick={() => ctrl.retry()} data-testid="pdf-retry">
             Try again

@@ -5,6 +5,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import type { ChatusersCtrl } from './ChatusersCtrl';
 import './messaging.css';
 import { EmptyState, LoadFailed } from '../ui/ListStates';
+import { TEST_ID } from '../ui/testIds';
 
 export const ChatusersView = observer(function ChatusersView({
   ctrl,
@@ -26,7 +27,7 @@ export const ChatusersView = observer(function ChatusersView({
               button
               detail
               onClick={() => ctrl.open(partner)}
-              data-testid="chat-partner"
+              data-testid={TEST_ID.chatPartner}
             >
               <Picture
                 src={partner.r_image}

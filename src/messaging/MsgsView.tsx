@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import type { ChatScrollArea, MsgsCtrl } from './MsgsCtrl';
 import './messaging.css';
+import { TEST_ID } from '../ui/testIds';
 
 const SCROLL_ANIMATION_MS = 300;
 /** How close to the end still counts as "at the end" when the area changes size. */
@@ -75,7 +76,7 @@ export const MsgsView = observer(function MsgsView({ ctrl }: { readonly ctrl: Ms
           <div
             key={index}
             className={`chat-row ${ctrl.isOwn(message) ? 'chat-own' : 'chat-partner'}`}
-            data-testid="chat-message"
+            data-testid={TEST_ID.chatMessage}
             data-own={ctrl.isOwn(message)}
           >
             <div className="chat-bubble">{message.text}</div>
@@ -112,9 +113,9 @@ export const MsgsView = observer(function MsgsView({ ctrl }: { readonly ctrl: Ms
           onIonInput={(event) => ctrl.setInput(event.detail.value ?? '')}
           onIonFocus={() => ctrl.inputUp()}
           onIonBlur={() => ctrl.inputDown()}
-          data-testid="chat-input"
+          data-testid={TEST_ID.chatInput}
         />
-        <IonButton onClick={send} data-testid="chat-send">
+        <IonButton onClick={send} data-testid={TEST_ID.chatSend}>
           Send
         </IonButton>
       </div>

@@ -5,6 +5,7 @@ import { EmptyState } from '../ui/ListStates';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import type { NotifyCtrl } from './NotifyCtrl';
 import './messaging.css';
+import { TEST_ID } from '../ui/testIds';
 
 export const NotifyView = observer(function NotifyView({ ctrl }: { readonly ctrl: NotifyCtrl }) {
   const { view } = ctrl;
@@ -16,7 +17,7 @@ export const NotifyView = observer(function NotifyView({ ctrl }: { readonly ctrl
       {view.kind === 'list' && (
         <IonList data-testid="notices">
           {view.rows.map((entry, index) => (
-            <IonItem key={index} data-testid="notice" lines="full">
+            <IonItem key={index} data-testid={TEST_ID.notice} lines="full">
               <IonIcon slot="start" icon={notificationsOutline} color="primary" />
               {/* A plain element: text placed straight into an Ionic label can be read as markup. */}
               <div className="notice-text">{entry.push_msz}</div>

@@ -16,6 +16,7 @@ import type { MyagendaCtrl } from './MyagendaCtrl';
 import type { NowNext, PlannedSession } from './plan';
 import { LEAD_TIMES } from './reminders';
 import './planner.css';
+import { TEST_ID } from '../ui/testIds';
 
 function timeLine(session: PlannedSession): string {
   const start = text(session.record, 'start_time').trim();
@@ -64,7 +65,7 @@ const SessionRow = observer(function SessionRow({
         </span>
         {speakers.length > 0 && <span className="agenda-line">With {speakers.join(', ')}</span>}
         {session.clash && (
-          <span className="clash-mark" data-testid="clash-mark">
+          <span className="clash-mark" data-testid={TEST_ID.clashMark}>
             <IonIcon icon={warningOutline} aria-hidden="true" /> Overlaps another session
           </span>
         )}

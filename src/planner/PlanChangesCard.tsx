@@ -2,6 +2,7 @@ import { IonIcon } from '../ui/ionic';
 import { close } from 'ionicons/icons';
 import { changesTitle, type PlanChange } from '../data/planChanges';
 import './planner.css';
+import { TEST_ID } from '../ui/testIds';
 
 /** The changes to the user's plan that a new bundle brought, until dismissed. */
 export function PlanChangesCard({
@@ -13,7 +14,11 @@ export function PlanChangesCard({
 }) {
   if (changes.length === 0) return null;
   return (
-    <section className="plan-changes" data-testid="plan-changes" aria-label="Changes to your plan">
+    <section
+      className="plan-changes"
+      data-testid={TEST_ID.planChanges}
+      aria-label="Changes to your plan"
+    >
       <div className="plan-changes-head">
         <strong data-testid="plan-changes-title">{changesTitle(changes.length)}</strong>
         <button

@@ -7,6 +7,7 @@ import {
   mail,
   starHalfOutline,
 } from 'ionicons/icons';
+import { TEST_ID } from './testIds';
 
 /** The "Call", "website" and "Email" buttons of a details screen. */
 export function ContactButtons({
@@ -20,7 +21,7 @@ export function ContactButtons({
 }) {
   return (
     <div className="contact-buttons">
-      <IonButton fill="outline" size="small" data-testid="call" onClick={onCall}>
+      <IonButton fill="outline" size="small" data-testid={TEST_ID.call} onClick={onCall}>
         <IonIcon slot="start" icon={call} />
         Call
       </IonButton>

@@ -7,11 +7,12 @@ import { DEFAULT_USER_PICTURE, Picture } from './Picture';
 import { RichText } from './RichText';
 import { ScreenFrame } from './ScreenFrame';
 import './details.css';
+import { TEST_ID } from './testIds';
 
 /** What a details screen shows for an id that no record carries. */
 function NotFound({ onBack }: { readonly onBack: () => void }) {
   return (
-    <div className="not-found" data-testid="not-found">
+    <div className="not-found" data-testid={TEST_ID.notFound}>
       <p>This entry was not found. The list may have changed since it was shown.</p>
       <IonButton fill="outline" onClick={onBack}>
         Back
@@ -68,7 +69,7 @@ export function DetailHeader({
 }) {
   const clip = nameLines === undefined ? '' : ` detail-name-${nameLines}`;
   return (
-    <div className="detail-header" data-testid="detail-header">
+    <div className="detail-header" data-testid={TEST_ID.detailHeader}>
       {picture !== undefined && (
         <Picture
           src={picture}
@@ -79,7 +80,7 @@ export function DetailHeader({
         />
       )}
       <div className="detail-lines">
-        <strong className={`detail-name${clip}`} data-testid="detail-name">
+        <strong className={`detail-name${clip}`} data-testid={TEST_ID.detailName}>
           {name}
         </strong>
         {children}

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext } from 'react';
+import { TEST_ID } from './testIds';
 
 export interface OfflineSignal {
   /** Null while the app is working normally. */
@@ -18,7 +19,7 @@ export const OfflineBanner = observer(function OfflineBanner() {
   const { banner } = useContext(OfflineContext);
   if (banner === null) return null;
   return (
-    <div className="offline-banner" role="status" data-testid="offline-banner">
+    <div className="offline-banner" role="status" data-testid={TEST_ID.offlineBanner}>
       {TEXTS[banner]}
     </div>
   );

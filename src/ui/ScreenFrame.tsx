@@ -14,6 +14,7 @@ import { fitTitle } from './fitTitle';
 import { useNavView } from './NavContext';
 import { PlainText } from './PlainText';
 import { OfflineBanner } from './OfflineBanner';
+import { TEST_ID } from './testIds';
 
 /** Keeps the title fitted as its text, its bar or the text size change. */
 function useFittedTitle(ref: RefObject<HTMLElement | null>, text: string): void {
@@ -53,13 +54,13 @@ export function ScreenFrame({ title, end, top, children, contentClass }: ScreenF
                 className="nav-back"
                 aria-label="Back"
                 onClick={() => nav.back()}
-                data-testid="nav-back"
+                data-testid={TEST_ID.navBack}
               >
                 <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
                 <span className="nav-back-label">Back</span>
               </IonButton>
             ) : (
-              <IonMenuButton autoHide={false} data-testid="nav-menu" />
+              <IonMenuButton autoHide={false} data-testid={TEST_ID.navMenu} />
             )}
           </IonButtons>
           <IonTitle>

@@ -1,6 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { IonSpinner } from '../ionic';
 import './busy.css';
+import { TEST_ID } from '../testIds';
 
 // The framework's overlays stack from this z-index upwards, each new one above the last.
 const OVERLAY_BASE = 20000;
@@ -36,7 +37,7 @@ export function BusyOverlay() {
   return (
     <div
       className="app-busy"
-      data-testid="app-busy"
+      data-testid={TEST_ID.appBusy}
       role="progressbar"
       aria-label="Loading"
       style={{ zIndex: topIndex() }}
