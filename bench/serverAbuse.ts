@@ -5,7 +5,7 @@ import http from 'node:http';
 import https from 'node:https';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { seed, startServer, stopServer, type Build } from './serverProcess';
+import { seed, startServer, stopServer, usersOf, type Build } from './serverProcess';
 
 // The reference server against abuse, as a show on the internet meets it: uploads that would
 // fill memory, a burst of guesses at one account, and phones signing in through a TLS proxy
@@ -89,15 +89,6 @@ function loginPath(apiKey: string, email: string, password: string): string {
 function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-}
-
-function usersOf(dataDir: string): string[] {
-  const db = new Database(join(dataDir, 'event.db'), { readonly: true });
-  try {
-    return db.prepare('SELECT email FROM users ORDER BY id').pluck().all().map(String);
-  } finally {
-    db.close();
-  }
 }
 
 /** Sign-ins whose password was checked: each checked failure counts against its address. */

@@ -16,6 +16,7 @@ import {
   seed as seedWith,
   startServer,
   stopServer,
+  usersOf,
   type Build,
 } from './serverProcess';
 
@@ -163,15 +164,6 @@ function percentile(sorted: readonly number[], p: number): number {
 }
 
 const ms = (value: number) => `${value.toFixed(value < 10 ? 1 : 0)} ms`;
-
-function usersOf(dataDir: string): string[] {
-  const db = new Database(join(dataDir, 'event.db'), { readonly: true });
-  try {
-    return db.prepare('SELECT email FROM users ORDER BY id').pluck().all().map(String);
-  } finally {
-    db.close();
-  }
-}
 
 /** Signs every user in; a server without sessions gives no token and is sent none. */
 async function signIn(origin: string, users: readonly string[]): Promise<Record<string, string>> {

@@ -2,6 +2,7 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, mkdirSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { build } from 'esbuild';
 
 // Reference servers of two commits, built, seeded and run the same way, for the server benches.
@@ -110,4 +111,14 @@ export async function stopServer(server: ChildProcess): Promise<void> {
 export function killServers(): void {
   for (const server of running) server.kill('SIGKILL');
   running = [];
+}
+
+/** The accounts of a seeded database, in the order they were made. */
+export function usersOf(dataDir: string): string[] {
+  const db = new Database(join(dataDir, 'event.db'), { readonly: true });
+  try {
+    return db.prepare('SELECT email FROM users ORDER BY id').pluck().all().map(String);
+  } finally {
+    db.close();
+  }
 }
