@@ -93,13 +93,13 @@ test.describe('find and follow up', () => {
     expect(csv.name).toMatch(/^scans-\d{4}-\d{2}-\d{2}\.csv$/);
     expect(csv.text.startsWith('\uFEFFTitle,Name,Company,E-mail,Mark,Note,Details\r\n')).toBe(true);
     const records = csv.text.slice(1).trimEnd().split('\r\n');
-    expect(records).toHaveLength(4);
+    expect(records).toHaveLength(5);
     expect(records[1]).toMatch(/,[^,@\s]+@[^,\s]+,hot,"Call Monday, about ""pallets""",/);
 
     const vcard = await find.exportAs(page, 'vcard');
     expect(vcard.name).toMatch(/\.vcf$/);
     const cards = vcard.text.split('END:VCARD\r\n').filter((card) => card !== '');
-    expect(cards).toHaveLength(3);
+    expect(cards).toHaveLength(4);
     for (const card of cards) expect(card).toMatch(/^BEGIN:VCARD\r\nVERSION:4\.0\r\nFN:.+\r\n/);
     expect(cards[0]).toContain('NOTE:Lead: hot\\nCall Monday\\, about "pallets"');
 

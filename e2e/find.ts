@@ -47,7 +47,7 @@ export const find = {
   async writeNote(page: Page, index: number, note: string) {
     await find.lead(page, index).getByTestId('scan-note-edit').click();
     const prompt = app.alert(page);
-    await prompt.locator('input').fill(note);
+    await prompt.locator('textarea').fill(note);
     await prompt.getByRole('button', { name: 'Save' }).click();
     await expect(prompt).toBeHidden();
   },

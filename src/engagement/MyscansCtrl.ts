@@ -15,11 +15,14 @@ import {
   type Lead,
   type LeadMark,
 } from './leads';
+import { leadLine } from './leadLine';
 import { keepScans } from './scans';
 
 export interface ScanRow {
   readonly id: string;
   readonly title: string;
+  /** Name, company and mark under the title; empty when there is nothing to add. */
+  readonly line: string;
   readonly lead: Lead;
   /** Kept on this phone until the link is back; not on the server yet. */
   readonly waiting: boolean;
@@ -59,13 +62,25 @@ export class MyscansCtrl implements Controller {
   get rows(): readonly ScanRow[] {
     const waiting = this.ctx.services.outbox
       .waiting('myscan')
-      .flatMap(({ request }) => (request.tag === 'myscan' ? [request.query.qr_title] : []))
+      .flatMap(({ request }) => (request.tag === 'myscan' ? [request.query] : []))
       .reverse()
-      .map((title) => ({ id: '', title, lead: NO_LEAD, waiting: true }));
+      .map((query) => ({
+        id: '',
+        title: query.qr_title,
+        line: leadLine(query, NO_LEAD),
+        lead: NO_LEAD,
+        waiting: true,
+      }));
     const stored = this.scans.map((scan) => {
       const id = fieldText(scan, 'id');
       const lead = this.leads.get(id) ?? NO_LEAD;
-      return { id, title: fieldText(scan, 'qr_title'), lead, waiting: false };
+      return {
+        id,
+        title: fieldText(scan, 'qr_title'),
+        line: leadLine(scan, lead),
+        lead,
+        waiting: false,
+      };
     });
     return [...waiting, ...stored];
   }
@@ -132,7 +147,7 @@ export class MyscansCtrl implements Controller {
     await this.ctx.ports.dialogs.prompt({
       title: 'Note',
       subTitle: row.title,
-      inputs: [{ name: 'note', type: 'text', placeholder: 'note', value: row.lead.note }],
+      inputs: [{ name: 'note', type: 'textarea', placeholder: 'note', value: row.lead.note }],
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'Save', handler: (values) => (typed = values.note ?? '') },

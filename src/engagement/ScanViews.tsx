@@ -12,6 +12,7 @@ import { EmptyState, LoadFailed } from '../ui/ListStates';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import type { BscanCtrl } from './BscanCtrl';
 import { LEAD_MARKS } from './leads';
+import { MARK_LABELS } from './leadLine';
 import type { MyscansCtrl, ScanRow } from './MyscansCtrl';
 import { FormText, SubmitButton } from './parts';
 import type { ScdetailsCtrl } from './ScdetailsCtrl';
@@ -53,8 +54,6 @@ export const BscanView = observer(function BscanView({ ctrl }: { readonly ctrl: 
   );
 });
 
-const MARK_LABELS = { hot: 'Hot', warm: 'Warm', cold: 'Cold' } as const;
-
 const ScanLeadRow = observer(function ScanLeadRow({
   row,
   ctrl,
@@ -73,6 +72,11 @@ const ScanLeadRow = observer(function ScanLeadRow({
       >
         <IonLabel className="ion-text-wrap">
           <PlainText>{row.title}</PlainText>
+          {row.line !== '' && (
+            <p className="scan-line" data-testid="scan-line">
+              <PlainText>{row.line}</PlainText>
+            </p>
+          )}
           {row.waiting && (
             <p className="waiting-to-send" data-testid="scan-waiting">
               Waiting to send

@@ -52,6 +52,10 @@ describe('badge details', () => {
     ['Mira Holm Helix Foods mira@helix.test', ['Mira Holm Helix Foods', '', 'mira@helix.test']],
     ['demo@corvane.test', ['', '', 'demo@corvane.test']],
     ['FN:Dana Demo\nORG:Corvane\nEMAIL:not an address', ['Dana Demo', 'Corvane', '']],
+    [
+      'BEGIN:VCARD\nVERSION:3.0\nN:Demo Dana  \nFN:Dana Demo\nORG:Corvane Sales\nEMAIL TYPE=INTERNET TYPE=pref:demo@corvane.test\nEND:VCARD',
+      ['Dana Demo', 'Corvane Sales', 'demo@corvane.test'],
+    ],
     ['', ['', '', '']],
   ])('%j gives name, company, e-mail %j', (details, [name, company, email]) => {
     expect(badgeContact(details)).toEqual({ name, company, email });

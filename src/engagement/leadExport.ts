@@ -12,7 +12,9 @@ export interface BadgeContact {
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const EMAIL_IN_TEXT = /[^\s@,;]+@[^\s@,;]+\.[^\s@,;]+/;
-const LABELLED = /^\s*([A-Za-z-]+)\s*:\s*(.*)$/;
+// "Label: value", and a card's "EMAIL TYPE=work:value" (its ";" before the type is a space by
+// the time the app keeps the text).
+const LABELLED = /^\s*([A-Za-z-]+)(?:\s+[A-Za-z-]+=[^:]*)*\s*:\s*(.*)$/;
 const LABELS: Readonly<Record<string, keyof BadgeContact>> = {
   name: 'name',
   fn: 'name',

@@ -54,6 +54,31 @@ describe('leads on My Scans', () => {
     expect(again.row(0).lead.mark).toBe('');
   });
 
+  it('a row adds what the badge names beyond its title, then the mark; a note keeps its lines', async () => {
+    const card = {
+      ...scan('9', 'BEGIN:VCARD'),
+      qr_details: 'BEGIN:VCARD\nVERSION:3.0\nFN:Mira Holm\nORG:Helix Foods\nEND:VCARD',
+    };
+    const t = await myScans(undefined, [scan('7', 'Ann'), card, scan('8', 'Bo, ACME LTD.')]);
+    expect(t.ctrl.rows.map((row) => [row.title, row.line])).toEqual([
+      ['Ann', 'Acme Ltd'],
+      ['BEGIN:VCARD', 'Mira Holm · Helix Foods'],
+      ['Bo, ACME LTD.', ''],
+    ]);
+    t.ctrl.mark(t.row(1), 'warm');
+    t.ctrl.mark(t.row(2), 'cold');
+    expect(t.ctrl.rows.map((row) => row.line)).toEqual([
+      'Acme Ltd',
+      'Mira Holm · Helix Foods · Warm',
+      'Cold',
+    ]);
+    const editing = t.ctrl.editNote(t.row(0));
+    expect(t.fake.dialogs.openPrompt?.inputs[0]?.type).toBe('textarea');
+    t.fake.dialogs.press('Save', { note: ' call Monday\nabout pallets \n' });
+    await editing;
+    expect(t.row(0).lead.note).toBe('call Monday\nabout pallets');
+  });
+
   it('a cancelled note changes nothing; damaged stored leads read as none', async () => {
     const t = await myScans({ [ACCOUNT_KEYS.leads]: '{"7":"x","8":{"note":3,"mark":"boiling"}' });
     expect(t.ctrl.rows.map((row) => row.lead)).toEqual([

@@ -80,7 +80,7 @@ describe('badge scanner', () => {
       ['Same', false],
       [' Spaced ', false],
     ]);
-    list.open(list.rows[0] ?? { id: '', title: '', lead: NO_LEAD, waiting: true });
+    list.open(list.rows[0] ?? { id: '', title: '', line: '', lead: NO_LEAD, waiting: true });
     expect(t.nav.calls.filter((call) => call.id === 'app.scandetails')).toEqual([]);
 
     const sent = {

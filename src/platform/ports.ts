@@ -64,7 +64,8 @@ export interface Http {
 
 export interface PromptInput {
   readonly name: string;
-  readonly type: 'text' | 'email' | 'password' | 'number';
+  /** "textarea": a text of several lines. */
+  readonly type: 'text' | 'email' | 'password' | 'number' | 'textarea';
   readonly placeholder?: string;
   readonly value?: string;
 }

@@ -40,7 +40,8 @@ const SCANNED_COMPANIES = ['Brannock Robotics', 'Helix Foods', 'Orvik Energy', '
 
 /**
  * The polls, and a few scans of printed badges in the demo account's list: badges print one line
- * "name;company;e-mail", which the app turns into the title and details. Needs the accounts.
+ * "name;company;e-mail", which the app turns into the title and details, and one a contact card.
+ * Needs the accounts.
  */
 export function seedEngagement(db: Database.Database): void {
   const random = new Random(ENGAGEMENT_SEED);
@@ -64,5 +65,22 @@ export function seedEngagement(db: Database.Database): void {
       .join(';')
       .replaceAll(';', ' ');
     scan.run(integerOf(demo, 'id'), textOf(demo, 'name'), badge, badge, 'Met at the show');
+  }
+  // One badge prints a contact card: its first line is the title, the app reads the rest.
+  const carded = others[4];
+  if (carded) {
+    const name = textOf(carded, 'name');
+    const card = [
+      'BEGIN:VCARD',
+      'VERSION:3.0',
+      `N:${name.split(' ').reverse().join(';')}`,
+      `FN:${name}`,
+      `ORG:${random.pick(SCANNED_COMPANIES)}`,
+      `EMAIL;TYPE=INTERNET:${textOf(carded, 'email')}`,
+      'END:VCARD',
+    ]
+      .join('\n')
+      .replaceAll(';', ' ');
+    scan.run(integerOf(demo, 'id'), textOf(demo, 'name'), 'BEGIN:VCARD', card, 'Met at the show');
   }
 }

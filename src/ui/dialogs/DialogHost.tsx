@@ -44,6 +44,8 @@ function shape(overlay: Overlay, store: DialogStore) {
         type: input.type,
         placeholder: input.placeholder,
         value: input.value,
+        // A note of several lines shows several lines while it is written.
+        attributes: input.type === 'textarea' ? { rows: 5 } : undefined,
       }));
       const buttons: AlertButton[] = options.buttons.map((button, index) => ({
         text: button.text,
