@@ -73,6 +73,24 @@ test.describe('accessibility', () => {
     });
   });
 
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`in ${colorScheme}`, () => {
+      test.use({ colorScheme });
+
+      test('every kind of row and button shows a press, every text field a focus ring', async ({
+        page,
+      }) => {
+        const seen = new Set<string>();
+        const found = await a11y.walk(page, (stop) => a11y.pressFaults(page, stop.id, seen), {
+          session: true,
+        });
+        expect(found).toEqual([]);
+        // The walk met the app's kinds of rows, buttons and fields, not just a few.
+        expect(seen.size).toBeGreaterThan(20);
+      });
+    });
+  }
+
   test('back, report, star, contact and document controls are at least 44 × 44 px', async ({
     page,
   }) => {

@@ -405,6 +405,109 @@ export const a11y = {
       [screen, scope] as const,
     );
   },
+  /**
+   * Presses each kind of row and button on view that `seen` does not hold yet (a kind: element
+   * and first class), and focuses each kind of text field, from the keyboard; answers those whose
+   * look does not change. The press is let go on the element with its click held back, so
+   * nothing opens.
+   */
+  async pressFaults(page: Page, screen: string, seen: Set<string>): Promise<TextFault[]> {
+    const kinds = await page.evaluate(
+      (known) => {
+        const root = document.querySelector('[data-screen][data-active="true"]');
+        const found: { kind: string; field: boolean }[] = [];
+        if (!root) return found;
+        const taken = new Set(known);
+        const height = document.documentElement.clientHeight;
+        document.querySelectorAll('[data-press-probe]').forEach((old) => {
+          old.removeAttribute('data-press-probe');
+        });
+        const tappable =
+          'button, a[href], [role="button"], ion-item.ion-activatable, ion-button, ion-menu-button, ' +
+          'ion-segment-button, ion-fab-button, input:not([readonly]), textarea:not([readonly])';
+        for (const element of root.querySelectorAll(tappable)) {
+          if (element.closest('[disabled], .button-disabled')) continue;
+          // A part of a framework control is pressed with the control.
+          const host = element.parentElement?.closest('ion-button, ion-item.ion-activatable');
+          if (host && host !== element) continue;
+          const box = element.getBoundingClientRect();
+          if (box.width < 8 || box.height < 8 || box.top < 0 || box.bottom > height) continue;
+          const field = element.localName === 'input' || element.localName === 'textarea';
+          const kind = `${element.localName}.${element.classList[0] ?? ''}`;
+          if (taken.has(kind)) continue;
+          taken.add(kind);
+          element.setAttribute('data-press-probe', kind);
+          found.push({ kind, field });
+        }
+        return found;
+      },
+      [...seen],
+    );
+    const faults: TextFault[] = [];
+    for (const { kind, field } of kinds) {
+      seen.add(kind);
+      const target = page.locator(`[data-press-probe="${kind}"]`);
+      // The element, what it is drawn with (its shadow parts, their ::before and ::after) and
+      // the field's frame around it.
+      const look = () =>
+        target.evaluate((element) => {
+          const frame =
+            element.closest('ion-input, ion-textarea, ion-searchbar, .chat-input, .list-row') ??
+            element;
+          const parts = [frame, element, ...(element.shadowRoot?.querySelectorAll('*') ?? [])];
+          return parts
+            .slice(0, 12)
+            .map((part) =>
+              [null, '::before', '::after']
+                .map((pseudo) => {
+                  const style = getComputedStyle(part, pseudo);
+                  return [
+                    style.backgroundColor,
+                    style.opacity,
+                    style.boxShadow,
+                    style.outlineStyle,
+                    style.outlineColor,
+                    style.borderColor,
+                  ].join(' ');
+                })
+                .join('|'),
+            )
+            .join('\n')
+            .concat(` ${element.shadowRoot?.querySelector('.ripple-effect') ? 'ripple' : ''}`);
+        });
+      const box = await target.boundingBox();
+      if (!box) continue;
+      // Under the pointer first: a press must show over the hover look too.
+      if (!field) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      const before = await look();
+      if (field) {
+        await target.focus();
+        // The framework marks its field as focused when it next draws.
+        await page.waitForTimeout(100);
+        const focused = await look();
+        await target.blur();
+        if (focused === before) faults.push({ screen, fault: `no focus ring: ${kind}` });
+        continue;
+      }
+      await page.mouse.down();
+      // The framework marks a press after a short wait, as a touch that is not a scroll.
+      await page.waitForTimeout(160);
+      const pressed = await look();
+      await page.evaluate(() => {
+        window.addEventListener(
+          'click',
+          (event) => {
+            event.stopPropagation();
+            event.preventDefault();
+          },
+          { capture: true, once: true },
+        );
+      });
+      await page.mouse.up();
+      if (pressed === before) faults.push({ screen, fault: `no pressed state: ${kind}` });
+    }
+    return faults;
+  },
   /** Runs axe on the page as it is; answers the serious and critical violations. */
   async check(page: Page, screen: string): Promise<Finding[]> {
     const loaded = await page.evaluate(() => 'axe' in window);
