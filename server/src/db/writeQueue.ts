@@ -123,6 +123,9 @@ async function drain(db: Database.Database, queue: WriteQueue): Promise<void> {
     }
     for (const done of settle) done();
     attempt = 0;
+    // A backlog (the lock was held elsewhere a while) is committed a batch per turn of the event
+    // loop, so the requests that only read are answered in between.
+    if (queue.waiting.length > 0) await pause(0);
   }
   queue.draining = false;
 }
