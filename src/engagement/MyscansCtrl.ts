@@ -1,6 +1,6 @@
-import { underBusy } from '../app/underBusy';
 import { makeAutoObservable, observable } from 'mobx';
 import type { LoadStatus } from '../app/loadStatus';
+import { RemoteList } from '../app/remoteList';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { fieldText, isSuccess } from '../net/reply';
 import { profileNow } from './common';
@@ -37,22 +37,27 @@ const FILES: Readonly<Record<ExportFormat, { readonly ext: string; readonly type
 
 /** "app.myscans": the user's own scans, as the server lists them, with the notes kept here. */
 export class MyscansCtrl implements Controller {
-  private scans: readonly unknown[] = [];
+  /** The server's list of the user's scans, as received. */
+  private readonly list: RemoteList<unknown>;
   private leads: ReadonlyMap<string, Lead> = new Map();
-  /** Whether the scans are loading, shown, or their request got no reply. */
-  status: LoadStatus = 'loading';
   /** The export choices are on show. */
   exporting = false;
   onlyNew = false;
   private stopFollowing: (() => void) | null = null;
 
   constructor(private readonly ctx: ScreenContext) {
-    makeAutoObservable<this, 'ctx' | 'scans' | 'leads' | 'stopFollowing'>(this, {
+    this.list = new RemoteList(ctx);
+    makeAutoObservable<this, 'ctx' | 'list' | 'leads' | 'stopFollowing'>(this, {
       ctx: false,
+      list: false,
       stopFollowing: false,
-      scans: observable.ref,
       leads: observable.ref,
     });
+  }
+
+  /** Whether the scans are loading, shown, or their request got no reply. */
+  get status(): LoadStatus {
+    return this.list.status;
   }
 
   /**
@@ -71,7 +76,7 @@ export class MyscansCtrl implements Controller {
         lead: NO_LEAD,
         waiting: true,
       }));
-    const stored = this.scans.map((scan) => {
+    const stored = this.list.rows.map((scan) => {
       const id = fieldText(scan, 'id');
       const lead = this.leads.get(id) ?? NO_LEAD;
       return {
@@ -95,38 +100,34 @@ export class MyscansCtrl implements Controller {
     });
     if (!ctx.app.mynetwork) {
       await dialogs.alert('Warning', 'No internet connection');
-      this.setStatus('failed');
+      this.list.fail();
       return;
     }
     const email = profileNow(ctx).u_email;
-    const reply = await underBusy(ctx, () => ctx.services.server.allscan({ u_email: email }));
-    if (reply === null) {
-      this.setStatus('failed');
-      return;
-    }
-    if (!isSuccess(reply)) {
-      await dialogs.alert('Sorry', 'No data found..!');
-      ctx.nav.back();
-      return;
-    }
-    this.show(keepScans(ctx.app, reply));
+    await this.list.load(
+      () => ctx.services.server.allscan({ u_email: email }),
+      async (reply) => {
+        if (!isSuccess(reply)) {
+          await dialogs.alert('Sorry', 'No data found..!');
+          ctx.nav.back();
+          return;
+        }
+        this.list.show(keepScans(ctx.app, reply));
+      },
+    );
   }
 
   /** "Try again" after a request that got no reply. */
   retry(): Promise<void> {
-    this.setStatus('loading');
+    this.list.reload();
     return this.init();
-  }
-
-  private setStatus(status: LoadStatus): void {
-    this.status = status;
   }
 
   private async refetch(): Promise<void> {
     const { ctx } = this;
     try {
       const { reply } = await ctx.services.server.allscan({ u_email: profileNow(ctx).u_email });
-      if (isSuccess(reply)) this.show(keepScans(ctx.app, reply));
+      if (isSuccess(reply)) this.list.show(keepScans(ctx.app, reply));
     } catch {
       // The list stays as it is; the next visit fetches it again.
     }
@@ -168,7 +169,7 @@ export class MyscansCtrl implements Controller {
   async exportAs(format: ExportFormat): Promise<void> {
     const { small, dialogs, files, clock } = this.ctx.ports;
     const before = this.onlyNew ? readExported(small, format) : new Set<string>();
-    const chosen = this.scans.filter((scan) => !before.has(fieldText(scan, 'id')));
+    const chosen = this.list.rows.filter((scan) => !before.has(fieldText(scan, 'id')));
     if (chosen.length === 0) {
       await dialogs.alert(
         'Export',
@@ -204,12 +205,8 @@ export class MyscansCtrl implements Controller {
     writeLeads(this.ctx.ports.small, leads);
   }
 
-  private show(scans: readonly unknown[]): void {
-    this.scans = scans;
-    this.status = 'shown';
-  }
-
   dispose(): void {
+    this.list.dispose();
     this.stopFollowing?.();
     this.stopFollowing = null;
   }

@@ -8,7 +8,7 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { AdBanner } from '../ui/AdBanner';
-import { EmptyState, LoadFailed } from '../ui/ListStates';
+import { ListStatus } from '../ui/ListStates';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import type { BscanCtrl } from './BscanCtrl';
 import { LEAD_MARKS } from './leads';
@@ -159,10 +159,12 @@ export const MyscansView = observer(function MyscansView({ ctrl }: { readonly ct
       }
     >
       {ctrl.exporting && <ExportPanel ctrl={ctrl} />}
-      {ctrl.status === 'failed' && <LoadFailed onRetry={() => void ctrl.retry()} />}
-      {ctrl.status === 'shown' && ctrl.rows.length === 0 && (
-        <EmptyState text="No scans yet. Scan a visitor's badge to add a lead." />
-      )}
+      <ListStatus
+        status={ctrl.status}
+        count={ctrl.rows.length}
+        empty="No scans yet. Scan a visitor's badge to add a lead."
+        onRetry={() => void ctrl.retry()}
+      />
       <div role="list" data-testid="scans">
         {ctrl.rows.map((row, index) => (
           <ScanLeadRow key={index} row={row} ctrl={ctrl} />

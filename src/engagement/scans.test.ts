@@ -209,6 +209,17 @@ describe('scan list and details', () => {
     expect(t.said().at(-1)).toBe('alert: Warning / No internet connection');
   });
 
+  it('a refusal that comes after the list was left neither warns nor goes back', async () => {
+    const t = engagementContext();
+    t.fake.http.on('allscan', { body: { response: 'error' } });
+    const list = new MyscansCtrl(t.ctx);
+    const loading = list.init();
+    list.dispose();
+    await loading;
+    expect(t.said()).toEqual([]);
+    expect(t.nav.backs).toBe(0);
+  });
+
   it('an update sends the five other values unchanged and retitles the record in the list', async () => {
     const t = await listed();
     t.fake.http.on('myscan_update', { body: { response: 'success' } });
