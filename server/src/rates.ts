@@ -22,13 +22,15 @@ const HOUR_MS = 60 * 60 * 1000;
 const perHour = (count: number): Rate => ({ count, windowMs: HOUR_MS });
 
 // A venue's Wi-Fi may put hundreds of phones behind one address: sign-ups stay generous there.
+// A busy stand scans a badge every few seconds, and a phone back from an hour offline sends its
+// backlog at once: a scan refused here is a lead the outbox cannot keep.
 export const DEFAULT_RATES: Rates = {
   signUps: perHour(200),
   resets: perHour(20),
   posts: perHour(30),
   messages: perHour(300),
   ratings: perHour(120),
-  scans: perHour(300),
+  scans: perHour(1200),
   uploads: perHour(60),
 };
 
