@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { EXPORT_FAILED, handOver } from '../app/fileHandOff';
 import type { Controller, ScreenContext } from '../app/screenContext';
 import { EMPTY_BUNDLE } from '../data/bundle';
 import { myDataJson, removeEverything, storedEntries, type StoredEntry } from './deviceData';
@@ -24,15 +25,15 @@ export class StoredCtrl implements Controller {
   async exportMyData(): Promise<void> {
     const { files, clock, small, large, dialogs } = this.ctx.ports;
     const now = new Date(clock.now()).toISOString();
-    try {
-      await files.share({
+    await handOver(
+      { files, dialogs },
+      {
         name: `my-data-${now.slice(0, 10)}.json`,
         mimeType: 'application/json',
         text: myDataJson({ small, large }, now),
-      });
-    } catch {
-      await dialogs.alert('Export', 'The file could not be handed over.');
-    }
+      },
+      EXPORT_FAILED,
+    );
   }
 
   /** "Remove everything from this phone": after a confirm, every stored key goes and the user is signed out. */

@@ -1,6 +1,6 @@
 import type { Controller } from '../app/screenContext';
 import { bundleList, findById, text, type AgendaRecord } from '../data/bundle';
-import { shareCalendar } from '../planner/MyagendaCtrl';
+import { shareCalendar } from '../planner/shareCalendar';
 import { plannedSessions, speakersOf } from '../planner/plan';
 import { DetailsCtrl } from './common';
 import { idParam, param } from '../app/screenHelpers';

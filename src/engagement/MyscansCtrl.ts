@@ -1,4 +1,5 @@
 import { makeAutoObservable, observable } from 'mobx';
+import { EXPORT_FAILED, handOver } from '../app/fileHandOff';
 import type { LoadStatus } from '../app/loadStatus';
 import { RemoteList } from '../app/remoteList';
 import type { Controller, ScreenContext } from '../app/screenContext';
@@ -183,16 +184,12 @@ export class MyscansCtrl implements Controller {
     }));
     const day = new Date(clock.now()).toISOString().slice(0, 10);
     const { ext, type } = FILES[format];
-    try {
-      await files.share({
-        name: `scans-${day}.${ext}`,
-        mimeType: type,
-        text: format === 'csv' ? scansCsv(rows) : scansVcard(rows),
-      });
-    } catch {
-      await dialogs.alert('Export', 'The file could not be handed over.');
-      return;
-    }
+    const file = {
+      name: `scans-${day}.${ext}`,
+      mimeType: type,
+      text: format === 'csv' ? scansCsv(rows) : scansVcard(rows),
+    };
+    if (!(await handOver({ files, dialogs }, file, EXPORT_FAILED))) return;
     const ids = chosen.map((scan) => fieldText(scan, 'id')).filter((id) => id !== '');
     addExported(small, format, ids);
   }

@@ -3,7 +3,6 @@ import type { Controller, ScreenContext } from '../app/screenContext';
 import { bundleList, type AgendaRecord, type SpeakerRecord } from '../data/bundle';
 import { showMinuteAt } from '../data/showTime';
 import type { TimerHandle } from '../platform/ports';
-import { calendarText, CALENDAR_TYPE } from './calendar';
 import {
   nowNext,
   planDays,
@@ -14,6 +13,7 @@ import {
   type PlannedSession,
 } from './plan';
 import type { LeadTime } from './reminders';
+import { shareCalendar } from './shareCalendar';
 
 export type AgendaState =
   | { readonly kind: 'empty' }
@@ -27,26 +27,6 @@ export type AgendaState =
 
 // The "now / next" strip is read again each minute while the screen is open.
 const TICK_MS = 60_000;
-
-/** Hands the sessions to the user as one calendar file; an alert says when that failed. */
-export async function shareCalendar(
-  ctx: ScreenContext,
-  sessions: readonly PlannedSession[],
-  speakers: ReadonlyMap<string, readonly string[]>,
-  name: string,
-): Promise<void> {
-  const { ports, services } = ctx;
-  const calendar = calendarText(sessions, {
-    zone: services.plan.zone,
-    now: ports.clock.now(),
-    speakers,
-  });
-  try {
-    await ports.files.share({ name, mimeType: CALENDAR_TYPE, text: calendar });
-  } catch {
-    await ports.dialogs.alert('Error', 'The calendar could not be exported.');
-  }
-}
 
 /** "app.myagenda": the starred sessions in time order by day, with clashes and reminders. */
 export class MyagendaCtrl implements Controller {
