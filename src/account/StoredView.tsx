@@ -22,7 +22,7 @@ function describe(entry: StoredEntry): string {
 export const StoredView = observer(function StoredView({ ctrl }: { readonly ctrl: StoredCtrl }) {
   const state = ctrl.state;
   return (
-    <ScreenFrame title="Stored on this phone">
+    <ScreenFrame title="Stored on This Phone">
       <p className="stored-intro">
         The app keeps these on this phone only. Nothing here is sent anywhere unless you export it.
       </p>

@@ -414,7 +414,7 @@ export const screens = [
   s('app.einfo', '/app/einfo/:eid', 'einfo', 'EinfoCtrl', true, 'Event Info', 'info'),
   s('app.search', '/app/search', 'search', 'SearchCtrl', true, 'Search', 'catalogue'),
   s('app.favroute', '/app/favroute', 'favroute', 'RouteCtrl', true, 'Route', 'catalogue'),
-  s('app.stored', '/app/stored', 'stored', 'StoredCtrl', false, 'Stored on this phone', 'account'),
+  s('app.stored', '/app/stored', 'stored', 'StoredCtrl', false, 'Stored on This Phone', 'account'),
 ] as const;
 
 type Rows = (typeof screens)[number];

@@ -130,7 +130,7 @@ const ExportPanel = observer(function ExportPanel({ ctrl }: { readonly ctrl: Mys
         data-testid="scan-export-new"
         onIonChange={(event) => ctrl.setOnlyNew(event.detail.checked)}
       >
-        only new since the last export
+        Only new since the last export
       </IonCheckbox>
       <div className="scan-export-buttons">
         <IonButton data-testid="scan-export-csv" onClick={() => void ctrl.exportAs('csv')}>
