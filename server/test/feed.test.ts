@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   body,
@@ -209,5 +211,27 @@ describe('posting, deleting and reporting', () => {
     expect(ids(await wall(server, '0'))[0]).toBe(first);
     expect((await report('99999')).response).toBe('error');
     expect((await report('')).response).toBe('error');
+  });
+
+  it('a report queued behind the delete of its post is refused, not a server error', async () => {
+    await post(server, { u_email: OTHER_EMAIL, u_text: 'Gone soon', u_image: 'no image' });
+    const fid = String(records((await own(server, OTHER_EMAIL)).feed_list)[0]?.id);
+    // Another connection holds the write lock, so both writes wait in the queue, delete first.
+    const other = new Database(join(server.dataDir, 'event.db'));
+    other.exec('BEGIN IMMEDIATE');
+    try {
+      const removed = sendAs(server, 'es_feed.php', 'deletefeed', [['fid', fid]], OTHER_EMAIL);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const reported = call(server, 'feed_report', [['feedid', fid]], HOST);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      other.exec('COMMIT');
+      expect(body(await removed)).toEqual({ response: 'success' });
+      const reply = await reported;
+      expect(reply.statusCode).toBe(200);
+      expect(body(reply)).toEqual({ response: 'error', message: 'Post not found' });
+    } finally {
+      if (other.inTransaction) other.exec('ROLLBACK');
+      other.close();
+    }
   });
 });

@@ -149,9 +149,14 @@ export const feedReportTags: TagTable = {
   feed_report: publicTag(async ({ db, query }) => {
     const post = postOf(db, value(query, 'feedid'));
     if (!post) return failure('Post not found');
-    await writeTransaction(db, () =>
-      db.prepare('INSERT INTO feed_reports (post_id) VALUES (?)').run(post.id),
+    // A delete queued ahead of this write may take the post first: insert only while it is there.
+    const stored = await writeTransaction(
+      db,
+      () =>
+        db
+          .prepare('INSERT INTO feed_reports (post_id) SELECT id FROM feed_posts WHERE id = ?')
+          .run(post.id).changes,
     );
-    return success();
+    return stored > 0 ? success() : failure('Post not found');
   }),
 };
