@@ -47,7 +47,7 @@ export interface DayMixOptions {
   readonly scale: number;
 }
 
-interface Step {
+export interface Step {
   readonly rate: number;
   readonly achieved: number;
   readonly p50: number;
@@ -70,7 +70,7 @@ function percentile(sorted: readonly number[], p: number): number {
 }
 
 /** The show's accounts, signed in, and ratings already given: written straight into the data. */
-function fillShow(dataDir: string): Phone[] {
+export function fillShow(dataDir: string): Phone[] {
   const db = new Database(join(dataDir, 'event.db'));
   try {
     const hash: unknown = db.prepare('SELECT password_hash FROM users ORDER BY id').pluck().get();
@@ -115,7 +115,8 @@ function fillShow(dataDir: string): Phone[] {
   }
 }
 
-async function step(
+/** One step of the day at a rate, with what else happens meanwhile (nothing, edits, a lock). */
+export async function step(
   opts: DayMixOptions,
   origin: string,
   phones: readonly Phone[],
@@ -124,17 +125,18 @@ async function step(
   seedNo: number,
   meanwhile: 'nothing' | 'edits' | 'heldLock',
 ): Promise<Step> {
-  const admin = new Database(join(dataDir, 'event.db'));
-  admin.pragma('busy_timeout = 5000');
+  // Opened only to edit or lock: a step of nothing else needs no file of the database.
+  const admin = meanwhile === 'nothing' ? undefined : new Database(join(dataDir, 'event.db'));
+  admin?.pragma('busy_timeout = 5000');
   let edit = 0;
   const editor = setInterval(() => {
-    if (meanwhile !== 'edits') return;
+    if (meanwhile !== 'edits' || !admin) return;
     edit += 1;
     admin.prepare('UPDATE exhibitors SET about_html = ? WHERE id = 1').run(`<p>Edit ${edit}</p>`);
   }, EDIT_EVERY_MS);
   // As a database shell left in a transaction would: the write lock taken and kept a while.
   const locker =
-    meanwhile === 'heldLock'
+    meanwhile === 'heldLock' && admin
       ? setTimeout(() => {
           admin.exec('BEGIN IMMEDIATE');
           setTimeout(() => admin.exec('COMMIT'), LOCK_HELD_MS);
@@ -161,8 +163,8 @@ async function step(
   );
   clearInterval(editor);
   clearTimeout(locker);
-  if (admin.inTransaction) admin.exec('COMMIT');
-  admin.close();
+  if (admin?.inTransaction) admin.exec('COMMIT');
+  admin?.close();
   const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
   const bundles: number[] = [];
   const reads: number[] = [];
@@ -208,9 +210,9 @@ interface Side {
   failed: boolean;
 }
 
-const passes = (s: Step) => s.errors === 0 && s.p99 <= P99_GOAL_MS;
+export const passes = (s: Step) => s.errors === 0 && s.p99 <= P99_GOAL_MS;
 
-function printStep(name: string, s: Step): void {
+export function printStep(name: string, s: Step): void {
   const figures =
     `${String(s.rate).padStart(6)} req/s asked, ${s.achieved.toFixed(0).padStart(6)} answered, ` +
     `p50 ${s.p50.toFixed(0)} ms, p99 ${s.p99.toFixed(0)} ms, bundle p95 ${s.bundleP95.toFixed(0)} ms, ` +

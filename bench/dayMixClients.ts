@@ -1,4 +1,5 @@
 import http from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { randomSource, runAsThread } from './loadThread';
 
 // One thread of the open-loop day mix: requests go out at their scheduled times whether or not
@@ -58,6 +59,15 @@ export interface DayPlan {
   readonly durationMs: number;
   readonly seed: number;
   readonly thread: number;
+  /** Requests of each kind in a thousand, when not the day's. */
+  readonly mix?: readonly (readonly [DayKind, number])[];
+  /** The bundle's validator the phones already hold, for the first conditional bundle. */
+  readonly etag?: string;
+  /**
+   * As the app's outbox does: each write carries an Idempotency-Key and is sent again, under
+   * the same key, after a try that got no answer or a failure status, until it is answered.
+   */
+  readonly resendWrites?: boolean;
 }
 
 export interface DayResult {
@@ -66,14 +76,24 @@ export interface DayResult {
   readonly kinds: DayKind[];
   readonly errors: Record<string, number>;
   readonly sent: number;
+  /** The stored texts of the writes the server accepted: post and message bodies, scan titles. */
+  readonly written: string[];
+  /** Writes still without an answer when the resends gave up. */
+  readonly unanswered: number;
 }
+
+const WRITES: ReadonlySet<DayKind> = new Set<DayKind>(['addfeed', 'addnewmsg', 'rrall', 'myscan']);
+/** The outbox's waits between resends, shortened: the bench's run is minutes, not a day. */
+const FIRST_RESEND_MS = 250;
+const LAST_RESEND_MS = 2000;
+const RESEND_FOR_MS = 60_000;
 
 /** Longest a request may take before it counts as failed, as a phone's would. */
 const GIVE_UP_MS = 10_000;
 
-function pick(draw: number): DayKind {
-  let left = draw * DAY_MIX.reduce((sum, [, weight]) => sum + weight, 0);
-  for (const [kind, weight] of DAY_MIX) {
+function pick(mix: readonly (readonly [DayKind, number])[], draw: number): DayKind {
+  let left = draw * mix.reduce((sum, [, weight]) => sum + weight, 0);
+  for (const [kind, weight] of mix) {
     left -= weight;
     if (left < 0) return kind;
   }
@@ -85,6 +105,24 @@ const query = (pairs: Record<string, string>) =>
     .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
     .join('&');
 
+/** What a write stores that names it: a post's or message's body, a scan's title, a subject. */
+function storedText(kind: DayKind, unique: string): string {
+  if (kind === 'addfeed') return `day post ${unique}`;
+  if (kind === 'addnewmsg') return `day message ${unique}`;
+  if (kind === 'myscan') return `Badge ${unique}`;
+  return `Session ${unique}`;
+}
+
+function replyOf(body: Buffer, encoding: string): unknown {
+  const raw =
+    encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+  try {
+    return JSON.parse(raw.toString());
+  } catch {
+    return undefined;
+  }
+}
+
 export async function runDay(plan: DayPlan): Promise<DayResult> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 512 });
   const random = randomSource(plan.seed * 7919 + plan.thread);
@@ -93,12 +131,15 @@ export async function runDay(plan: DayPlan): Promise<DayResult> {
     kinds: new Array<DayKind>(),
     errors: new Map<string, number>(),
     sent: 0,
+    written: new Array<string>(),
+    unanswered: 0,
   };
   const fail = (kind: DayKind, why: string) => {
     const key = `${kind}: ${why}`;
     result.errors.set(key, (result.errors.get(key) ?? 0) + 1);
   };
-  let etag = '';
+  let etag = plan.etag ?? '';
+  const mix = plan.mix ?? DAY_MIX;
 
   function address(kind: DayKind, phone: Phone, seq: number): string {
     const key = { API_KEY: plan.apiKey };
@@ -121,7 +162,7 @@ export async function runDay(plan: DayPlan): Promise<DayResult> {
           u_company: '',
           u_designation: '',
           u_avatar: '',
-          u_text: `day post ${unique}`,
+          u_text: storedText(kind, unique),
           u_image: 'no image',
           e_name: '',
         })}`;
@@ -131,7 +172,7 @@ export async function runDay(plan: DayPlan): Promise<DayResult> {
           ...key,
           s_email: own,
           r_email: phone.partner,
-          msg: `day message ${unique}`,
+          msg: storedText(kind, unique),
           s_name: 'Load',
           d_id: '',
         })}`;
@@ -143,7 +184,7 @@ export async function runDay(plan: DayPlan): Promise<DayResult> {
           u_email: own,
           msg: 'Good',
           r_email: '',
-          r_name: `Session ${unique}`,
+          r_name: storedText(kind, unique),
           rating: '4',
           type: 'agenda',
           event_name: 'corvane',
@@ -154,8 +195,8 @@ export async function runDay(plan: DayPlan): Promise<DayResult> {
           ...key,
           u_name: 'Load',
           u_email: own,
-          qr_title: `Badge ${unique}`,
-          qr_details: `Badge ${unique}\nday`,
+          qr_title: storedText(kind, unique),
+          qr_details: `${storedText(kind, unique)}\nday`,
         })}`;
       case 'leaderboard':
       case 'allscan':
@@ -171,39 +212,80 @@ export async function runDay(plan: DayPlan): Promise<DayResult> {
     }
   }
 
-  function send(kind: DayKind, phone: Phone, seq: number, scheduled: number): Promise<void> {
+  /** One try; resolves with the status (0: no answer) and the reply read as JSON. */
+  function attempt(
+    kind: DayKind,
+    phone: Phone,
+    seq: number,
+  ): Promise<{ status: number; reply: unknown; why: string }> {
     const headers: Record<string, string> = { 'accept-encoding': 'gzip, br' };
     if (kind !== 'login') headers.authorization = `Bearer ${phone.token}`;
     if (kind === 'bundle' && etag !== '') headers['if-none-match'] = etag;
+    if (plan.resendWrites && WRITES.has(kind)) {
+      headers['idempotency-key'] = `"${plan.seed}-${plan.thread}-${seq}"`;
+    }
     return new Promise((resolve) => {
       const request = http.get(
         `${plan.origin}/corvane/${address(kind, phone, seq)}`,
         { agent, headers, timeout: GIVE_UP_MS },
         (response) => {
-          response.on('data', () => undefined);
+          const chunks: Buffer[] = [];
+          const keep = WRITES.has(kind);
+          response.on('data', (chunk: Buffer) => {
+            if (keep) chunks.push(chunk);
+          });
           response.on('end', () => {
             const status = response.statusCode ?? 0;
-            const expected = kind === 'bundle' ? [200, 304] : [200];
-            if (!expected.includes(status)) fail(kind, `status ${status}`);
-            else {
-              result.latencies.push(performance.now() - scheduled);
-              result.kinds.push(kind);
-              if (kind.startsWith('bundle')) etag = String(response.headers.etag ?? etag);
+            if (kind.startsWith('bundle') && status === 200) {
+              etag = String(response.headers.etag ?? etag);
             }
-            resolve();
+            const encoding = String(response.headers['content-encoding'] ?? '');
+            const reply = keep ? replyOf(Buffer.concat(chunks), encoding) : undefined;
+            resolve({ status, reply, why: `status ${status}` });
           });
-          response.on('error', () => {
-            fail(kind, 'cut off');
-            resolve();
-          });
+          response.on('error', () => resolve({ status: 0, reply: undefined, why: 'cut off' }));
         },
       );
       request.on('timeout', () => request.destroy(new Error('no answer in time')));
       request.on('error', (error) => {
-        fail(kind, error.message.split('\n')[0] ?? 'failed');
-        resolve();
+        resolve({ status: 0, reply: undefined, why: error.message.split('\n')[0] ?? 'failed' });
       });
     });
+  }
+
+  /** A kept write's tries after the first, with the outbox's doubling waits, until answered. */
+  async function resend(kind: DayKind, phone: Phone, seq: number, unique: string) {
+    const until = performance.now() + RESEND_FOR_MS;
+    for (let wait = FIRST_RESEND_MS; performance.now() < until;) {
+      await new Promise((done) => setTimeout(done, wait));
+      wait = Math.min(wait * 2, LAST_RESEND_MS);
+      const answer = await attempt(kind, phone, seq);
+      if (answer.status === 200 && answer.reply !== undefined) {
+        noteWritten(kind, answer.reply, unique);
+        return;
+      }
+    }
+    result.unanswered += 1;
+  }
+
+  function noteWritten(kind: DayKind, reply: unknown, unique: string) {
+    if (typeof reply === 'object' && reply !== null && 'response' in reply) {
+      if (reply.response === 'success') result.written.push(storedText(kind, unique));
+    }
+  }
+
+  async function send(kind: DayKind, phone: Phone, seq: number, scheduled: number) {
+    const answer = await attempt(kind, phone, seq);
+    const expected = kind === 'bundle' ? [200, 304] : [200];
+    const unique = `${plan.seed}-${plan.thread}-${seq}`;
+    if (expected.includes(answer.status)) {
+      result.latencies.push(performance.now() - scheduled);
+      result.kinds.push(kind);
+      if (WRITES.has(kind)) noteWritten(kind, answer.reply, unique);
+      return;
+    }
+    fail(kind, answer.why);
+    if (plan.resendWrites && WRITES.has(kind)) await resend(kind, phone, seq, unique);
   }
 
   const open: Promise<void>[] = [];
@@ -215,7 +297,7 @@ export async function runDay(plan: DayPlan): Promise<DayResult> {
     const now = performance.now();
     while (next <= now && next < end) {
       const phone = plan.phones[Math.floor(random() * plan.phones.length)];
-      if (phone) open.push(send(pick(random()), phone, seq, next));
+      if (phone) open.push(send(pick(mix, random()), phone, seq, next));
       seq += 1;
       next += (-Math.log(1 - random()) * 1000) / plan.rate;
     }

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { build } from 'esbuild';
 import { dayMix } from './dayMix';
 import { benchAbuse } from './serverAbuse';
+import { twoMachines } from './twoMachines';
 import type { LoadClient, LoadKind, LoadPlan, LoadResult } from './loadClients';
 import {
   addWorktree,
@@ -388,8 +389,6 @@ function line(label: string, value: string, goal = ''): void {
 console.log(
   `Reference server under load (this run against ${BASE}, both built and run the same way)`,
 );
-const baseRoot = join(work, 'base');
-addWorktree(REPO, baseRoot, BASE);
 // Load threads run plain JavaScript: no TypeScript loader in a worker thread.
 async function threadScript(name: string): Promise<string> {
   const outfile = join(work, `${name}.js`);
@@ -406,9 +405,26 @@ async function threadScript(name: string): Promise<string> {
 }
 const clientsScript = await threadScript('loadClients');
 const current = await buildServerOf(work, REPO, 'current', REPO);
-const base = await buildServerOf(work, REPO, 'base', baseRoot);
 
 const only = process.env.BENCH_ONLY;
+if (only === undefined || only === 'two') {
+  await twoMachines(
+    {
+      repo: REPO,
+      work,
+      clientsScript: await threadScript('dayMixClients'),
+      apiKey: API_KEY,
+      password: DEMO_PASSWORD,
+      firstPort: FIRST_PORT + 4,
+      stepSeconds: Number(process.env.BENCH_STEP_SECONDS ?? 10),
+      scale: 5000,
+      rushSeconds: Number(process.env.BENCH_RUSH_SECONDS ?? 120),
+      dayRate: Number(process.env.BENCH_DAY_RATE ?? 300),
+      workers: Number(process.env.BENCH_WORKERS_EACH ?? 2),
+    },
+    current,
+  );
+}
 if (only === undefined || only === 'daymix') {
   const dayBaseRoot = join(work, 'day-base');
   addWorktree(REPO, dayBaseRoot, DAY_BASE);
@@ -487,36 +503,48 @@ if (only === undefined || only === 'abuse') {
   );
 }
 
-for (const count of only === undefined || only === 'mixed' ? [100, 200] : []) {
-  console.log(
-    `\nMixed load, small seed, ${count} clients, ${MIXED_SECONDS} s (10 % bundle, 30 % getfeed, 20 % addfeed, 25 % checknew, 15 % addnewmsg)`,
-  );
-  const before = await mixed(base, count, FIRST_PORT);
-  const now = await mixed(current, count, FIRST_PORT + 1);
-  for (const [name, f] of [
-    [`before (${BASE})`, before],
-    ['now', now],
-  ] as const) {
-    line(`${name}: throughput`, `${f.throughput.toFixed(0)} req/s`);
-    line(`${name}: p50 / p99`, `${ms(f.p50)} / ${ms(f.p99)}`);
-    line(
-      `${name}: errors, lost or doubled writes, scores off`,
-      `${f.errors}, ${f.lostOrDoubled}, ${f.scoresOff}`,
-      'goal 0, 0, 0',
+const mixedCounts = only === undefined || only === 'mixed' ? [100, 200] : [];
+const base = mixedCounts.length > 0 ? await buildBase() : undefined;
+async function buildBase(): Promise<Build> {
+  const baseRoot = join(work, 'base');
+  addWorktree(REPO, baseRoot, BASE);
+  return buildServerOf(work, REPO, 'base', baseRoot);
+}
+if (base) {
+  for (const count of mixedCounts) {
+    console.log(
+      `\nMixed load, small seed, ${count} clients, ${MIXED_SECONDS} s (10 % bundle, 30 % getfeed, 20 % addfeed, 25 % checknew, 15 % addnewmsg)`,
     );
+    const before = await mixed(base, count, FIRST_PORT);
+    const now = await mixed(current, count, FIRST_PORT + 1);
+    for (const [name, f] of [
+      [`before (${BASE})`, before],
+      ['now', now],
+    ] as const) {
+      line(`${name}: throughput`, `${f.throughput.toFixed(0)} req/s`);
+      line(`${name}: p50 / p99`, `${ms(f.p50)} / ${ms(f.p99)}`);
+      line(
+        `${name}: errors, lost or doubled writes, scores off`,
+        `${f.errors}, ${f.lostOrDoubled}, ${f.scoresOff}`,
+        'goal 0, 0, 0',
+      );
+      line(
+        `${name}: messages delivered twice / never`,
+        `${f.deliveredTwice} / ${f.neverDelivered}`,
+        'goal 0 / 0',
+      );
+      line(
+        `${name}: server RSS / PSS peak`,
+        `${f.peakRss.toFixed(0)} / ${f.peakPss.toFixed(0)} MB`,
+      );
+      console.log(`    p99 by request: ${f.p99ByKind}`);
+    }
     line(
-      `${name}: messages delivered twice / never`,
-      `${f.deliveredTwice} / ${f.neverDelivered}`,
-      'goal 0 / 0',
+      'throughput now / before',
+      `${(now.throughput / before.throughput).toFixed(2)}x`,
+      'goal >= 3x',
     );
-    line(`${name}: server RSS / PSS peak`, `${f.peakRss.toFixed(0)} / ${f.peakPss.toFixed(0)} MB`);
-    console.log(`    p99 by request: ${f.p99ByKind}`);
+    line('p99 now / before', `${(now.p99 / before.p99).toFixed(2)}x`, 'goal <= 0.33x');
   }
-  line(
-    'throughput now / before',
-    `${(now.throughput / before.throughput).toFixed(2)}x`,
-    'goal >= 3x',
-  );
-  line('p99 now / before', `${(now.p99 / before.p99).toFixed(2)}x`, 'goal <= 0.33x');
 }
 process.exit(0);
