@@ -16,7 +16,7 @@ const EXHIBITORS = 50_000;
 export async function benchBundleLoad(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
   try {
-    const text = seededBundleText(dir, EXHIBITORS);
+    const text = await seededBundleText(dir, EXHIBITORS);
 
     const http = new FakeHttp().on('all', { body: text });
     const server = new EventServer({

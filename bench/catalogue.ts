@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import Database from 'better-sqlite3';
+import { openStorage } from '../server/src/db/open';
 import { buildBundleText } from '../server/src/bundle';
 import { dataPaths } from '../server/src/paths';
 import { seedDatabase } from '../server/src/seed';
@@ -284,10 +284,14 @@ function nodeFigures(text: string): void {
 export async function benchCatalogue(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
   try {
-    seedDatabase(dir, { scale: EXHIBITORS });
-    const db = new Database(dataPaths(dir).db, { readonly: true });
-    const text = buildBundleText(db, { email: EMAIL, gateForm: false, origin: 'http://127.0.0.1' });
-    db.close();
+    await seedDatabase(dir, { scale: EXHIBITORS });
+    const db = await openStorage({ file: dataPaths(dir).db });
+    const text = await buildBundleText(db, {
+      email: EMAIL,
+      gateForm: false,
+      origin: 'http://127.0.0.1',
+    });
+    await db.close();
     nodeFigures(text);
     await benchLongList(dir, EXHIBITORS);
   } finally {

@@ -14,7 +14,7 @@ const ROUNDS = 15;
  */
 export async function benchLogin(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
-  seedDatabase(dir);
+  await seedDatabase(dir);
   const server = await buildServer({ dataDir: dir, apiKey: KEY });
   const attempt = (email: string, password: string, peer: string) =>
     server.inject({

@@ -6,7 +6,7 @@ import { benchLongList } from './longList';
 
 const dir = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
 try {
-  seedDatabase(dir, { scale: 50_000 });
+  await seedDatabase(dir, { scale: 50_000 });
   await benchLongList(dir, 50_000);
 } finally {
   rmSync(dir, { recursive: true, force: true });

@@ -30,7 +30,7 @@ export async function benchPhoneBundle(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
   const realFetch = globalThis.fetch;
   try {
-    const text = seededBundleText(dir, EXHIBITORS);
+    const text = await seededBundleText(dir, EXHIBITORS);
 
     const filesOverBridge: LargeStore = {
       get: async () => null,

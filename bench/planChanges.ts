@@ -29,7 +29,7 @@ function spread(list: readonly Record<string, unknown>[], count: number): unknow
 export async function benchPlanChanges(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
   try {
-    const text = seededBundleText(dir, EXHIBITORS);
+    const text = await seededBundleText(dir, EXHIBITORS);
 
     const before: EventBundle = JSON.parse(text);
     const after: EventBundle = JSON.parse(text);

@@ -40,7 +40,7 @@ export async function benchScreenCache(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('Set CHROMIUM_PATH to a Chromium executable.');
   const dir = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
-  seedDatabase(dir, { scale: EXHIBITORS });
+  await seedDatabase(dir, { scale: EXHIBITORS });
   const server = await buildServer({ dataDir: dir, apiKey: 'corvane-demo-key', appDir: 'dist' });
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   try {

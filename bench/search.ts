@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import Database from 'better-sqlite3';
+import { openStorage } from '../server/src/db/open';
 import { buildBundleText } from '../server/src/bundle';
 import { seedDatabase } from '../server/src/seed';
 import { fakeContext } from '../src/app/fakeContext';
@@ -80,10 +80,10 @@ export async function benchSearch(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
   let text: string;
   try {
-    seedDatabase(dir, { scale: EXHIBITORS });
-    const db = new Database(join(dir, 'event.db'), { readonly: true });
-    text = buildBundleText(db, { email: 'demo@corvane.test', gateForm: false, origin: '' });
-    db.close();
+    await seedDatabase(dir, { scale: EXHIBITORS });
+    const db = await openStorage({ file: join(dir, 'event.db') });
+    text = await buildBundleText(db, { email: 'demo@corvane.test', gateForm: false, origin: '' });
+    await db.close();
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -99,7 +99,7 @@ export async function benchSideBySide(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('Set CHROMIUM_PATH to a Chromium executable.');
   const dir = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
-  seedDatabase(dir);
+  await seedDatabase(dir);
   const ours = await buildServer({ dataDir: dir, apiKey: 'corvane-demo-key', appDir: APP_DIR });
   await ours.listen({ host: '127.0.0.1', port: OURS_PORT });
   const peer = await serveStaticSite(PEER_DIR, PEER_PORT);

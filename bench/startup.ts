@@ -12,7 +12,7 @@ export async function benchStartup(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('Set CHROMIUM_PATH to a Chromium executable.');
   const dir = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
-  seedDatabase(dir);
+  await seedDatabase(dir);
   const server = await buildServer({ dataDir: dir, apiKey: 'bench', appDir: 'dist' });
   try {
     const address = await server.listen({ host: '127.0.0.1', port: 0 });

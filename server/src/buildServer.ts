@@ -12,9 +12,9 @@ import {
 import { renameGuessableBadges } from './accounts/badge';
 import { callerOf, publicOrigin, trustedProxies } from './caller';
 import { DEFAULT_SESSION_IDLE_MS } from './accounts/sessions';
-import { openDatabase } from './db/open';
+import { openStorage } from './db/open';
 import { DEFAULT_RATES, type Rates } from './rates';
-import { Overloaded, writeOnlyThroughQueue } from './db/writeQueue';
+import { Overloaded } from './db/writeQueue';
 import { DEFAULT_LEADERBOARD, type LeaderboardSettings } from './leaderboard';
 import { DEFAULT_CAPACITY, refuseBeyondCapacity, type Capacity } from './overload';
 import { dataPaths } from './paths';
@@ -80,9 +80,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const paths = dataPaths(resolve(opts.dataDir));
   for (const dir of [paths.files, paths.upload, paths.incoming])
     mkdirSync(dir, { recursive: true });
-  const db = openDatabase(paths.db);
-  writeOnlyThroughQueue(db, READ_WAIT_MS);
-  renameGuessableBadges(db, paths.files);
+  const db = await openStorage({ file: paths.db, readWaitMs: READ_WAIT_MS });
+  await renameGuessableBadges(db, paths.files);
 
   const limits = opts.limits ?? DEFAULT_LIMITS;
   const proxies = trustedProxies(opts.trustProxy);
@@ -147,7 +146,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (fixtures) registerFixtureRoutes(app, fixtures);
   await registerScriptRoutes(app, {
     db,
-    dbFile: paths.db,
     apiKey: opts.apiKey,
     filesDir: paths.files,
     uploadDir: paths.upload,

@@ -1,7 +1,7 @@
-import type Database from 'better-sqlite3';
+import type { Reader, Row } from './db/storage';
 import { findUserByEmail, type UserRow } from './accounts/users';
 import { MAIN_EVENT_KEY } from './events';
-import { sortExhibitors, sortSessions } from './listOrder';
+import { sortExhibitors, sortForGate, sortSessions } from './listOrder';
 import { fileAddress } from './paths';
 import { isRecord, textOf } from './records';
 
@@ -61,30 +61,36 @@ function withoutNulls(row: unknown): unknown {
   return Object.fromEntries(Object.entries(row).filter(([, field]) => field !== null));
 }
 
-function* mapped(rows: Iterable<unknown>, change: (row: unknown) => unknown): Generator<unknown> {
-  for (const row of rows) yield change(row);
+async function* mapped(
+  rows: AsyncIterable<Row>,
+  change: (row: Row) => unknown,
+): AsyncGenerator<unknown> {
+  for await (const row of rows) yield change(row);
+}
+
+async function* listed(rows: Promise<readonly unknown[]>): AsyncGenerator<unknown> {
+  yield* await rows;
 }
 
 interface SharedList {
   readonly name: string;
-  readonly rows: () => Iterable<unknown>;
+  readonly rows: () => AsyncIterable<unknown>;
 }
 
-function sessionRows(db: Database.Database): unknown[] {
-  const days = db.prepare(SESSION_DAYS).pluck().all();
-  const rank = new Map(days.map((day, position) => [String(day), position]));
-  return sortSessions(db.prepare(SESSIONS).all().filter(isRecord), rank);
+async function sessionRows(db: Reader): Promise<unknown[]> {
+  const days = (await db.all(SESSION_DAYS)).map((row) => textOf(row, 'date_text'));
+  const rank = new Map(days.map((day, position) => [day, position]));
+  return sortSessions((await db.all(SESSIONS)).filter(isRecord), rank);
 }
 
-function sharedLists(db: Database.Database, gateForm: boolean): readonly SharedList[] {
+function sharedLists(db: Reader, gateForm: boolean): readonly SharedList[] {
   const rows =
     (sql: string, ...params: unknown[]) =>
     () =>
-      db.prepare(sql).iterate(...params);
+      db.each(sql, params);
   // The gate's form by category; the home form hall by hall, as a visitor walks them.
-  const exhibitors = gateForm
-    ? rows(`${EXHIBITORS} ORDER BY category COLLATE NOCASE, name COLLATE NOCASE, id`)
-    : () => sortExhibitors(db.prepare(`${EXHIBITORS} ORDER BY id`).all().filter(isRecord));
+  const exhibitors = () =>
+    listed(db.all(`${EXHIBITORS} ORDER BY id`).then(gateForm ? sortForGate : sortExhibitors));
   return [
     {
       name: 'event_details',
@@ -96,9 +102,12 @@ function sharedLists(db: Database.Database, gateForm: boolean): readonly SharedL
     { name: 'event_info', rows: rows(INFO_PAGES) },
     { name: 'exhibitors_list', rows: exhibitors },
     { name: 'exhib_keycontact_list', rows: rows(KEY_CONTACTS) },
-    { name: 'sponsorlist', rows: () => mapped(db.prepare(SPONSORS).iterate(), withoutNulls) },
-    { name: 'agenda_list', rows: () => sessionRows(db) },
-    { name: 'agenda_dates', rows: () => db.prepare(SESSION_DAYS).pluck().iterate() },
+    { name: 'sponsorlist', rows: () => mapped(db.each(SPONSORS), withoutNulls) },
+    { name: 'agenda_list', rows: () => listed(sessionRows(db)) },
+    {
+      name: 'agenda_dates',
+      rows: () => mapped(db.each(SESSION_DAYS), (row) => textOf(row, 'date_text')),
+    },
     { name: 'speaker_list', rows: rows(SPEAKERS) },
     { name: 'org_list', rows: rows(ORGANISERS) },
     {
@@ -112,12 +121,12 @@ function sharedLists(db: Database.Database, gateForm: boolean): readonly SharedL
  * The part of the "all" reply that is the same for every caller, as JSON text in pieces: an
  * object opened with every catalogue list, left open after a comma for `ads` and `myqr`.
  */
-export function* sharedBundlePieces(db: Database.Database, gateForm: boolean): Generator<string> {
+export async function* sharedBundlePieces(db: Reader, gateForm: boolean): AsyncGenerator<string> {
   let separator = '{';
   for (const list of sharedLists(db, gateForm)) {
     let rowSeparator = '';
     yield `${separator}${JSON.stringify(list.name)}:[`;
-    for (const row of list.rows()) {
+    for await (const row of list.rows()) {
       yield rowSeparator + JSON.stringify(row);
       rowSeparator = ',';
     }
@@ -127,12 +136,11 @@ export function* sharedBundlePieces(db: Database.Database, gateForm: boolean): G
   yield ',';
 }
 
-export function readAds(db: Database.Database): readonly AdRow[] {
-  return db
-    .prepare('SELECT slot, picture FROM ads ORDER BY id')
-    .all()
-    .filter(isRecord)
-    .map((ad) => ({ slot: textOf(ad, 'slot'), picture: textOf(ad, 'picture') }));
+export async function readAds(db: Reader): Promise<readonly AdRow[]> {
+  return (await db.all('SELECT slot, picture FROM ads ORDER BY id')).map((ad) => ({
+    slot: textOf(ad, 'slot'),
+    picture: textOf(ad, 'picture'),
+  }));
 }
 
 /** The one entry of the bundle that belongs to its caller: the owner's badge code, if any. */
@@ -154,8 +162,9 @@ export function bundleTail(
 }
 
 /** The JSON text of the "all" reply: every catalogue list of every event in one object. */
-export function buildBundleText(db: Database.Database, opts: BundleOptions): string {
-  const shared = [...sharedBundlePieces(db, opts.gateForm)].join('');
-  const owner = findUserByEmail(db, opts.email);
-  return shared + bundleTail(readAds(db), opts.origin, myqrOf(owner));
+export async function buildBundleText(db: Reader, opts: BundleOptions): Promise<string> {
+  let shared = '';
+  for await (const piece of sharedBundlePieces(db, opts.gateForm)) shared += piece;
+  const owner = await findUserByEmail(db, opts.email);
+  return shared + bundleTail(await readAds(db), opts.origin, myqrOf(owner));
 }

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { catalogueState, holdCatalogue, publishCatalogue } from './catalogueRelease';
-import { openDatabase } from './db/open';
+import { openStorage } from './db/open';
 import { dataPaths } from './paths';
 
 const USAGE = 'Usage: tsx server/src/catalogueCli.ts hold|publish|status [--data DIR]';
@@ -26,9 +26,9 @@ if (!existsSync(file)) {
   console.error(`No database at ${file}`);
   process.exit(1);
 }
-const db = openDatabase(file);
-const state = action(db);
-db.close();
+const db = await openStorage({ file });
+const state = await action(db);
+await db.close();
 console.log(
   `Catalogue version ${state.version}: ${state.held ? 'held' : 'published'}` +
     (state.pending ? ', edits waiting to be published' : ''),

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Storage } from './db/storage';
 import { integerOf, isRecord } from './records';
 
 /** Where the catalogue stands: the version phones are served, and whether edits wait. */
@@ -10,8 +10,8 @@ export interface CatalogueState {
   readonly pending: boolean;
 }
 
-export function catalogueState(db: Database.Database): CatalogueState {
-  const row: unknown = db.prepare('SELECT version, held, pending FROM catalogue_version').get();
+export async function catalogueState(db: Storage): Promise<CatalogueState> {
+  const row = await db.get('SELECT version, held, pending FROM catalogue_version');
   if (!isRecord(row)) return { version: 0, held: false, pending: false };
   return {
     version: integerOf(row, 'version'),
@@ -25,15 +25,17 @@ export function catalogueState(db: Database.Database): CatalogueState {
  * transactions as it likes) are stored but do not move the version, so no worker builds a new
  * bundle and every phone's copy stays current until they are published.
  */
-export function holdCatalogue(db: Database.Database): CatalogueState {
-  db.prepare('UPDATE catalogue_version SET held = 1').run();
-  return catalogueState(db);
+export function holdCatalogue(db: Storage): Promise<CatalogueState> {
+  return db.write(async () => {
+    await db.run('UPDATE catalogue_version SET held = 1');
+    return catalogueState(db);
+  });
 }
 
 /** Lets the held edits out as one version step (none when nothing changed) and holds no more. */
-export function publishCatalogue(db: Database.Database): CatalogueState {
-  db.prepare(
-    'UPDATE catalogue_version SET version = version + pending, held = 0, pending = 0',
-  ).run();
-  return catalogueState(db);
+export function publishCatalogue(db: Storage): Promise<CatalogueState> {
+  return db.write(async () => {
+    await db.run('UPDATE catalogue_version SET version = version + pending, held = 0, pending = 0');
+    return catalogueState(db);
+  });
 }

@@ -1,10 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { once } from 'node:events';
 import zlib from 'node:zlib';
-import Database from 'better-sqlite3';
 import { bundleTail, readAds, sharedBundlePieces, type AdRow } from './bundle';
 import { brotliWithTail, gzipWithTail, type CompressedHead } from './compressedFrames';
-import { writeTransaction } from './db/open';
+import { firstValue, type Reader, type Storage } from './db/storage';
 import { integerOf, isRecord, textOf } from './records';
 
 export type BundleForm = 'gate' | 'home';
@@ -100,34 +99,33 @@ class CompressingSink {
  * Builds the shared part from one snapshot of the database, on a connection of its own, so the
  * server goes on answering while the compressors work.
  */
-async function buildShared(dbFile: string, form: BundleForm): Promise<SharedPart> {
-  const reader = new Database(dbFile, { readonly: true, fileMustExist: true });
-  const sink = new CompressingSink();
-  try {
-    reader.exec('BEGIN');
-    const version = catalogueVersion(reader);
-    const ads = readAds(reader);
-    let batch = '';
-    for (const piece of sharedBundlePieces(reader, form === 'gate')) {
-      batch += piece;
-      if (batch.length >= PIECE) {
-        await sink.write(batch);
-        batch = '';
+function buildShared(db: Storage, form: BundleForm): Promise<SharedPart> {
+  return db.snapshot(async (view) => {
+    const sink = new CompressingSink();
+    try {
+      const version = await catalogueVersion(view);
+      const ads = await readAds(view);
+      let batch = '';
+      for await (const piece of sharedBundlePieces(view, form === 'gate')) {
+        batch += piece;
+        if (batch.length >= PIECE) {
+          await sink.write(batch);
+          batch = '';
+        }
       }
+      await sink.write(batch);
+      return { version, ...(await sink.finish()), ads };
+    } finally {
+      sink.close();
     }
-    await sink.write(batch);
-    reader.exec('COMMIT');
-    return { version, ...(await sink.finish()), ads };
-  } finally {
-    sink.close();
-    reader.close();
-  }
+  });
 }
 
-function catalogueVersion(db: Database.Database): number {
-  const version: unknown = db.prepare('SELECT version FROM catalogue_version').pluck().get();
-  return typeof version === 'number' ? version : 0;
+async function catalogueVersion(db: Reader): Promise<number> {
+  return integerOf({ version: firstValue(await db.get(VERSION)) }, 'version');
 }
+
+const VERSION = 'SELECT version FROM catalogue_version';
 
 const MADE_REPLIES = 1024;
 
@@ -138,19 +136,25 @@ const CLAIM_EXPIRES_MS = 3000;
 /** How often a worker looks whether the build another one is making has been stored. */
 const WAIT_STEP_MS = 50;
 
+/** A whole number as either engine hands it back (a big one may come as text). */
+function isWhole(value: unknown): boolean {
+  return (
+    (typeof value === 'number' && Number.isInteger(value)) ||
+    (typeof value === 'string' && /^-?\d+$/.test(value))
+  );
+}
+
 function storedPart(row: unknown): SharedPart | undefined {
   if (!isRecord(row)) return undefined;
   const { version, deflate, brotli, crc, length, digest, ads } = row;
-  if (typeof version !== 'number' || typeof crc !== 'number' || typeof length !== 'number') {
-    return undefined;
-  }
+  if (!isWhole(version) || !isWhole(crc) || !isWhole(length)) return undefined;
   if (!Buffer.isBuffer(deflate) || !Buffer.isBuffer(brotli) || !Buffer.isBuffer(digest)) {
     return undefined;
   }
   const banners: unknown = typeof ads === 'string' ? JSON.parse(ads) : [];
   return {
-    version,
-    head: { deflate, brotli, crc, length },
+    version: Number(version),
+    head: { deflate, brotli, crc: Number(crc), length: Number(length) },
     digest,
     ads: Array.isArray(banners)
       ? banners
@@ -179,22 +183,8 @@ export class BundleCache {
   /** The replies made from each shared part, by their own end; dropped with the part. */
   private readonly replies = new WeakMap<SharedPart, Map<string, CachedBundle>>();
   private readonly builder = `${process.pid}-${randomBytes(6).toString('hex')}`;
-  private readonly version: Database.Statement;
-  private readonly storedVersion: Database.Statement;
-  private readonly stored: Database.Statement;
-  private readonly claimOf: Database.Statement;
 
-  constructor(
-    private readonly db: Database.Database,
-    private readonly dbFile: string,
-  ) {
-    this.version = db.prepare('SELECT version FROM catalogue_version').pluck();
-    this.storedVersion = db.prepare('SELECT version FROM bundle_builds WHERE form = ?').pluck();
-    this.stored = db.prepare('SELECT * FROM bundle_builds WHERE form = ?');
-    this.claimOf = db.prepare(
-      'SELECT builder, beat_at AS beatAt FROM bundle_claims WHERE form = ?',
-    );
-  }
+  constructor(private readonly db: Storage) {}
 
   async reply(
     form: BundleForm,
@@ -223,14 +213,14 @@ export class BundleCache {
     return bundle;
   }
 
-  private currentVersion(): number {
-    return integerOf({ version: this.version.get() }, 'version');
+  private currentVersion(): Promise<number> {
+    return catalogueVersion(this.db);
   }
 
   /** The newest complete part at hand; only a worker with none at all waits for a build. */
   private async shared(form: BundleForm): Promise<SharedPart> {
-    const held = this.held.get(form) ?? this.loadStored(form);
-    if (held && held.version >= this.currentVersion()) return held;
+    const held = this.held.get(form) ?? (await this.loadStored(form));
+    if (held && held.version >= (await this.currentVersion())) return held;
     const renewal = this.renew(form);
     if (held) {
       // A failed build is tried again by a later request; this one has its answer.
@@ -244,11 +234,17 @@ export class BundleCache {
   }
 
   /** The complete build stored for the form, when it is newer than the one held. */
-  private loadStored(form: BundleForm): SharedPart | undefined {
+  private async loadStored(form: BundleForm): Promise<SharedPart | undefined> {
     const held = this.held.get(form);
-    const version: unknown = this.storedVersion.get(form);
-    if (typeof version !== 'number' || (held && held.version >= version)) return held;
-    const part = storedPart(this.stored.get(form));
+    const found = firstValue(
+      await this.db.get('SELECT version FROM bundle_builds WHERE form = ?', [form]),
+    );
+    if (!isWhole(found)) return held;
+    const version = Number(found);
+    if (held && held.version >= version) return held;
+    const part = storedPart(
+      await this.db.get('SELECT * FROM bundle_builds WHERE form = ?', [form]),
+    );
     if (part) this.held.set(form, part);
     return part ?? held;
   }
@@ -264,9 +260,9 @@ export class BundleCache {
   /** Until the held part is of the current version: load what another built, or build it. */
   private async renewUntilCurrent(form: BundleForm): Promise<void> {
     for (;;) {
-      const held = this.loadStored(form);
-      if (held && held.version >= this.currentVersion()) return;
-      if (this.claimIsLive(form) || !(await this.claim(form))) {
+      const held = await this.loadStored(form);
+      if (held && held.version >= (await this.currentVersion())) return;
+      if ((await this.claimIsLive(form)) || !(await this.claim(form))) {
         await pause(WAIT_STEP_MS);
         continue;
       }
@@ -275,8 +271,11 @@ export class BundleCache {
   }
 
   /** Whether another worker holds the form's claim and still renews it. */
-  private claimIsLive(form: BundleForm): boolean {
-    const row: unknown = this.claimOf.get(form);
+  private async claimIsLive(form: BundleForm): Promise<boolean> {
+    const row = await this.db.get(
+      'SELECT builder, beat_at AS "beatAt" FROM bundle_claims WHERE form = ?',
+      [form],
+    );
     return (
       isRecord(row) &&
       textOf(row, 'builder') !== this.builder &&
@@ -285,34 +284,36 @@ export class BundleCache {
   }
 
   private claim(form: BundleForm): Promise<boolean> {
-    return writeTransaction(this.db, () => {
-      if (this.claimIsLive(form)) return false;
-      this.db
-        .prepare(
-          `INSERT INTO bundle_claims (form, builder, beat_at) VALUES (?, ?, ?)
-           ON CONFLICT (form) DO UPDATE SET builder = excluded.builder, beat_at = excluded.beat_at`,
-        )
-        .run(form, this.builder, Date.now());
+    return this.db.write(async () => {
+      if (await this.claimIsLive(form)) return false;
+      await this.db.run(
+        `INSERT INTO bundle_claims (form, builder, beat_at) VALUES (?, ?, ?)
+         ON CONFLICT (form) DO UPDATE SET builder = excluded.builder, beat_at = excluded.beat_at`,
+        [form, this.builder, Date.now()],
+      );
       return true;
     });
   }
 
   private async build(form: BundleForm): Promise<void> {
     const beat = setInterval(() => {
-      writeTransaction(this.db, () =>
-        this.db
-          .prepare('UPDATE bundle_claims SET beat_at = ? WHERE form = ? AND builder = ?')
-          .run(Date.now(), form, this.builder),
-      ).catch(() => undefined);
+      this.db
+        .write(() =>
+          this.db.run('UPDATE bundle_claims SET beat_at = ? WHERE form = ? AND builder = ?', [
+            Date.now(),
+            form,
+            this.builder,
+          ]),
+        )
+        .catch(() => undefined);
     }, BEAT_MS);
     try {
-      const part = await buildShared(this.dbFile, form);
+      const part = await buildShared(this.db, form);
       const held = this.held.get(form);
       if (!held || held.version < part.version) this.held.set(form, part);
-      await writeTransaction(this.db, () => {
-        this.db
-          .prepare(
-            `INSERT INTO bundle_builds (form, version, ready, claimed_at, deflate, brotli, crc,
+      await this.db.write(() =>
+        this.db.run(
+          `INSERT INTO bundle_builds (form, version, ready, claimed_at, deflate, brotli, crc,
                length, digest, ads)
              VALUES (@form, @version, 1, @now, @deflate, @brotli, @crc, @length, @digest, @ads)
              ON CONFLICT (form) DO UPDATE SET version = excluded.version,
@@ -320,8 +321,7 @@ export class BundleCache {
                brotli = excluded.brotli, crc = excluded.crc, length = excluded.length,
                digest = excluded.digest, ads = excluded.ads
              WHERE excluded.version > bundle_builds.version`,
-          )
-          .run({
+          {
             form,
             version: part.version,
             now: Date.now(),
@@ -331,16 +331,20 @@ export class BundleCache {
             length: part.head.length,
             digest: part.digest,
             ads: JSON.stringify(part.ads),
-          });
-      });
+          },
+        ),
+      );
     } finally {
       clearInterval(beat);
       // Let go at once, so the next build (here or in another worker) need not wait for expiry.
-      await writeTransaction(this.db, () =>
-        this.db
-          .prepare('DELETE FROM bundle_claims WHERE form = ? AND builder = ?')
-          .run(form, this.builder),
-      ).catch(() => undefined);
+      await this.db
+        .write(() =>
+          this.db.run('DELETE FROM bundle_claims WHERE form = ? AND builder = ?', [
+            form,
+            this.builder,
+          ]),
+        )
+        .catch(() => undefined);
     }
   }
 }

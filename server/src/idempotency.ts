@@ -3,8 +3,7 @@
 // was lost) gets that first reply and writes nothing new. Keys belong to the account that sent
 // them, so nobody can read another account's reply by guessing its key.
 import { createHash } from 'node:crypto';
-import type Database from 'better-sqlite3';
-import { writeTransaction } from './db/open';
+import type { Storage } from './db/storage';
 import { isRecord, type JsonRecord } from './records';
 import type { QueryValues } from './tags/types';
 
@@ -52,10 +51,11 @@ export type Earlier =
   | { readonly kind: 'other' };
 
 /** The reply stored under the guard's key, if any, and whether it answered the same request. */
-export function earlierReply(db: Database.Database, guard: IdempotencyGuard): Earlier {
-  const row: unknown = db
-    .prepare('SELECT fingerprint, reply FROM idempotency_keys WHERE user_id = ? AND key = ?')
-    .get(guard.userId, guard.key);
+export async function earlierReply(db: Storage, guard: IdempotencyGuard): Promise<Earlier> {
+  const row = await db.get(
+    'SELECT fingerprint, reply FROM idempotency_keys WHERE user_id = ? AND key = ?',
+    [guard.userId, guard.key],
+  );
   if (!isRecord(row)) return { kind: 'none' };
   if (row.fingerprint !== guard.fingerprint) return { kind: 'other' };
   const reply: unknown = JSON.parse(String(row.reply));
@@ -71,23 +71,25 @@ export const KEY_REUSED = 'This Idempotency-Key was sent with another request';
  * nothing, and the same request may be sent again once whatever refused it has changed.
  */
 export function guardedWrite(
-  db: Database.Database,
+  db: Storage,
   guard: IdempotencyGuard | undefined,
-  work: () => JsonRecord,
+  work: () => Promise<JsonRecord>,
 ): Promise<JsonRecord> {
-  return writeTransaction(db, () => {
+  return db.write(async () => {
     if (!guard) return work();
-    const earlier = earlierReply(db, guard);
+    const earlier = await earlierReply(db, guard);
     if (earlier.kind === 'same') return earlier.reply;
     if (earlier.kind === 'other') return { response: 'error', message: KEY_REUSED };
-    const reply = work();
+    const reply = await work();
     if (reply.response === 'success') {
-      db.prepare(
+      await db.run(
         `DELETE FROM idempotency_keys WHERE user_id = ? AND created_at < datetime('now', ?)`,
-      ).run(guard.userId, `-${KEY_DAYS} days`);
-      db.prepare(
+        [guard.userId, `-${KEY_DAYS} days`],
+      );
+      await db.run(
         'INSERT INTO idempotency_keys (user_id, key, fingerprint, reply) VALUES (?, ?, ?, ?)',
-      ).run(guard.userId, guard.key, guard.fingerprint, JSON.stringify(reply));
+        [guard.userId, guard.key, guard.fingerprint, JSON.stringify(reply)],
+      );
     }
     return reply;
   });

@@ -1,8 +1,8 @@
-import type Database from 'better-sqlite3';
+import type { Storage } from './db/storage';
 import { DEFAULT_USER_PICTURE } from './accounts/users';
 import { fileAddress } from './paths';
 import { positiveSetting } from './settings';
-import { integerOf, isRecord, textOf } from './records';
+import { integerOf, textOf } from './records';
 import { JsonText, success } from './tags/types';
 
 /** Entries of the reply when no setting says otherwise. */
@@ -38,32 +38,28 @@ const ORIGINS_KEPT = 16;
  */
 export class Leaderboard {
   private readonly made = new Map<string, { readonly at: number; readonly reply: JsonText }>();
-  private readonly top: Database.Statement;
 
   constructor(
-    db: Database.Database,
+    private readonly db: Storage,
     private readonly settings: LeaderboardSettings,
     private readonly now: () => number = Date.now,
-  ) {
-    this.top = db.prepare(
-      `SELECT name, designation, company, picture, score FROM users
-       ORDER BY score DESC, id LIMIT ?`,
-    );
-  }
+  ) {}
 
-  reply(origin: string): JsonText {
+  async reply(origin: string): Promise<JsonText> {
     const kept = this.made.get(origin);
     if (kept && this.now() - kept.at < this.settings.freshMs) return kept.reply;
-    const lboard_list = this.top
-      .all(this.settings.size)
-      .filter(isRecord)
-      .map((row) => ({
-        u_image: fileAddress(origin, textOf(row, 'picture') || DEFAULT_USER_PICTURE),
-        u_name: textOf(row, 'name'),
-        u_designation: textOf(row, 'designation'),
-        u_company: textOf(row, 'company'),
-        u_score: String(integerOf(row, 'score')),
-      }));
+    const rows = await this.db.all(
+      `SELECT name, designation, company, picture, score FROM users
+       ORDER BY score DESC, id LIMIT ?`,
+      [this.settings.size],
+    );
+    const lboard_list = rows.map((row) => ({
+      u_image: fileAddress(origin, textOf(row, 'picture') || DEFAULT_USER_PICTURE),
+      u_name: textOf(row, 'name'),
+      u_designation: textOf(row, 'designation'),
+      u_company: textOf(row, 'company'),
+      u_score: String(integerOf(row, 'score')),
+    }));
     const reply = new JsonText(JSON.stringify(success({ lboard_list })));
     if (!kept && this.made.size >= ORIGINS_KEPT) this.made.clear();
     this.made.set(origin, { at: this.now(), reply });

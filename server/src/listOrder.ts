@@ -1,6 +1,6 @@
 // The orders the server writes its lists in, as a visitor reads them: sessions by day and start
 // time, exhibitors hall by hall in the order a visitor walks, news newest first.
-import { textOf, type JsonRecord } from './records';
+import { integerOf, textOf, type JsonRecord } from './records';
 
 const natural = new Intl.Collator('en', { numeric: true, sensitivity: 'base' });
 const NUMBER = /\d+/;
@@ -80,5 +80,30 @@ export function sortExhibitors(rows: JsonRecord[]): JsonRecord[] {
     if ((a.number === null) !== (b.number === null)) return a.number === null ? 1 : -1;
     return natural.compare(a.hall, b.hall) || natural.compare(a.name, b.name);
   });
+  return keyed.map(({ row }) => row);
+}
+
+/** Folds ASCII letters only and compares the UTF-8 bytes, as the embedded engine's NOCASE does. */
+function compareNoCase(a: string, b: string): number {
+  return Buffer.compare(
+    Buffer.from(a.replace(/[A-Z]+/g, (s) => s.toLowerCase())),
+    Buffer.from(b.replace(/[A-Z]+/g, (s) => s.toLowerCase())),
+  );
+}
+
+/**
+ * Exhibitors for the gate: by category, then by name, ignoring the case of ASCII letters, then
+ * by id. Sorted here rather than by the engine, whose collation would change order and validator.
+ */
+export function sortForGate(rows: JsonRecord[]): JsonRecord[] {
+  const keyed = rows.map((row) => ({
+    row,
+    category: textOf(row, 'exhibitor_category'),
+    name: textOf(row, 'exhibitor_name'),
+    id: integerOf(row, 'id'),
+  }));
+  keyed.sort(
+    (a, b) => compareNoCase(a.category, b.category) || compareNoCase(a.name, b.name) || a.id - b.id,
+  );
   return keyed.map(({ row }) => row);
 }

@@ -6,7 +6,7 @@ import { publicOrigin, trustedProxies } from './caller';
 import { limitsFrom } from './connectionLimits';
 import { ratesFrom } from './rates';
 import { uploadQuotaFrom } from './routes/upload';
-import { openDatabase } from './db/open';
+import { openStorage } from './db/open';
 import { leaderboardFrom } from './leaderboard';
 import { capacityFrom } from './overload';
 import { dataPaths } from './paths';
@@ -91,9 +91,9 @@ const WORKER_SETTINGS = {
  * Several processes share the port and the database; nothing else is shared, so a worker that
  * dies is replaced without losing anything but its own cache.
  */
-function superviseWorkers(): void {
+async function superviseWorkers(): Promise<void> {
   // The schema is brought up to date once, before any worker opens the database.
-  openDatabase(dataPaths(resolve(dataDir)).db).close();
+  await (await openStorage({ file: dataPaths(resolve(dataDir)).db })).close();
   let stopping = false;
   let listening = 0;
   cluster.on('listening', (_worker, address) => {
@@ -135,7 +135,7 @@ function superviseWorkers(): void {
 }
 
 if (workers > 1 && cluster.isPrimary) {
-  superviseWorkers();
+  await superviseWorkers();
 } else {
   // Loaded here only: the supervisor of several workers never needs the server's code.
   const { serve } = await import('./serve');

@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3';
-import { writeTransaction } from './db/open';
+import { firstValue, type Storage } from './db/storage';
+import { integerOf } from './records';
 
 /** How many of one kind of request a caller may make in a window. */
 export interface Rate {
@@ -66,37 +66,31 @@ const SWEEP_BATCH = 100;
  * Takes one of the subject's turns in the current window; false when they are used up. The count
  * and its check are one write, so callers in other workers cannot slip in between.
  */
-export function takeTurn(
-  db: Database.Database,
+export function takeTurn(db: Storage, subject: string, rate: Rate, now: number): Promise<boolean> {
+  return db.write(() => takeTurnNow(db, subject, rate, now));
+}
+
+/** `takeTurn` inside a write transaction the caller already holds. */
+export async function takeTurnNow(
+  db: Storage,
   subject: string,
   rate: Rate,
   now: number,
 ): Promise<boolean> {
-  return writeTransaction(db, () => takeTurnNow(db, subject, rate, now));
-}
-
-/** `takeTurn` inside a write transaction the caller already holds. */
-export function takeTurnNow(
-  db: Database.Database,
-  subject: string,
-  rate: Rate,
-  now: number,
-): boolean {
-  db.prepare(
-    `DELETE FROM rate_counts WHERE rowid IN
-       (SELECT rowid FROM rate_counts WHERE expires_at <= ? LIMIT ${SWEEP_BATCH})`,
-  ).run(now);
-  const count: unknown = db
-    .prepare(
-      `INSERT INTO rate_counts (subject, window_start, count, expires_at)
+  await db.run(
+    `DELETE FROM rate_counts WHERE subject IN
+       (SELECT subject FROM rate_counts WHERE expires_at <= ? LIMIT ${SWEEP_BATCH})`,
+    [now],
+  );
+  const row = await db.get(
+    `INSERT INTO rate_counts (subject, window_start, count, expires_at)
        VALUES (@subject, @now, 1, @now + @windowMs)
        ON CONFLICT (subject) DO UPDATE SET
          window_start = CASE WHEN expires_at <= @now THEN @now ELSE window_start END,
          count = CASE WHEN expires_at <= @now THEN 1 ELSE count + 1 END,
          expires_at = CASE WHEN expires_at <= @now THEN @now + @windowMs ELSE expires_at END
        RETURNING count`,
-    )
-    .pluck()
-    .get({ subject, now, windowMs: rate.windowMs });
-  return typeof count === 'number' && count <= rate.count;
+    { subject, now, windowMs: rate.windowMs },
+  );
+  return row !== undefined && integerOf({ count: firstValue(row) }, 'count') <= rate.count;
 }

@@ -32,7 +32,7 @@ if (scale !== undefined && !(Number.isInteger(scale) && scale >= 0)) {
 
 if (values.fresh) rmSync(dataDir, { recursive: true, force: true });
 const started = performance.now();
-seedDatabase(dataDir, { scale });
+await seedDatabase(dataDir, { scale });
 const seconds = ((performance.now() - started) / 1000).toFixed(1);
 
 const paths = dataPaths(dataDir);

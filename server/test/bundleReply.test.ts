@@ -1,21 +1,22 @@
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import Database from 'better-sqlite3';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildBundleText } from '../src/bundle';
 import { catalogueState, holdCatalogue, publishCatalogue } from '../src/catalogueRelease';
+import { openStorage } from '../src/db/open';
+import type { Storage } from '../src/db/storage';
 import { API_KEY, DEMO_EMAIL, scriptUrl, signedIn, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
 /** A second connection, as an organiser editing the catalogue by hand would hold. */
-let admin: Database.Database;
+let admin: Storage;
 beforeAll(async () => {
   server = await startServer();
-  admin = new Database(join(server.dataDir, 'event.db'));
+  admin = await openStorage({ file: join(server.dataDir, 'event.db') });
 });
 afterAll(async () => {
-  admin.close();
+  await admin.close();
   await server.close();
 });
 
@@ -41,13 +42,13 @@ function decoded(response: LightMyRequestResponse): string {
   return raw.toString();
 }
 
-function expected(email = DEMO_EMAIL, gateForm = false): string {
+function expected(email = DEMO_EMAIL, gateForm = false): Promise<string> {
   return buildBundleText(admin, { email, gateForm, origin: ORIGIN });
 }
 
 /** The reply once the build of the current catalogue is served; the last one meanwhile. */
 async function rebuilt(headers: Record<string, string>): Promise<LightMyRequestResponse> {
-  const text = expected();
+  const text = await expected();
   for (let tries = 0; ; tries += 1) {
     const response = await bundle(headers);
     if (response.statusCode === 200 && decoded(response) === text) return response;
@@ -71,7 +72,7 @@ describe('the cached bundle reply', () => {
       expect(response.headers['content-encoding']).toBe(coding);
       expect(response.headers.vary).toBe('accept-encoding');
       expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
-      expect(decoded(response)).toBe(expected());
+      expect(decoded(response)).toBe(await expected());
     },
   );
 
@@ -80,8 +81,8 @@ describe('the cached bundle reply', () => {
       ['sort', 'exhibitor_catagory'],
       ['email', DEMO_EMAIL],
     ]);
-    expect(decoded(gate)).toBe(expected(DEMO_EMAIL, true));
-    expect(decoded(gate)).not.toBe(expected());
+    expect(decoded(gate)).toBe(await expected(DEMO_EMAIL, true));
+    expect(decoded(gate)).not.toBe(await expected());
   });
 
   it('answers a matching If-None-Match with 304 and no body; each coding has its own validator', async () => {
@@ -108,13 +109,15 @@ describe('the cached bundle reply', () => {
       { qr_file: expect.stringMatching(/^qr\/[0-9a-f]{32}\.svg$/) },
     ]);
     expect(JSON.parse(decoded(other)).myqr).toEqual([]);
-    expect(decoded(other)).toBe(expected('ghost@corvane.test'));
+    expect(decoded(other)).toBe(await expected('ghost@corvane.test'));
     expect(demo.headers.etag).not.toBe(other.headers.etag);
   });
 
   it('is built again when the catalogue changes, whoever changes it', async () => {
     const before = await bundle({ 'accept-encoding': 'br' });
-    admin.prepare("UPDATE exhibitors SET name = 'Renamed By Hand' WHERE id = 1").run();
+    await admin.write(() =>
+      admin.run("UPDATE exhibitors SET name = 'Renamed By Hand' WHERE id = 1"),
+    );
     const conditional = { 'accept-encoding': 'br', 'if-none-match': String(before.headers.etag) };
     // The last build is served at once while the new one is made, under its own validator.
     expect((await bundle(conditional)).statusCode).toBe(304);
@@ -124,10 +127,15 @@ describe('the cached bundle reply', () => {
   });
 
   it('keeps a long end of the reply (many banners) whole in both codings', async () => {
-    const insert = admin.prepare('INSERT INTO ads (slot, picture) VALUES (?, ?)');
-    for (let i = 0; i < 1500; i += 1)
-      insert.run(`slot_${i}`, `images/ads/${'long-name-'.repeat(6)}${i}.png`);
-    const text = expected();
+    await admin.write(async () => {
+      for (let i = 0; i < 1500; i += 1) {
+        await admin.run('INSERT INTO ads (slot, picture) VALUES (?, ?)', [
+          `slot_${i}`,
+          `images/ads/${'long-name-'.repeat(6)}${i}.png`,
+        ]);
+      }
+    });
+    const text = await expected();
     expect(text.length - text.indexOf('"ads":')).toBeGreaterThan(0x10000);
     for (const coding of ['br', 'gzip']) {
       expect(decoded(await rebuilt({ 'accept-encoding': coding }))).toBe(text);
@@ -138,16 +146,23 @@ describe('the cached bundle reply', () => {
 describe('a held catalogue', () => {
   it('keeps every edit back until published, then moves one version for them all', async () => {
     const before = await rebuilt({ 'accept-encoding': 'br' });
-    const { version } = holdCatalogue(admin);
-    const rename = admin.prepare('UPDATE exhibitors SET name = ? WHERE id = ?');
-    for (const id of [1, 2, 3]) rename.run(`Imported ${id}`, id);
-    expect(catalogueState(admin)).toEqual({ version, held: true, pending: true });
+    const { version } = await holdCatalogue(admin);
+    for (const id of [1, 2, 3]) {
+      await admin.write(() =>
+        admin.run('UPDATE exhibitors SET name = ? WHERE id = ?', [`Imported ${id}`, id]),
+      );
+    }
+    expect(await catalogueState(admin)).toEqual({ version, held: true, pending: true });
     const conditional = { 'accept-encoding': 'br', 'if-none-match': String(before.headers.etag) };
     expect((await bundle(conditional)).statusCode).toBe(304);
-    expect(publishCatalogue(admin)).toEqual({ version: version + 1, held: false, pending: false });
+    expect(await publishCatalogue(admin)).toEqual({
+      version: version + 1,
+      held: false,
+      pending: false,
+    });
     const after = decoded(await rebuilt(conditional));
     for (const id of [1, 2, 3]) expect(after).toContain(`Imported ${id}`);
-    expect(publishCatalogue(admin).version).toBe(version + 1);
+    expect((await publishCatalogue(admin)).version).toBe(version + 1);
   });
 });
 

@@ -1,9 +1,10 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { migrate, openDatabase, writeTransaction } from '../src/db/open';
-import { CallerGone, forCaller, writeOnlyThroughQueue } from '../src/db/writeQueue';
-import type { Migration } from '../src/db/migrations';
+import { migrate, type Migration } from '../src/db/migrations';
+import { SqliteStorage } from '../src/db/sqlite';
+import { AlreadyThere } from '../src/db/storage';
+import { CallerGone, forCaller } from '../src/db/writeQueue';
 import { tempDir } from './helpers';
 
 const list: Migration[] = [
@@ -41,19 +42,28 @@ describe('migrate', () => {
   });
 });
 
+async function withMarks(): Promise<{ file: string; db: SqliteStorage }> {
+  const file = join(tempDir(), 'event.db');
+  const setup = new Database(file);
+  setup.exec('CREATE TABLE marks (label TEXT NOT NULL UNIQUE)');
+  setup.close();
+  return { file, db: SqliteStorage.open(file, 0) };
+}
+
+const labels = async (db: SqliteStorage) =>
+  (await db.all('SELECT label FROM marks ORDER BY rowid')).map((row) => row.label);
+
 describe('writes while another process holds the database', () => {
   it('wait without blocking, then commit together, each failing on its own', async () => {
-    const file = join(tempDir(), 'event.db');
-    const db = openDatabase(file);
-    db.exec('CREATE TABLE marks (label TEXT NOT NULL)');
+    const { file, db } = await withMarks();
     const other = new Database(file);
     other.exec('BEGIN IMMEDIATE');
-    const insert = (label: string) => () => {
-      db.prepare('INSERT INTO marks (label) VALUES (?)').run(label);
+    const insert = (label: string) => async () => {
+      await db.run('INSERT INTO marks (label) VALUES (?)', [label]);
       if (label === 'bad') throw new Error('refused');
       return label;
     };
-    const writes = ['a', 'bad', 'b'].map((label) => writeTransaction(db, insert(label)));
+    const writes = ['a', 'bad', 'b'].map((label) => db.write(insert(label)));
     let served = false;
     setTimeout(() => {
       served = true;
@@ -62,33 +72,57 @@ describe('writes while another process holds the database', () => {
     const settled = await Promise.allSettled(writes);
     expect(served).toBe(true);
     expect(settled.map((s) => s.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
-    expect(db.prepare('SELECT label FROM marks ORDER BY rowid').pluck().all()).toEqual(['a', 'b']);
+    expect(await labels(db)).toEqual(['a', 'b']);
     other.close();
-    db.close();
+    await db.close();
   });
 
   it('refuse a write outside the queue, and leave out one whose caller has gone', async () => {
-    const db = openDatabase(join(tempDir(), 'event.db'));
-    db.exec('CREATE TABLE marks (label TEXT NOT NULL)');
-    writeOnlyThroughQueue(db, 0);
-    const insert = (label: string) => () =>
-      db.prepare('INSERT INTO marks (label) VALUES (?)').run(label);
-    expect(insert('outside')).toThrow(/readonly/i);
-    await writeTransaction(db, insert('queued'));
+    const { db } = await withMarks();
+    const insert = (label: string) => () => db.run('INSERT INTO marks (label) VALUES (?)', [label]);
+    await expect(insert('outside')()).rejects.toThrow(/readonly/i);
+    await db.write(insert('queued'));
     const gone = forCaller(
       () => true,
-      () => writeTransaction(db, insert('nobody waits')),
+      () => db.write(insert('nobody waits')),
     );
     await expect(gone).rejects.toBeInstanceOf(CallerGone);
-    expect(db.prepare('SELECT label FROM marks').pluck().all()).toEqual(['queued']);
-    db.close();
+    expect(await labels(db)).toEqual(['queued']);
+    await db.close();
+  });
+});
+
+describe('a write', () => {
+  it('sees its own changes, which nobody outside it sees before it commits', async () => {
+    const { db } = await withMarks();
+    // A read of another request, started outside the write and made while it is open.
+    let open = () => {};
+    const seenOutside = new Promise<void>((resolve) => {
+      open = resolve;
+    }).then(() => labels(db));
+    await db.write(async () => {
+      await db.run("INSERT INTO marks (label) VALUES ('inside')");
+      expect(await labels(db)).toEqual(['inside']);
+      open();
+      expect(await seenOutside).toEqual([]);
+    });
+    expect(await labels(db)).toEqual(['inside']);
+    await db.close();
   });
 
-  it('hands out a statement again without the pluck of its last use', () => {
-    const db = openDatabase(join(tempDir(), 'event.db'));
-    const sql = 'SELECT version FROM catalogue_version';
-    expect(db.prepare(sql).pluck().get()).toBe(1);
-    expect(db.prepare(sql).get()).toEqual({ version: 1 });
-    db.close();
+  it('undoes a part that fails and keeps the rest; a broken unique key is told apart', async () => {
+    const { db } = await withMarks();
+    const failed = await db.write(async () => {
+      await db.run("INSERT INTO marks (label) VALUES ('kept')");
+      return db
+        .transaction(async () => {
+          await db.run("INSERT INTO marks (label) VALUES ('undone')");
+          await db.run("INSERT INTO marks (label) VALUES ('kept')");
+        })
+        .catch((error: unknown) => error);
+    });
+    expect(failed).toBeInstanceOf(AlreadyThere);
+    expect(await labels(db)).toEqual(['kept']);
+    await db.close();
   });
 });

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openStorage } from '../src/db/open';
 import { DEFAULT_LEADERBOARD_FRESH_MS, Leaderboard } from '../src/leaderboard';
 import { POLLS } from '../src/seed/engagement';
 import { MEETING_DAILY_LIMIT } from '../src/tags/engagement';
@@ -138,24 +139,26 @@ describe('polls and leaderboard', () => {
     );
   });
 
-  it('the leaderboard holds the top entries only and is made again every few seconds', () => {
-    const db = new Database(join(server.dataDir, 'event.db'));
+  it('the leaderboard holds the top entries only and is made again every few seconds', async () => {
+    const db = await openStorage({ file: join(server.dataDir, 'event.db') });
     let now = 0;
     const board = new Leaderboard(
       db,
       { size: 3, freshMs: DEFAULT_LEADERBOARD_FRESH_MS },
       () => now,
     );
-    const names = () =>
-      records(JSON.parse(board.reply('http://x').text).lboard_list).map((row) => row.u_name);
-    const top = names();
+    const names = async () =>
+      records(JSON.parse((await board.reply('http://x')).text).lboard_list).map(
+        (row) => row.u_name,
+      );
+    const top = await names();
     expect(top).toHaveLength(3);
-    db.prepare('UPDATE users SET score = score + 1000 WHERE email = ?').run(ALEX);
+    await db.write(() => db.run('UPDATE users SET score = score + 1000 WHERE email = ?', [ALEX]));
     now += DEFAULT_LEADERBOARD_FRESH_MS - 1;
-    expect(names()).toEqual(top);
+    expect(await names()).toEqual(top);
     now += 1;
-    expect(names()[0]).toBe('Alex Lindqvist');
-    db.close();
+    expect((await names())[0]).toBe('Alex Lindqvist');
+    await db.close();
   });
 });
 

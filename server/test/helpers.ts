@@ -37,7 +37,7 @@ export async function startServer(
   } = {},
 ): Promise<TestServer> {
   const dataDir = tempDir();
-  if (opts.seed ?? true) seedDatabase(dataDir);
+  if (opts.seed ?? true) await seedDatabase(dataDir);
   const app = await buildServer({
     dataDir,
     apiKey: API_KEY,

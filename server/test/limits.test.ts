@@ -16,7 +16,7 @@ let app: Awaited<ReturnType<typeof buildServer>>;
 let port: number;
 beforeAll(async () => {
   const dataDir = tempDir();
-  seedDatabase(dataDir);
+  await seedDatabase(dataDir);
   app = await buildServer({ dataDir, apiKey: API_KEY, limits: LIMITS, fixtures: true });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

@@ -1,7 +1,8 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BundleCache } from '../src/compressedBundle';
-import { compiledSql, openDatabase } from '../src/db/open';
+import Database from 'better-sqlite3';
+import { SqliteStorage } from '../src/db/sqlite';
 import { DEFAULT_SESSION_IDLE_MS } from '../src/accounts/sessions';
 import { findUserByEmail } from '../src/accounts/users';
 import { DEFAULT_RATES } from '../src/rates';
@@ -83,17 +84,17 @@ function nulls(sql: string): unknown[] {
 describe('query plans', () => {
   it('read no growing table whole on any request', async () => {
     const dataDir = tempDir();
-    seedDatabase(dataDir);
+    await seedDatabase(dataDir);
     const file = join(dataDir, 'event.db');
-    const db = openDatabase(file);
-    const user = findUserByEmail(db, DEMO_EMAIL);
+    const db = SqliteStorage.open(file);
+    const user = await findUserByEmail(db, DEMO_EMAIL);
     if (!user) throw new Error('no demo account');
     let keys = 0;
     const tagContext = {
       db,
       origin: 'http://x',
       filesDir: join(dataDir, 'files'),
-      bundles: new BundleCache(db, file),
+      bundles: new BundleCache(db),
       leaderboard: new Leaderboard(db, DEFAULT_LEADERBOARD),
       peer: '127.0.0.1',
       account: { user, sessionId: null },
@@ -101,7 +102,7 @@ describe('query plans', () => {
       rates: DEFAULT_RATES,
       sessionIdleMs: DEFAULT_SESSION_IDLE_MS,
       // Each write under a key of its own, so the key's statements are planned too.
-      write: (work: () => JsonRecord) =>
+      write: (work: () => Promise<JsonRecord>) =>
         guardedWrite(db, { userId: user.id, key: `plan-${(keys += 1)}`, fingerprint: '' }, work),
     };
     for (const [script, tag, pairs] of REQUESTS) {
@@ -110,9 +111,10 @@ describe('query plans', () => {
       await handler.run({ ...tagContext, query: new Map(Object.entries(pairs)) });
     }
     const whole: string[] = [];
-    for (const sql of compiledSql(db)) {
+    const planner = new Database(file, { readonly: true });
+    for (const sql of db.compiledSql()) {
       if (MEANT.some((meant) => meant.test(sql.trim()))) continue;
-      const plan = db
+      const plan = planner
         .prepare(`EXPLAIN QUERY PLAN ${sql}`)
         .all(...nulls(sql))
         .filter(isRecord)
@@ -123,6 +125,7 @@ describe('query plans', () => {
       }
     }
     expect(whole).toEqual([]);
-    db.close();
+    planner.close();
+    await db.close();
   });
 });

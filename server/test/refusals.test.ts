@@ -244,7 +244,7 @@ describe('scores cannot be farmed', () => {
 describe('badge pictures of earlier versions', () => {
   it('move to random names at start, so their numbered addresses answer 404', async () => {
     const dataDir = tempDir();
-    seedDatabase(dataDir);
+    await seedDatabase(dataDir);
     const db = new Database(join(dataDir, 'event.db'));
     const seeded = String(db.prepare('SELECT qr_file FROM users WHERE id = 1').pluck().get());
     renameSync(join(dataDir, 'files', seeded), join(dataDir, 'files', 'qr/badge-1.svg'));

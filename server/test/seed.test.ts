@@ -1,12 +1,12 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import Database from 'better-sqlite3';
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildBundleText } from '../src/bundle';
 import { dataPaths } from '../src/paths';
 import { seedDatabase } from '../src/seed';
+import { openStorage } from '../src/db/open';
 import { records, tempDir } from './helpers';
 
 const dirs: string[] = [];
@@ -14,23 +14,23 @@ afterAll(() => {
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 });
 
-function seeded(scale?: number): string {
+async function seeded(scale?: number): Promise<string> {
   const dir = tempDir();
   dirs.push(dir);
-  seedDatabase(dir, { scale });
+  await seedDatabase(dir, { scale });
   return dir;
 }
 
-function bundleOf(dir: string): string {
-  const db = new Database(dataPaths(dir).db, { readonly: true });
+async function bundleOf(dir: string): Promise<string> {
+  const db = await openStorage({ file: dataPaths(dir).db });
   try {
-    return buildBundleText(db, {
+    return await buildBundleText(db, {
       email: '',
       gateForm: false,
       origin: 'http://127.0.0.1:8080',
     });
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -59,10 +59,9 @@ function parsed(text: string): Record<string, unknown> {
 
 describe('seedDatabase', () => {
   // Two full seeds: the time limit allows for a busy machine.
-  it('writes the same bundle and the same files every time, badges under fresh names', () => {
-    const [first, second] = [seeded(), seeded()];
-    if (first === undefined || second === undefined) throw new Error('no dirs');
-    expect(bundleOf(second)).toBe(bundleOf(first));
+  it('writes the same bundle and the same files every time, badges under fresh names', async () => {
+    const [first, second] = [await seeded(), await seeded()];
+    expect(await bundleOf(second)).toBe(await bundleOf(first));
     const [one, two] = [first, second].map((dir) => fileHashes(dataPaths(dir).files));
     if (!one || !two) throw new Error('no files');
     const split = (hashes: Map<string, string>) => {
@@ -83,8 +82,8 @@ describe('seedDatabase', () => {
   }, 30_000);
 
   it('writes documents as real PDFs of several pages', async () => {
-    const dir = dirs[0] ?? seeded();
-    const documents = records(parsed(bundleOf(dir)).document_list);
+    const dir = dirs[0] ?? (await seeded());
+    const documents = records(parsed(await bundleOf(dir)).document_list);
     expect(documents.length).toBeGreaterThanOrEqual(4);
     for (const doc of documents) {
       const bytes = readFileSync(join(dataPaths(dir).files, String(doc.doc_file)));
@@ -94,9 +93,9 @@ describe('seedDatabase', () => {
     }
   });
 
-  it('with a scale, gives the main event that many exhibitors and a fifth as many sessions and speakers, from a small pool of pictures', () => {
-    const dir = seeded(500);
-    const bundle = parsed(bundleOf(dir));
+  it('with a scale, gives the main event that many exhibitors and a fifth as many sessions and speakers, from a small pool of pictures', async () => {
+    const dir = await seeded(500);
+    const bundle = parsed(await bundleOf(dir));
     const main = (list: unknown) => records(list).filter((r) => r.ename === 'corvane');
     expect(main(bundle.exhibitors_list)).toHaveLength(500);
     expect(main(bundle.agenda_list)).toHaveLength(100);
@@ -106,8 +105,8 @@ describe('seedDatabase', () => {
     expect(readdirSync(join(dataPaths(dir).files, 'images', 'exhibitors'))).not.toHaveLength(500);
   });
 
-  it('refuses to seed over an existing database', () => {
-    const dir = dirs[0] ?? seeded();
-    expect(() => seedDatabase(dir)).toThrow(/exists already/);
+  it('refuses to seed over an existing database', async () => {
+    const dir = dirs[0] ?? (await seeded());
+    await expect(seedDatabase(dir)).rejects.toThrow(/exists already/);
   });
 });

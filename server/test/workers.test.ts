@@ -17,7 +17,7 @@ const tokens = new Map<string, string>();
 
 beforeAll(async () => {
   dataDir = tempDir();
-  seedDatabase(dataDir);
+  await seedDatabase(dataDir);
   server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     env: { ...process.env, WORKERS: '2', PORT: '0', DATA_DIR: dataDir, EVENT_API_KEY: API_KEY },
     stdio: ['ignore', 'pipe', 'inherit'],

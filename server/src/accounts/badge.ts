@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type Database from 'better-sqlite3';
 import QRCode from 'qrcode';
-import { writeTransaction } from '../db/open';
-import { integerOf, isRecord, textOf } from '../records';
+import type { Storage } from '../db/storage';
+import { integerOf, textOf } from '../records';
 
 export interface BadgeHolder {
   readonly name: string;
@@ -49,22 +48,24 @@ export function writeBadge(filesDir: string, holder: BadgeHolder): string {
   return path;
 }
 
+/** A badge picture named by account number, as earlier versions wrote them. */
+const GUESSABLE = /^qr\/badge-[0-9]/;
+
 /**
  * Moves badge pictures still named by account number (as earlier versions wrote them) to fresh
  * random names, so that the old addresses answer 404. Runs under the write lock: of several
  * workers starting together, the first does the work and the others find none.
  */
-export function renameGuessableBadges(db: Database.Database, filesDir: string): void {
-  writeTransaction(db, () => {
-    const rows = db
-      .prepare(`SELECT id, qr_file AS path FROM users WHERE qr_file GLOB 'qr/badge-[0-9]*.svg'`)
-      .all()
-      .filter(isRecord);
+export async function renameGuessableBadges(db: Storage, filesDir: string): Promise<void> {
+  await db.write(async () => {
+    const rows = (
+      await db.all(`SELECT id, qr_file AS path FROM users WHERE qr_file LIKE 'qr/badge-%.svg'`)
+    ).filter((row) => GUESSABLE.test(textOf(row, 'path')));
     for (const row of rows) {
       const path = badgePath();
       const old = join(filesDir, textOf(row, 'path'));
       if (existsSync(old)) renameSync(old, join(filesDir, path));
-      db.prepare('UPDATE users SET qr_file = ? WHERE id = ?').run(path, integerOf(row, 'id'));
+      await db.run('UPDATE users SET qr_file = ? WHERE id = ?', [path, integerOf(row, 'id')]);
     }
   });
 }

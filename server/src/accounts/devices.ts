@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type Database from 'better-sqlite3';
+import type { Storage } from '../db/storage';
 
 /**
  * Devices that have signed into an account before. Each holds a random proof that the app keeps
@@ -18,16 +18,17 @@ export function proofHash(proof: string): string {
 }
 
 /** The hash of the proof when it is one this account handed out; else undefined. */
-export function knownDevice(
-  db: Database.Database,
+export async function knownDevice(
+  db: Storage,
   userId: number,
   proof: string | undefined,
-): string | undefined {
+): Promise<string | undefined> {
   if (proof === undefined || !PROOF.test(proof)) return undefined;
   const hash = proofHash(proof);
-  const found = db
-    .prepare('SELECT 1 FROM known_devices WHERE proof_hash = ? AND user_id = ?')
-    .get(hash, userId);
+  const found = await db.get(
+    'SELECT 1 AS known FROM known_devices WHERE proof_hash = ? AND user_id = ?',
+    [hash, userId],
+  );
   return found === undefined ? undefined : hash;
 }
 
@@ -35,26 +36,27 @@ export function knownDevice(
  * Marks the device as known after a sign-in: a known one is kept with its proof (undefined is
  * answered), a new one gets a fresh proof to keep. Runs inside the caller's write transaction.
  */
-export function rememberDevice(
-  db: Database.Database,
+export async function rememberDevice(
+  db: Storage,
   userId: number,
   known: string | undefined,
   now: number,
-): string | undefined {
+): Promise<string | undefined> {
   if (known !== undefined) {
-    db.prepare('UPDATE known_devices SET last_used = ? WHERE proof_hash = ?').run(now, known);
+    await db.run('UPDATE known_devices SET last_used = ? WHERE proof_hash = ?', [now, known]);
     return undefined;
   }
   const proof = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO known_devices (proof_hash, user_id, last_used) VALUES (?, ?, ?)').run(
+  await db.run('INSERT INTO known_devices (proof_hash, user_id, last_used) VALUES (?, ?, ?)', [
     proofHash(proof),
     userId,
     now,
-  );
-  db.prepare(
+  ]);
+  await db.run(
     `DELETE FROM known_devices WHERE user_id = @userId AND proof_hash NOT IN
        (SELECT proof_hash FROM known_devices WHERE user_id = @userId
-        ORDER BY last_used DESC, rowid DESC LIMIT @keep)`,
-  ).run({ userId, keep: KNOWN_DEVICES_PER_ACCOUNT });
+        ORDER BY last_used DESC, proof_hash DESC LIMIT @keep)`,
+    { userId, keep: KNOWN_DEVICES_PER_ACCOUNT },
+  );
   return proof;
 }

@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type Database from 'better-sqlite3';
-import { writeTransaction } from '../db/open';
+import type { Storage } from '../db/storage';
 import { integerOf, isRecord } from '../records';
 import { findUserById, type UserRow } from './users';
 
@@ -27,61 +26,57 @@ function tokenHash(token: string): string {
  * inside the caller's write transaction; ends the account's sessions beyond the cap and every
  * session idle for too long.
  */
-export function openSession(
-  db: Database.Database,
+export async function openSession(
+  db: Storage,
   userId: number,
   now: number,
   idleMs: number,
-): string {
+): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('DELETE FROM user_sessions WHERE last_used <= ?').run(now - idleMs);
-  db.prepare('INSERT INTO user_sessions (user_id, token_hash, last_used) VALUES (?, ?, ?)').run(
+  await db.run('DELETE FROM user_sessions WHERE last_used <= ?', [now - idleMs]);
+  await db.run('INSERT INTO user_sessions (user_id, token_hash, last_used) VALUES (?, ?, ?)', [
     userId,
     tokenHash(token),
     now,
-  );
-  db.prepare(
+  ]);
+  await db.run(
     `DELETE FROM user_sessions WHERE user_id = @userId AND id NOT IN
        (SELECT id FROM user_sessions WHERE user_id = @userId
         ORDER BY last_used DESC, id DESC LIMIT @keep)`,
-  ).run({ userId, keep: SESSIONS_PER_ACCOUNT });
+    { userId, keep: SESSIONS_PER_ACCOUNT },
+  );
   return token;
 }
 
-export function sessionAccount(
-  db: Database.Database,
+export async function sessionAccount(
+  db: Storage,
   token: string,
   now: number,
   idleMs: number,
-): Account | undefined {
-  const row: unknown = db
-    .prepare(
-      `SELECT id, user_id AS userId, last_used AS lastUsed FROM user_sessions
-       WHERE token_hash = ? AND last_used > ?`,
-    )
-    .get(tokenHash(token), now - idleMs);
+): Promise<Account | undefined> {
+  const row = await db.get(
+    `SELECT id, user_id AS "userId", last_used AS "lastUsed" FROM user_sessions
+     WHERE token_hash = ? AND last_used > ?`,
+    [tokenHash(token), now - idleMs],
+  );
   if (!isRecord(row)) return undefined;
-  const user = findUserById(db, integerOf(row, 'userId'));
+  const user = await findUserById(db, integerOf(row, 'userId'));
   if (!user) return undefined;
   const sessionId = integerOf(row, 'id');
   if (now - integerOf(row, 'lastUsed') >= USE_GRANULARITY_MS) {
     // Only keeps the session from idling out; a request never waits for it.
-    writeTransaction(db, () =>
-      db.prepare('UPDATE user_sessions SET last_used = ? WHERE id = ?').run(now, sessionId),
+    db.write(() =>
+      db.run('UPDATE user_sessions SET last_used = ? WHERE id = ?', [now, sessionId]),
     ).catch(() => undefined);
   }
   return { user, sessionId };
 }
 
-export function closeSession(db: Database.Database, sessionId: number): Promise<void> {
-  return writeTransaction(db, () => {
-    db.prepare('DELETE FROM user_sessions WHERE id = ?').run(sessionId);
-  });
+export async function closeSession(db: Storage, sessionId: number): Promise<void> {
+  await db.write(() => db.run('DELETE FROM user_sessions WHERE id = ?', [sessionId]));
 }
 
 /** Ends every session of the account, on every device. */
-export function closeAllSessions(db: Database.Database, userId: number): Promise<void> {
-  return writeTransaction(db, () => {
-    db.prepare('DELETE FROM user_sessions WHERE user_id = ?').run(userId);
-  });
+export async function closeAllSessions(db: Storage, userId: number): Promise<void> {
+  await db.write(() => db.run('DELETE FROM user_sessions WHERE user_id = ?', [userId]));
 }

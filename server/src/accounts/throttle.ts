@@ -1,5 +1,4 @@
-import type Database from 'better-sqlite3';
-import { writeTransaction } from '../db/open';
+import type { Storage } from '../db/storage';
 import { integerOf, isRecord } from '../records';
 
 /** Attempts one subject (an account asked for from unknown devices, or one device) may fail in a row. */
@@ -40,14 +39,13 @@ interface ThrottleRow {
   readonly expiresAt: number;
 }
 
-function rowOf(db: Database.Database, subject: string): ThrottleRow | undefined {
-  const row: unknown = db
-    .prepare(
-      `SELECT failures, last_failure AS lastFailure, locked_until AS lockedUntil, locks,
-         next_turn AS nextTurn, expires_at AS expiresAt
-       FROM login_throttle WHERE subject = ?`,
-    )
-    .get(subject);
+async function rowOf(db: Storage, subject: string): Promise<ThrottleRow | undefined> {
+  const row = await db.get(
+    `SELECT failures, last_failure AS "lastFailure", locked_until AS "lockedUntil", locks,
+       next_turn AS "nextTurn", expires_at AS "expiresAt"
+     FROM login_throttle WHERE subject = ?`,
+    [subject],
+  );
   if (!isRecord(row)) return undefined;
   return {
     failures: integerOf(row, 'failures'),
@@ -60,28 +58,34 @@ function rowOf(db: Database.Database, subject: string): ThrottleRow | undefined 
 }
 
 /** The row as it stands at `now`: an expired one counts as none. */
-function liveRow(db: Database.Database, subject: string, now: number): ThrottleRow | undefined {
-  const row = rowOf(db, subject);
+async function liveRow(
+  db: Storage,
+  subject: string,
+  now: number,
+): Promise<ThrottleRow | undefined> {
+  const row = await rowOf(db, subject);
   return row && row.expiresAt > now ? row : undefined;
 }
 
-function writeRow(db: Database.Database, subject: string, row: ThrottleRow): void {
-  db.prepare(
+async function writeRow(db: Storage, subject: string, row: ThrottleRow): Promise<void> {
+  await db.run(
     `INSERT INTO login_throttle
        (subject, failures, last_failure, locked_until, locks, next_turn, expires_at)
      VALUES (@subject, @failures, @lastFailure, @lockedUntil, @locks, @nextTurn, @expiresAt)
      ON CONFLICT (subject) DO UPDATE SET failures = excluded.failures,
        last_failure = excluded.last_failure, locked_until = excluded.locked_until,
        locks = excluded.locks, next_turn = excluded.next_turn, expires_at = excluded.expires_at`,
-  ).run({ subject, ...row });
+    { subject, ...row },
+  );
 }
 
 /** Rows whose window has passed go, a few with each write, so the table never grows unbounded. */
-function sweep(db: Database.Database, now: number): void {
-  db.prepare(
-    `DELETE FROM login_throttle WHERE rowid IN
-       (SELECT rowid FROM login_throttle WHERE expires_at <= ? LIMIT ${SWEEP_BATCH})`,
-  ).run(now);
+async function sweep(db: Storage, now: number): Promise<void> {
+  await db.run(
+    `DELETE FROM login_throttle WHERE subject IN
+       (SELECT subject FROM login_throttle WHERE expires_at <= ? LIMIT ${SWEEP_BATCH})`,
+    [now],
+  );
 }
 
 function expiry(lastFailure: number, lockedUntil: number, nextTurn: number): number {
@@ -94,21 +98,17 @@ function expiry(lastFailure: number, lockedUntil: number, nextTurn: number): num
  * are ever checked. False while the subject is locked; an attempt refused then is not counted,
  * so a lock ends when it was set to, whatever arrives meanwhile.
  */
-export function claimAttempt(
-  db: Database.Database,
-  subject: string,
-  now: number,
-): Promise<boolean> {
-  return writeTransaction(db, () => {
-    sweep(db, now);
-    const row = liveRow(db, subject, now);
+export function claimAttempt(db: Storage, subject: string, now: number): Promise<boolean> {
+  return db.write(async () => {
+    await sweep(db, now);
+    const row = await liveRow(db, subject, now);
     if (row && row.lockedUntil > now) return false;
     const inRun = row !== undefined && now - row.lastFailure <= FAILURE_WINDOW_MS;
     const failures = (inRun ? row.failures : 0) + 1;
     const locks = row?.locks ?? 0;
     const lockNow = failures >= FREE_FAILURES;
     const lockedUntil = lockNow ? now + Math.min(LONGEST_LOCK_MS, FIRST_LOCK_MS * 2 ** locks) : 0;
-    writeRow(db, subject, {
+    await writeRow(db, subject, {
       failures: lockNow ? 0 : failures,
       lastFailure: now,
       lockedUntil,
@@ -126,19 +126,19 @@ export function claimAttempt(
  * too long. An address never locks anyone out: it only slows down.
  */
 export async function addressTurn(
-  db: Database.Database,
+  db: Storage,
   subject: string,
   now: number,
 ): Promise<number | 'busy'> {
-  const seen = liveRow(db, subject, now);
+  const seen = await liveRow(db, subject, now);
   if (!seen || seen.failures < ADDRESS_FREE_FAILURES) return 0;
-  return writeTransaction(db, () => {
-    const row = liveRow(db, subject, now);
+  return db.write(async () => {
+    const row = await liveRow(db, subject, now);
     if (!row || row.failures < ADDRESS_FREE_FAILURES) return 0;
     const turn = Math.max(now, row.nextTurn);
     if (turn - now > ADDRESS_LONGEST_WAIT_MS) return 'busy';
     const nextTurn = turn + ADDRESS_TURN_MS;
-    writeRow(db, subject, {
+    await writeRow(db, subject, {
       ...row,
       nextTurn,
       expiresAt: expiry(row.lastFailure, row.lockedUntil, nextTurn),
@@ -148,17 +148,13 @@ export async function addressTurn(
 }
 
 /** Counts a failed sign-in against the address it came from. */
-export function countAddressFailure(
-  db: Database.Database,
-  subject: string,
-  now: number,
-): Promise<void> {
-  return writeTransaction(db, () => {
-    sweep(db, now);
-    const row = liveRow(db, subject, now);
+export function countAddressFailure(db: Storage, subject: string, now: number): Promise<void> {
+  return db.write(async () => {
+    await sweep(db, now);
+    const row = await liveRow(db, subject, now);
     const inRun = row !== undefined && now - row.lastFailure <= FAILURE_WINDOW_MS;
     const nextTurn = row?.nextTurn ?? 0;
-    writeRow(db, subject, {
+    await writeRow(db, subject, {
       failures: (inRun ? row.failures : 0) + 1,
       lastFailure: now,
       lockedUntil: 0,
@@ -170,7 +166,8 @@ export function countAddressFailure(
 }
 
 /** A success forgives the subjects' counted failures, the lock and the run of locks with them. */
-export function forgive(db: Database.Database, subjects: readonly string[]): void {
-  const remove = db.prepare('DELETE FROM login_throttle WHERE subject = ?');
-  for (const subject of subjects) remove.run(subject);
+export async function forgive(db: Storage, subjects: readonly string[]): Promise<void> {
+  for (const subject of subjects) {
+    await db.run('DELETE FROM login_throttle WHERE subject = ?', [subject]);
+  }
 }

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Reader } from '../db/storage';
 import { fileAddress } from '../paths';
 import { integerOf, isRecord, textOf } from '../records';
 import { emailKey } from './email';
@@ -21,8 +21,8 @@ export interface UserRow {
   readonly qrFile: string;
 }
 
-const USER_COLUMNS = `id, email, password_hash AS passwordHash, name, company, designation, picture,
-  mobile, about, website, score, qr_file AS qrFile`;
+const USER_COLUMNS = `id, email, password_hash AS "passwordHash", name, company, designation, picture,
+  mobile, about, website, score, qr_file AS "qrFile"`;
 
 function toUserRow(row: unknown): UserRow | undefined {
   if (!isRecord(row)) return undefined;
@@ -42,14 +42,14 @@ function toUserRow(row: unknown): UserRow | undefined {
   };
 }
 
-export function findUserByEmail(db: Database.Database, address: string): UserRow | undefined {
+export async function findUserByEmail(db: Reader, address: string): Promise<UserRow | undefined> {
   const key = emailKey(address);
   if (key === '') return undefined;
-  return toUserRow(db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE email_key = ?`).get(key));
+  return toUserRow(await db.get(`SELECT ${USER_COLUMNS} FROM users WHERE email_key = ?`, [key]));
 }
 
-export function findUserById(db: Database.Database, id: number): UserRow | undefined {
-  return toUserRow(db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id));
+export async function findUserById(db: Reader, id: number): Promise<UserRow | undefined> {
+  return toUserRow(await db.get(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`, [id]));
 }
 
 /** The nine profile fields the app keeps, as texts; the picture as a full address. */

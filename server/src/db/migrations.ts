@@ -453,3 +453,24 @@ export const migrations: readonly Migration[] = [
       `),
   },
 ];
+
+function userVersion(db: Database.Database): number {
+  const version: unknown = db.pragma('user_version', { simple: true });
+  return typeof version === 'number' ? version : 0;
+}
+
+/** Brings the schema up to the newest version, one transaction per migration. */
+export function migrate(db: Database.Database, list: readonly Migration[] = migrations): void {
+  const current = userVersion(db);
+  if (current > list.length) {
+    throw new Error(
+      `Database schema version ${current} is newer than this server (${list.length})`,
+    );
+  }
+  list.slice(current).forEach((migration, offset) => {
+    db.transaction(() => {
+      migration.up(db);
+      db.pragma(`user_version = ${current + offset + 1}`);
+    })();
+  });
+}

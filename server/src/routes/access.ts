@@ -1,8 +1,8 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { emailKey } from '../accounts/email';
 import { sessionAccount, type Account } from '../accounts/sessions';
+import type { Storage } from '../db/storage';
 import { findUserByEmail } from '../accounts/users';
 import { readQuery } from '../query';
 import { failure, value, type Access, type QueryValues } from '../tags/types';
@@ -15,7 +15,7 @@ declare module 'fastify' {
 }
 
 export interface AccessOptions {
-  readonly db: Database.Database;
+  readonly db: Storage;
   /** The access key script requests carry as "API_KEY"; null for the upload, which has none. */
   readonly apiKey: string | null;
   /** Lets requests without a token act for the account their query names, as the bare protocol does. */
@@ -41,8 +41,8 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return BEARER.exec(request.headers.authorization ?? '')?.[1];
 }
 
-function named(db: Database.Database, query: QueryValues, field: string): Account | undefined {
-  const user = findUserByEmail(db, value(query, field));
+async function named(db: Storage, query: QueryValues, field: string): Promise<Account | undefined> {
+  const user = await findUserByEmail(db, value(query, field));
   return user ? { user, sessionId: null } : undefined;
 }
 
@@ -54,12 +54,12 @@ function isNamedBy(account: Account, named: string): boolean {
  * The account a request acts for; "refused" when it names an account it may not act for,
  * "invalidToken" when the token it carries opens no session (unknown, ended or expired).
  */
-function accountFor(
+async function accountFor(
   opts: AccessOptions,
   access: Access,
   query: QueryValues,
   token: string | undefined,
-): Account | undefined | 'refused' | 'invalidToken' {
+): Promise<Account | undefined | 'refused' | 'invalidToken'> {
   const { db, allowUnauthenticated } = opts;
   if (token === undefined) {
     if (!allowUnauthenticated) return access.kind === 'public' ? undefined : 'refused';
@@ -67,7 +67,7 @@ function accountFor(
     const field = access.kind === 'public' ? access.owner : access.field;
     return field === undefined ? undefined : named(db, query, field);
   }
-  const session = sessionAccount(db, token, Date.now(), opts.sessionIdleMs);
+  const session = await sessionAccount(db, token, Date.now(), opts.sessionIdleMs);
   if (!session && access.kind !== 'public') return 'invalidToken';
   switch (access.kind) {
     case 'public':
@@ -75,7 +75,7 @@ function accountFor(
         ? session
         : undefined;
     case 'account': {
-      const owner = access.ownerOf ? access.ownerOf(db, query) : value(query, access.field);
+      const owner = access.ownerOf ? await access.ownerOf(db, query) : value(query, access.field);
       return session && isNamedBy(session, owner) ? session : 'refused';
     }
     case 'session':
@@ -97,7 +97,7 @@ export function accessHook(opts: AccessOptions) {
     }
     const access = opts.accessOf(request, query);
     if (!access) return undefined;
-    const account = accountFor(opts, access, query, bearerToken(request));
+    const account = await accountFor(opts, access, query, bearerToken(request));
     if (account === 'refused' || account === 'invalidToken') {
       // Only a token the server refuses carries the error: the app signs out for that alone.
       const challenge = account === 'invalidToken' ? 'Bearer error="invalid_token"' : 'Bearer';

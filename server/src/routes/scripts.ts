@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BundleCache, CachedBundle } from '../compressedBundle';
 import { sendBundle } from '../bundleReply';
@@ -7,6 +6,7 @@ import { readQuery } from '../query';
 import { scriptTags, UPLOAD_SCRIPT } from '../tags';
 import { DEVICE_PROOF_HEADER } from '../accounts/devices';
 import { closeAllSessions, closeSession } from '../accounts/sessions';
+import type { Storage } from '../db/storage';
 import { forCaller } from '../db/writeQueue';
 import { Leaderboard, type LeaderboardSettings } from '../leaderboard';
 import type { Rates } from '../rates';
@@ -27,9 +27,7 @@ import type { FixtureBoard } from './fixtures';
 import { saveUpload } from './upload';
 
 export interface ScriptOptions {
-  readonly db: Database.Database;
-  /** The database file, which the bundle is built from on a connection of its own. */
-  readonly dbFile: string;
+  readonly db: Storage;
   readonly apiKey: string;
   readonly filesDir: string;
   readonly uploadDir: string;
@@ -78,7 +76,7 @@ export async function registerScriptRoutes(app: FastifyInstance, opts: ScriptOpt
     allowUnauthenticated: opts.allowUnauthenticated,
     sessionIdleMs: opts.sessionIdleMs,
   };
-  const bundles = new BundleCache(opts.db, opts.dbFile);
+  const bundles = new BundleCache(opts.db);
   const leaderboard = new Leaderboard(opts.db, opts.leaderboard);
 
   const spoiled = async (reply: FastifyReply, script: string, tag: string) =>
@@ -157,7 +155,7 @@ export async function registerScriptRoutes(app: FastifyInstance, opts: ScriptOpt
       if (guard) {
         // A repeat answers at once; the write checks again under its lock, for a repeat that
         // arrives while the first is still being written.
-        const earlier = earlierReply(opts.db, guard);
+        const earlier = await earlierReply(opts.db, guard);
         if (earlier.kind === 'same')
           return reply.header(REPLAYED_HEADER, 'true').send(earlier.reply);
         if (earlier.kind === 'other') {
@@ -176,7 +174,7 @@ export async function registerScriptRoutes(app: FastifyInstance, opts: ScriptOpt
         deviceProof: headerText(request.headers[DEVICE_PROOF_HEADER]),
         rates: opts.rates,
         sessionIdleMs: opts.sessionIdleMs,
-        write: (work: () => JsonRecord) => guardedWrite(opts.db, guard, work),
+        write: (work: () => Promise<JsonRecord>) => guardedWrite(opts.db, guard, work),
       };
       const result = await forCaller(callerHungUp(request), () => handler.run(context));
       if (result instanceof CachedBundle) return sendBundle(request, reply, result);

@@ -3,9 +3,8 @@ import { createWriteStream, linkSync, openSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
-import { writeTransaction } from '../db/open';
+import { firstValue, type Storage } from '../db/storage';
 import { takeTurn, type Rates } from '../rates';
 import { failure } from '../tags/types';
 
@@ -22,7 +21,7 @@ export interface UploadResult {
 }
 
 export interface UploadContext {
-  readonly db: Database.Database;
+  readonly db: Storage;
   readonly uploadDir: string;
   readonly incomingDir: string;
   readonly rates: Rates;
@@ -125,12 +124,13 @@ function unreadable(error: unknown): UploadResult {
   return status === 413 ? TOO_LARGE : refused(400, 'The multipart form cannot be read');
 }
 
-function storedBytes(db: Database.Database, userId: number): number {
-  const total: unknown = db
-    .prepare('SELECT coalesce(sum(bytes), 0) FROM uploads WHERE user_id = ?')
-    .pluck()
-    .get(userId);
-  return typeof total === 'number' ? total : 0;
+async function storedBytes(db: Storage, userId: number): Promise<number> {
+  const total = firstValue(
+    await db.get('SELECT coalesce(sum(bytes), 0) AS bytes FROM uploads WHERE user_id = ?', [
+      userId,
+    ]),
+  );
+  return Number(total) || 0;
 }
 
 /**
@@ -148,7 +148,7 @@ export async function saveUpload(
   if (!(await takeTurn(db, `upload:${userId}`, rates.uploads, Date.now()))) {
     return refused(429, 'Too many pictures just now; please try again later');
   }
-  const room = uploadQuotaBytes - storedBytes(db, userId);
+  const room = uploadQuotaBytes - (await storedBytes(db, userId));
   if (room <= 0) return QUOTA_FULL;
   const aside = join(context.incomingDir, `${randomBytes(8).toString('hex')}.part`);
   try {
@@ -156,20 +156,20 @@ export async function saveUpload(
     if (!('bytes' in read)) return read;
     // The quota is checked again under the write lock: uploads of one account running at once
     // each saw the room before the others were stored.
-    return await writeTransaction(db, () => {
-      if (storedBytes(db, userId) + read.bytes > uploadQuotaBytes) return QUOTA_FULL;
+    return await db.write(async () => {
+      if ((await storedBytes(db, userId)) + read.bytes > uploadQuotaBytes) return QUOTA_FULL;
       try {
         linkSync(aside, join(context.uploadDir, read.name));
       } catch (error) {
         if (isExistsError(error)) return refused(409, 'A picture of that name exists');
         throw error;
       }
-      db.prepare('INSERT INTO uploads (name, user_id, bytes, stored_at) VALUES (?, ?, ?, ?)').run(
+      await db.run('INSERT INTO uploads (name, user_id, bytes, stored_at) VALUES (?, ?, ?, ?)', [
         read.name,
         userId,
         read.bytes,
         Date.now(),
-      );
+      ]);
       return { status: 200, body: { response: 'success' } };
     });
   } finally {

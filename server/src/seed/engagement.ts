@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3';
-import { isRecord, integerOf, textOf } from '../records';
+import type { Storage } from '../db/storage';
+import { integerOf, textOf } from '../records';
 import { Random } from './random';
 
 // Its own generator: polls and scans stay the same whatever the other seeders draw.
@@ -43,28 +43,31 @@ const SCANNED_COMPANIES = ['Brannock Robotics', 'Helix Foods', 'Orvik Energy', '
  * "name;company;e-mail", which the app turns into the title and details, and one a contact card.
  * Needs the accounts.
  */
-export function seedEngagement(db: Database.Database): void {
+export async function seedEngagement(db: Storage): Promise<void> {
   const random = new Random(ENGAGEMENT_SEED);
-  const poll = db.prepare(
-    `INSERT INTO polls (position, question, option_1, option_2, option_3, option_4, option_5,
-       option_6) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  POLLS.forEach(([question, ...options], position) => {
+  for (const [position, [question, ...options]] of POLLS.entries()) {
     const six = Array.from({ length: 6 }, (_, index) => options[index] ?? '');
-    poll.run(position, question, ...six);
-  });
+    await db.run(
+      `INSERT INTO polls (position, question, option_1, option_2, option_3, option_4, option_5,
+         option_6) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [position, question, ...six],
+    );
+  }
 
-  const people = db.prepare('SELECT id, name, email FROM users ORDER BY id').all().filter(isRecord);
+  const people = await db.all('SELECT id, name, email FROM users ORDER BY id');
   const [demo, ...others] = people;
   if (!demo || others.length < 3) throw new Error('Scans need the accounts');
-  const scan = db.prepare(
-    `INSERT INTO scans (user_id, scanner_name, title, details, description) VALUES (?, ?, ?, ?, ?)`,
-  );
+  const scan = (...values: unknown[]) =>
+    db.run(
+      `INSERT INTO scans (user_id, scanner_name, title, details, description)
+       VALUES (?, ?, ?, ?, ?)`,
+      values,
+    );
   for (const person of others.slice(1, 4)) {
     const badge = [textOf(person, 'name'), random.pick(SCANNED_COMPANIES), textOf(person, 'email')]
       .join(';')
       .replaceAll(';', ' ');
-    scan.run(integerOf(demo, 'id'), textOf(demo, 'name'), badge, badge, 'Met at the show');
+    await scan(integerOf(demo, 'id'), textOf(demo, 'name'), badge, badge, 'Met at the show');
   }
   // One badge prints a contact card: its first line is the title, the app reads the rest.
   const carded = others[4];
@@ -81,6 +84,6 @@ export function seedEngagement(db: Database.Database): void {
     ]
       .join('\n')
       .replaceAll(';', ' ');
-    scan.run(integerOf(demo, 'id'), textOf(demo, 'name'), 'BEGIN:VCARD', card, 'Met at the show');
+    await scan(integerOf(demo, 'id'), textOf(demo, 'name'), 'BEGIN:VCARD', card, 'Met at the show');
   }
 }

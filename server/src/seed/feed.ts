@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3';
-import { integerOf, isRecord, textOf } from '../records';
+import type { Storage } from '../db/storage';
+import { integerOf, textOf } from '../records';
 import { NO_IMAGE } from '../tags/feed';
 import { escapeXml, type Colours } from './pictures';
 import { Random } from './random';
@@ -122,34 +122,37 @@ function videoPage(): string {
 `;
 }
 
-function authorsOf(db: Database.Database): Author[] {
-  return db
-    .prepare('SELECT id, name, designation, company, picture FROM users ORDER BY id')
-    .all()
-    .filter(isRecord)
-    .map((row) => ({
-      id: integerOf(row, 'id'),
-      name: textOf(row, 'name'),
-      designation: textOf(row, 'designation'),
-      company: textOf(row, 'company'),
-      picture: textOf(row, 'picture'),
-    }));
+async function authorsOf(db: Storage): Promise<Author[]> {
+  return (
+    await db.all('SELECT id, name, designation, company, picture FROM users ORDER BY id')
+  ).map((row) => ({
+    id: integerOf(row, 'id'),
+    name: textOf(row, 'name'),
+    designation: textOf(row, 'designation'),
+    company: textOf(row, 'company'),
+    picture: textOf(row, 'picture'),
+  }));
 }
 
 /**
  * The demo wall: picture posts (their pictures drawn into `files`), text posts and one video
  * post, by the seeded accounts, oldest first. Needs the accounts in the database.
  */
-export function seedFeed(db: Database.Database, files: Map<string, string | Uint8Array>): void {
+export async function seedFeed(
+  db: Storage,
+  files: Map<string, string | Uint8Array>,
+): Promise<void> {
   const random = new Random(FEED_SEED);
-  const authors = authorsOf(db);
+  const authors = await authorsOf(db);
   const [demo] = authors;
   if (!demo) throw new Error('The feed needs the seeded accounts');
-  const insert = db.prepare(
-    `INSERT INTO feed_posts (author_id, author_name, author_designation, author_company,
-       author_avatar, type, picture, body)
-     VALUES (@authorId, @name, @designation, @company, @picture, @type, @image, @body)`,
-  );
+  const insert = (post: Record<string, unknown>) =>
+    db.run(
+      `INSERT INTO feed_posts (author_id, author_name, author_designation, author_company,
+         author_avatar, type, picture, body)
+       VALUES (@authorId, @name, @designation, @company, @picture, @type, @image, @body)`,
+      post,
+    );
   for (let i = 0; i < POSTS; i++) {
     const author = DEMO_POSTS.has(i) ? demo : random.pick(authors.slice(1));
     let type = 'img';
@@ -163,7 +166,7 @@ export function seedFeed(db: Database.Database, files: Map<string, string | Uint
       image = `images/feed/post-${String(i + 1).padStart(2, '0')}.svg`;
       files.set(image, scenePicture(random.pick(SCENES), { ink, paper }, random));
     }
-    insert.run({
+    await insert({
       authorId: author.id,
       name: author.name,
       designation: author.designation,

@@ -1,10 +1,10 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type Database from 'better-sqlite3';
+import type { Storage } from '../db/storage';
 import { badgePath, badgeSvg, badgeText } from '../accounts/badge';
 import { emailKey } from '../accounts/email';
 import { hashPasswordSync } from '../accounts/passwords';
-import { openDatabase } from '../db/open';
+import { openStorage } from '../db/open';
 import { dataPaths } from '../paths';
 import { buildCatalogue, type Catalogue } from './catalogue';
 import { DOCUMENTS, documentBytes } from './documents';
@@ -23,23 +23,25 @@ export interface SeedOptions {
 const SEED = 2027;
 
 // The password of every demo account is a setting: DEMO_PASSWORD, default "corvane2027".
+/** A fresh file has nobody else writing to it; the wait only bounds a mistake. */
+const SEED_WAIT_MS = 60_000;
+
 function demoPassword(): string {
   return process.env.DEMO_PASSWORD || 'corvane2027';
 }
 
-function insertAll<T extends object>(db: Database.Database, sql: string, rows: readonly T[]) {
-  const statement = db.prepare(sql);
-  for (const row of rows) statement.run(row);
+async function insertAll(db: Storage, sql: string, rows: readonly object[]) {
+  for (const row of rows) await db.run(sql, { ...row });
 }
 
-function insertCatalogue(db: Database.Database, c: Catalogue): void {
-  insertAll(
+async function insertCatalogue(db: Storage, c: Catalogue): Promise<void> {
+  await insertAll(
     db,
     `INSERT INTO events (key, name, logo, date_text, venue, position)
      VALUES (@key, @name, @logo, @dateText, @venue, @position)`,
     c.events,
   );
-  insertAll(
+  await insertAll(
     db,
     `INSERT INTO exhibitors (id, event_key, name, logo, hall, stall, category, country, email,
        telephone, website, about_html)
@@ -50,24 +52,24 @@ function insertCatalogue(db: Database.Database, c: Catalogue): void {
   const person = `name, picture, designation, company, telephone, email, website, about_html`;
   const personValues = `@name, @picture, @designation, @company, @telephone, @email, @website,
     @aboutHtml`;
-  insertAll(
+  await insertAll(
     db,
     `INSERT INTO key_contacts (id, exhibitor_id, ${person})
      VALUES (@id, @exhibitorId, ${personValues})`,
     c.keyContacts,
   );
-  insertAll(
+  await insertAll(
     db,
     `INSERT INTO sponsors (id, event_key, name, picture, category)
      VALUES (@id, @eventKey, @name, @picture, @category)`,
     c.sponsors,
   );
-  insertAll(
+  await insertAll(
     db,
     'INSERT INTO session_days (position, date_text) VALUES (@position, @dateText)',
     c.sessionDays.map((dateText, position) => ({ position, dateText })),
   );
-  insertAll(
+  await insertAll(
     db,
     `INSERT INTO sessions (id, event_key, title, date_text, start_time, end_time, hall, category,
        floorplan, details_html)
@@ -75,7 +77,7 @@ function insertCatalogue(db: Database.Database, c: Catalogue): void {
        @floorplan, @detailsHtml)`,
     c.sessions,
   );
-  insertAll(
+  await insertAll(
     db,
     `INSERT INTO speakers (id, event_key, session_id, name, photo, designation, company, email,
        telephone, website, about_html)
@@ -83,7 +85,7 @@ function insertCatalogue(db: Database.Database, c: Catalogue): void {
        @telephone, @website, @aboutHtml)`,
     c.speakers,
   );
-  insertAll(
+  await insertAll(
     db,
     `INSERT INTO organisers (id, group_name, name, photo, designation, company, email, telephone,
        website, about_html)
@@ -91,27 +93,27 @@ function insertCatalogue(db: Database.Database, c: Catalogue): void {
        @website, @aboutHtml)`,
     c.organisers,
   );
-  insertAll(
+  await insertAll(
     db,
     'INSERT INTO info_pages (id, title, picture, body_html) VALUES (@id, @title, @picture, @bodyHtml)',
     c.infoPages,
   );
-  insertAll(
+  await insertAll(
     db,
     'INSERT INTO documents (id, title, file) VALUES (@id, @title, @file)',
     DOCUMENTS.map((doc, index) => ({ id: index + 1, title: doc.title, file: doc.file })),
   );
-  insertAll(db, 'INSERT INTO ads (id, slot, picture) VALUES (@id, @slot, @picture)', c.ads);
+  await insertAll(db, 'INSERT INTO ads (id, slot, picture) VALUES (@id, @slot, @picture)', c.ads);
 }
 
-function insertUsers(
-  db: Database.Database,
+async function insertUsers(
+  db: Storage,
   random: Random,
   users: readonly SeedUser[],
   badges: ReadonlyMap<number, string>,
 ) {
   const password = demoPassword();
-  insertAll(
+  await insertAll(
     db,
     `INSERT INTO users (id, email, email_key, password_hash, name, company, designation, picture,
        mobile, about, website, city, user_type, score, qr_file)
@@ -138,7 +140,7 @@ function writeFiles(root: string, files: ReadonlyMap<string, string | Uint8Array
  * Writes the demo show into a fresh data folder: the database, the pictures, the documents and
  * a badge code per account. The same options always give the same data.
  */
-export function seedDatabase(dataDir: string, opts: SeedOptions = {}): void {
+export async function seedDatabase(dataDir: string, opts: SeedOptions = {}): Promise<void> {
   const paths = dataPaths(dataDir);
   if (existsSync(paths.db)) {
     throw new Error(`${paths.db} exists already: seed into a fresh data folder`);
@@ -157,18 +159,18 @@ export function seedDatabase(dataDir: string, opts: SeedOptions = {}): void {
   }
   for (const [path, bytes] of documentBytes) files.set(path, bytes);
 
-  const db = openDatabase(paths.db);
+  const db = await openStorage({ file: paths.db });
   try {
-    db.transaction(() => {
-      insertCatalogue(db, catalogue);
-      insertUsers(db, random, users, badges);
-      seedFeed(db, files);
-      seedInfo(db, files);
-      seedMessaging(db);
-      seedEngagement(db);
-    })();
+    await db.write(async () => {
+      await insertCatalogue(db, catalogue);
+      await insertUsers(db, random, users, badges);
+      await seedFeed(db, files);
+      await seedInfo(db, files);
+      await seedMessaging(db);
+      await seedEngagement(db);
+    }, SEED_WAIT_MS);
   } finally {
-    db.close();
+    await db.close();
   }
   writeFiles(paths.files, files);
 }

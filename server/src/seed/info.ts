@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3';
-import { integerOf, isRecord, textOf } from '../records';
+import type { Storage } from '../db/storage';
+import { integerOf, textOf } from '../records';
 import { bannerSvg, escapeXml } from './pictures';
 import { Random } from './random';
 import { CATEGORIES, PALETTE, SESSION_HALLS } from './words';
@@ -71,30 +71,35 @@ function slug(text: string): string {
     .replace(/^-|-$/g, '');
 }
 
-function seedFloorplans(db: Database.Database, files: ReadonlyMap<string, unknown>): void {
-  const insert = db.prepare(
-    'INSERT INTO floor_plans (name, file, position) VALUES (@name, @file, @position)',
-  );
+async function seedFloorplans(db: Storage, files: ReadonlyMap<string, unknown>): Promise<void> {
   let position = 0;
   for (const hall of SESSION_HALLS) {
     const file = `${FLOORPLAN_PREFIX}${slug(hall)}.svg`;
-    if (files.has(file)) insert.run({ name: hall, file, position: position++ });
+    if (!files.has(file)) continue;
+    await db.run(
+      'INSERT INTO floor_plans (name, file, position) VALUES (@name, @file, @position)',
+      {
+        name: hall,
+        file,
+        position: position++,
+      },
+    );
   }
 }
 
-function seedNews(db: Database.Database, files: Map<string, string | Uint8Array>): void {
+async function seedNews(db: Storage, files: Map<string, string | Uint8Array>): Promise<void> {
   const random = new Random(INFO_SEED);
-  const insert = db.prepare(
-    `INSERT INTO news_items (title, date_text, photo, details_html, position)
-     VALUES (@title, @date, @photo, @html, @position)`,
-  );
-  NEWS.forEach((item, position) => {
+  for (const [position, item] of NEWS.entries()) {
     const [ink, paper] = random.pick(PALETTE);
     const photo = `images/news/news-${String(position + 1).padStart(2, '0')}.svg`;
     const headline = item.title.length > 40 ? `${item.title.slice(0, 38)}…` : item.title;
     files.set(photo, bannerSvg(headline, item.date, { ink, paper }, { width: 900, height: 500 }));
-    insert.run({ ...item, photo, position });
-  });
+    await db.run(
+      `INSERT INTO news_items (title, date_text, photo, details_html, position)
+       VALUES (@title, @date, @photo, @html, @position)`,
+      { ...item, photo, position },
+    );
+  }
 }
 
 function delegateAbout(name: string, designation: string, company: string, interests: string[]) {
@@ -106,19 +111,13 @@ function delegateAbout(name: string, designation: string, company: string, inter
   );
 }
 
-function seedDelegates(db: Database.Database): void {
+async function seedDelegates(db: Storage): Promise<void> {
   const random = new Random(INFO_SEED + 1);
-  const people = db
-    .prepare(
-      `SELECT id, name, designation, company FROM users
-       WHERE email LIKE '%@delegates.test' ORDER BY id`,
-    )
-    .all()
-    .filter(isRecord);
-  const insert = db.prepare(
-    'INSERT INTO delegates (user_id, about_html, position) VALUES (@userId, @html, @position)',
+  const people = await db.all(
+    `SELECT id, name, designation, company FROM users
+     WHERE email LIKE '%@delegates.test' ORDER BY id`,
   );
-  people.forEach((person, position) => {
+  for (const [position, person] of people.entries()) {
     const interests = [random.pick(CATEGORIES), random.pick(CATEGORIES)];
     const html = delegateAbout(
       textOf(person, 'name'),
@@ -126,13 +125,19 @@ function seedDelegates(db: Database.Database): void {
       textOf(person, 'company'),
       [...new Set(interests)],
     );
-    insert.run({ userId: integerOf(person, 'id'), html, position });
-  });
+    await db.run(
+      'INSERT INTO delegates (user_id, about_html, position) VALUES (@userId, @html, @position)',
+      { userId: integerOf(person, 'id'), html, position },
+    );
+  }
 }
 
 /** Floor plans (reusing the seeded plan pictures), news with pictures, and the delegates. */
-export function seedInfo(db: Database.Database, files: Map<string, string | Uint8Array>): void {
-  seedFloorplans(db, files);
-  seedNews(db, files);
-  seedDelegates(db);
+export async function seedInfo(
+  db: Storage,
+  files: Map<string, string | Uint8Array>,
+): Promise<void> {
+  await seedFloorplans(db, files);
+  await seedNews(db, files);
+  await seedDelegates(db);
 }

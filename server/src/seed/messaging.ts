@@ -1,6 +1,6 @@
-import type Database from 'better-sqlite3';
+import type { Storage } from '../db/storage';
 import { emailKey } from '../accounts/email';
-import { isRecord, textOf } from '../records';
+import { textOf } from '../records';
 import { Random } from './random';
 
 // Its own generator: the conversations stay the same whatever the other seeders draw.
@@ -38,21 +38,25 @@ interface Person {
   readonly name: string;
 }
 
-function peopleOf(db: Database.Database): Person[] {
-  return db
-    .prepare('SELECT email, name FROM users ORDER BY id')
-    .all()
-    .filter(isRecord)
-    .map((row) => ({ email: textOf(row, 'email'), name: textOf(row, 'name') }));
+const INSERT_MESSAGE = `INSERT INTO messages (sender_key, sender_email, sender_name,
+    recipient_key, recipient_email, recipient_name, kind, body)
+  VALUES (@senderKey, @senderEmail, @senderName, @recipientKey, @recipientEmail,
+    @recipientName, 'chat', @body)`;
+
+async function peopleOf(db: Storage): Promise<Person[]> {
+  return (await db.all('SELECT email, name FROM users ORDER BY id')).map((row) => ({
+    email: textOf(row, 'email'),
+    name: textOf(row, 'name'),
+  }));
 }
 
 /**
  * The demo conversations (the demo account with two delegates, the second demo account with
  * one) and the show's notices. Needs the accounts in the database.
  */
-export function seedMessaging(db: Database.Database): void {
+export async function seedMessaging(db: Storage): Promise<void> {
   const random = new Random(MESSAGING_SEED);
-  const [demo, second, ...delegates] = peopleOf(db);
+  const [demo, second, ...delegates] = await peopleOf(db);
   if (!demo || !second || delegates.length < 3) throw new Error('Messaging needs the accounts');
   const pool = [...delegates];
   const draw = () => pool.splice(random.int(0, pool.length - 1), 1)[0] ?? delegates[0] ?? demo;
@@ -61,17 +65,11 @@ export function seedMessaging(db: Database.Database): void {
     [second, draw()],
     [demo, draw()],
   ];
-  const insert = db.prepare(
-    `INSERT INTO messages (sender_key, sender_email, sender_name, recipient_key, recipient_email,
-       recipient_name, kind, body)
-     VALUES (@senderKey, @senderEmail, @senderName, @recipientKey, @recipientEmail,
-       @recipientName, 'chat', @body)`,
-  );
-  pairs.forEach(([account, partner], index) => {
+  for (const [index, [account, partner]] of pairs.entries()) {
     const lines = CONVERSATIONS[index % CONVERSATIONS.length] ?? [];
-    lines.forEach((body, line) => {
+    for (const [line, body] of lines.entries()) {
       const [from, to] = line % 2 === 0 ? [partner, account] : [account, partner];
-      insert.run({
+      await db.run(INSERT_MESSAGE, {
         senderKey: emailKey(from.email),
         senderEmail: from.email,
         senderName: from.name,
@@ -80,8 +78,7 @@ export function seedMessaging(db: Database.Database): void {
         recipientName: to.name,
         body,
       });
-    });
-  });
-  const notice = db.prepare('INSERT INTO notices (body) VALUES (?)');
-  for (const body of NOTICES) notice.run(body);
+    }
+  }
+  for (const body of NOTICES) await db.run('INSERT INTO notices (body) VALUES (?)', [body]);
 }

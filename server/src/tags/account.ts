@@ -20,7 +20,7 @@ import {
   profileOf,
   type UserRow,
 } from '../accounts/users';
-import { writeTransaction } from '../db/open';
+import { AlreadyThere, firstValue } from '../db/storage';
 import { storedPicture } from '../paths';
 import { takeTurn } from '../rates';
 import {
@@ -48,10 +48,6 @@ const SIGN_UP_FIELDS: readonly (readonly [string, string])[] = [
   ['u_type', 'type'],
 ];
 
-function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 const ALREADY_REGISTERED = failure('This e-mail address is already registered');
 const LOGIN_REFUSED = failure('Email or password incorrect');
 const TOO_MANY_SIGN_UPS = failure('Too many sign-ups from your network; please try again later');
@@ -75,12 +71,12 @@ async function signedIn(
   forgiven: readonly string[],
 ): Promise<TagReply> {
   const now = Date.now();
-  const { token, proof } = await writeTransaction(db, () => {
-    forgive(db, forgiven);
-    db.prepare('UPDATE users SET device_id = ? WHERE id = ?').run(value(query, 'd_id'), user.id);
+  const { token, proof } = await db.write(async () => {
+    await forgive(db, forgiven);
+    await db.run('UPDATE users SET device_id = ? WHERE id = ?', [value(query, 'd_id'), user.id]);
     return {
-      proof: rememberDevice(db, user.id, known, now),
-      token: openSession(db, user.id, now, sessionIdleMs),
+      proof: await rememberDevice(db, user.id, known, now),
+      token: await openSession(db, user.id, now, sessionIdleMs),
     };
   });
   const details = { ...profileOf(user, origin), u_token: token };
@@ -97,8 +93,8 @@ async function login(context: TagContext): Promise<TagReply> {
   const { db, query, peer, deviceProof } = context;
   const address = value(query, 'email');
   const password = value(query, 'mpass');
-  const user = findUserByEmail(db, address);
-  const known = user ? knownDevice(db, user.id, deviceProof) : undefined;
+  const user = await findUserByEmail(db, address);
+  const known = user ? await knownDevice(db, user.id, deviceProof) : undefined;
   const subject = known ? deviceSubject(known) : accountSubject(emailKey(address));
   const fromAddress = addressSubject(peer);
   if (!known) {
@@ -131,7 +127,7 @@ async function register(context: TagContext): Promise<TagReply> {
   // Counted before the address is looked up, so sign-up tells no more about who is registered
   // than the rate lets it.
   if (!(await takeTurn(db, `signup:${peer}`, rates.signUps, Date.now()))) return TOO_MANY_SIGN_UPS;
-  if (findUserByEmail(db, email)) return ALREADY_REGISTERED;
+  if (await findUserByEmail(db, email)) return ALREADY_REGISTERED;
   const passwordHash = await hashPassword(password);
   const fields = {
     email,
@@ -149,25 +145,25 @@ async function register(context: TagContext): Promise<TagReply> {
   let id: number;
   try {
     // The badge file is written inside the transaction: if it fails, no account is left behind.
-    id = await writeTransaction(db, () => {
-      const inserted = db
-        .prepare(
-          `INSERT INTO users (email, email_key, password_hash, name, company, designation,
-            picture, mobile, city, user_type, device_id)
-           VALUES (@email, @emailKey, @passwordHash, @name, @company, @designation, @picture,
-            @mobile, @city, @userType, @deviceId)`,
-        )
-        .run(fields);
-      const userId = Number(inserted.lastInsertRowid);
+    id = await db.write(async () => {
+      const inserted = await db.get(
+        `INSERT INTO users (email, email_key, password_hash, name, company, designation,
+          picture, mobile, city, user_type, device_id)
+         VALUES (@email, @emailKey, @passwordHash, @name, @company, @designation, @picture,
+          @mobile, @city, @userType, @deviceId)
+         RETURNING id`,
+        fields,
+      );
+      const userId = Number(firstValue(inserted));
       const qrFile = writeBadge(filesDir, fields);
-      db.prepare('UPDATE users SET qr_file = ? WHERE id = ?').run(qrFile, userId);
+      await db.run('UPDATE users SET qr_file = ? WHERE id = ?', [qrFile, userId]);
       return userId;
     });
   } catch (error) {
-    if (isUniqueViolation(error)) return ALREADY_REGISTERED;
+    if (error instanceof AlreadyThere) return ALREADY_REGISTERED;
     throw error;
   }
-  const user = findUserById(db, id);
+  const user = await findUserById(db, id);
   if (!user) throw new Error('The new account could not be read back');
   return signedIn(context, user, undefined, []);
 }
@@ -182,13 +178,13 @@ export const accountTags: TagTable = {
     if (!(await takeTurn(db, `reset:${peer}`, rates.resets, Date.now()))) {
       return failure('Too many requests from your network; please try again later');
     }
-    return findUserByEmail(db, value(query, 'u_email'))
+    return (await findUserByEmail(db, value(query, 'u_email')))
       ? success()
       : failure('Email not registered');
   }),
 
   profile_update: accountTag('u_email', async ({ db, query, origin }) => {
-    const user = findUserByEmail(db, value(query, 'u_email'));
+    const user = await findUserByEmail(db, value(query, 'u_email'));
     if (!user) return failure('User not found');
     // A key the request leaves out keeps its stored value; a key sent empty clears it.
     const given = (key: string): string | null => {
@@ -200,8 +196,7 @@ export const accountTags: TagTable = {
     const image = given('u_img');
     const picture = image === null || image === '' ? null : storedPicture(origin, image);
     if (picture === undefined) return failure('Invalid picture address');
-    const change = db.prepare(
-      `UPDATE users SET
+    const change = `UPDATE users SET
         name = COALESCE(@name, name),
         company = COALESCE(@company, company),
         designation = COALESCE(@designation, designation),
@@ -209,8 +204,7 @@ export const accountTags: TagTable = {
         mobile = COALESCE(@mobile, mobile),
         website = COALESCE(@website, website),
         about = COALESCE(@about, about)
-       WHERE id = @id`,
-    );
+       WHERE id = @id`;
     const fields = {
       id: user.id,
       name,
@@ -221,7 +215,7 @@ export const accountTags: TagTable = {
       website: given('u_web'),
       about: given('u_ame'),
     };
-    await writeTransaction(db, () => change.run(fields));
+    await db.write(() => db.run(change, fields));
     return success({ message: 'Profile updated' });
   }),
 };

@@ -1,7 +1,6 @@
-import type Database from 'better-sqlite3';
 import { isWellFormedEmail } from '../accounts/email';
 import { findUserByEmail, type UserRow } from '../accounts/users';
-import { writeTransaction } from '../db/open';
+import { firstValue, type Storage } from '../db/storage';
 import { takeTurnNow, type Rate } from '../rates';
 import { integerOf, isRecord, textOf, type JsonRecord } from '../records';
 import {
@@ -40,39 +39,44 @@ export const OPTION_KEYS = [
 ] as const;
 
 /** Raises the account's score by one and answers the new score. */
-function raiseScore(db: Database.Database, user: UserRow): number {
-  db.prepare('UPDATE users SET score = score + 1 WHERE id = ?').run(user.id);
-  const score: unknown = db.prepare('SELECT score FROM users WHERE id = ?').pluck().get(user.id);
+async function raiseScore(db: Storage, user: UserRow): Promise<number> {
+  await db.run('UPDATE users SET score = score + 1 WHERE id = ?', [user.id]);
+  return currentScore(db, user);
+}
+
+async function currentScore(db: Storage, user: UserRow): Promise<number> {
+  const score = firstValue(await db.get('SELECT score FROM users WHERE id = ?', [user.id]));
   return integerOf({ score }, 'score');
 }
 
-function currentScore(db: Database.Database, user: UserRow): number {
-  const score: unknown = db.prepare('SELECT score FROM users WHERE id = ?').pluck().get(user.id);
-  return integerOf({ score }, 'score');
+/** Today's date in UTC, as the meeting limit counts days, whatever zone the engine runs in. */
+function utcDay(now: number): string {
+  return new Date(now).toISOString().slice(0, 10);
 }
 
 interface Scoring {
-  readonly store: () => void;
+  readonly store: () => Promise<unknown>;
   /** Runs first, under the same write lock, so a limit it checks holds across workers too. */
-  readonly refusal?: () => JsonRecord | undefined;
+  readonly refusal?: () => Promise<JsonRecord | undefined>;
   /** The account's rate for this kind of action, taken once the refusal has passed. */
   readonly rate?: { readonly subject: string; readonly rate: Rate; readonly refused: string };
   /** Whether this action is one that counts; one that does not is stored without a point. */
-  readonly scores?: () => boolean;
+  readonly scores?: () => Promise<boolean>;
 }
 
 /** Stores the action and, when it counts, raises the score: both or neither. */
 function scored({ db, write }: TagContext, user: UserRow, scoring: Scoring): Promise<TagReply> {
-  return write(() => {
-    const refused = scoring.refusal?.();
+  return write(async () => {
+    const refused = await scoring.refusal?.();
     if (refused) return refused;
     const { rate } = scoring;
-    if (rate && !takeTurnNow(db, rate.subject, rate.rate, Date.now())) {
+    if (rate && !(await takeTurnNow(db, rate.subject, rate.rate, Date.now()))) {
       return failure(rate.refused);
     }
-    const counts = scoring.scores?.() ?? true;
-    scoring.store();
-    return success({ u_score: String(counts ? raiseScore(db, user) : currentScore(db, user)) });
+    const counts = (await scoring.scores?.()) ?? true;
+    await scoring.store();
+    const score = counts ? await raiseScore(db, user) : await currentScore(db, user);
+    return success({ u_score: String(score) });
   });
 }
 
@@ -84,7 +88,7 @@ function ratingOf(text: string): number | null {
 
 async function mrequest(context: TagContext): Promise<TagReply> {
   const { db, query } = context;
-  const user = findUserByEmail(db, value(query, 'u_email'));
+  const user = await findUserByEmail(db, value(query, 'u_email'));
   if (!user) return failure('User not found');
   const kind = value(query, 'type');
   const recipient = value(query, 'r_email').trim();
@@ -92,23 +96,24 @@ async function mrequest(context: TagContext): Promise<TagReply> {
   if (value(query, 'm_date') === '' || value(query, 'm_time') === '') {
     return failure('Date and time are required');
   }
-  const limitReached = () => {
-    const count: unknown = db
-      .prepare(`SELECT count(*) FROM meeting_requests WHERE user_id = ? AND sent_day = date('now')`)
-      .pluck()
-      .get(user.id);
+  const today = utcDay(Date.now());
+  const limitReached = async () => {
+    const count = firstValue(
+      await db.get(
+        'SELECT count(*) AS sent FROM meeting_requests WHERE user_id = ? AND sent_day = ?',
+        [user.id, today],
+      ),
+    );
     const sentToday = integerOf({ count }, 'count');
     return sentToday >= MEETING_DAILY_LIMIT ? failure('Daily limit reached') : undefined;
   };
   return scored(context, user, {
     store: () =>
-      db
-        .prepare(
-          `INSERT INTO meeting_requests (user_id, requester_name, recipient_email, recipient_name,
+      db.run(
+        `INSERT INTO meeting_requests (user_id, requester_name, recipient_email, recipient_name,
            kind, meeting_date, meeting_time, body, sent_day)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, date('now'))`,
-        )
-        .run(
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
           user.id,
           value(query, 'u_name') || user.name,
           recipient,
@@ -117,34 +122,41 @@ async function mrequest(context: TagContext): Promise<TagReply> {
           value(query, 'm_date'),
           value(query, 'm_time'),
           value(query, 'msg'),
-        ),
+          today,
+        ],
+      ),
     refusal: limitReached,
   });
 }
 
 /** Where each kind of rated subject is looked up: by address, or by name for what has none. */
 const RATED_TABLES: Readonly<Record<string, string>> = {
-  exhibitor: `SELECT 1 FROM exhibitors WHERE (@email <> '' AND lower(email) = @email)
+  exhibitor: `SELECT 1 AS found FROM exhibitors WHERE (@email <> '' AND lower(email) = @email)
     OR lower(name) = @name`,
-  speaker: `SELECT 1 FROM speakers WHERE (@email <> '' AND lower(email) = @email)
+  speaker: `SELECT 1 AS found FROM speakers WHERE (@email <> '' AND lower(email) = @email)
     OR lower(name) = @name`,
-  organizer: `SELECT 1 FROM organisers WHERE (@email <> '' AND lower(email) = @email)
+  organizer: `SELECT 1 AS found FROM organisers WHERE (@email <> '' AND lower(email) = @email)
     OR lower(name) = @name`,
-  agenda: 'SELECT 1 FROM sessions WHERE lower(title) = @name',
+  agenda: 'SELECT 1 AS found FROM sessions WHERE lower(title) = @name',
 };
 
 /** A rating is of something real: a catalogue entry of its kind, or an account. */
-function subjectExists(db: Database.Database, kind: string, email: string, name: string): boolean {
+async function subjectExists(
+  db: Storage,
+  kind: string,
+  email: string,
+  name: string,
+): Promise<boolean> {
   const keys = { email: email.trim().toLowerCase(), name: name.trim().toLowerCase() };
   const lookup = Object.hasOwn(RATED_TABLES, kind) ? RATED_TABLES[kind] : undefined;
-  if (lookup !== undefined && db.prepare(lookup).get(keys) !== undefined) return true;
-  return keys.email !== '' && findUserByEmail(db, keys.email) !== undefined;
+  if (lookup !== undefined && (await db.get(lookup, keys)) !== undefined) return true;
+  return keys.email !== '' && (await findUserByEmail(db, keys.email)) !== undefined;
 }
 
 function rating(form: 'rrall' | 'event_feedback') {
   return async (context: TagContext): Promise<TagReply> => {
     const { db, query, rates } = context;
-    const user = findUserByEmail(db, value(query, 'u_email'));
+    const user = await findUserByEmail(db, value(query, 'u_email'));
     if (!user) return failure('User not found');
     const stars = ratingOf(value(query, 'rating'));
     if (stars === null) return failure(`The rating goes from 1 to ${HIGHEST_RATING}`);
@@ -152,7 +164,7 @@ function rating(form: 'rrall' | 'event_feedback') {
     if (form === 'rrall' && !RATED_KINDS.has(kind)) return failure('Unknown kind of rating');
     if (
       form === 'rrall' &&
-      !subjectExists(db, kind, value(query, 'r_email'), value(query, 'r_name'))
+      !(await subjectExists(db, kind, value(query, 'r_email'), value(query, 'r_name')))
     ) {
       return failure('There is nothing of that name to rate');
     }
@@ -169,26 +181,23 @@ function rating(form: 'rrall' | 'event_feedback') {
     };
     // One scoring rating per account for each person, exhibitor or session rated: by address,
     // or by name for what has none.
-    const ratedBefore = () =>
-      db
-        .prepare(
-          `SELECT 1 FROM ratings WHERE user_id = @user AND form = @form AND kind = @kind
-             AND event_name = @event AND (CASE WHEN @email = ''
-               THEN subject_email = '' AND lower(trim(subject_name)) = lower(@name)
-               ELSE lower(trim(subject_email)) = lower(@email) END)`,
-        )
-        .get(subject) === undefined
+    const ratedBefore = async () =>
+      (await db.get(
+        `SELECT 1 AS found FROM ratings WHERE user_id = @user AND form = @form AND kind = @kind
+           AND event_name = @event AND (CASE WHEN @email = ''
+             THEN subject_email = '' AND lower(trim(subject_name)) = lower(@name)
+             ELSE lower(trim(subject_email)) = lower(@email) END)`,
+        subject,
+      )) === undefined
         ? undefined
         : failure('You have rated this already');
     return scored(context, user, {
       store: () =>
-        db
-          .prepare(
-            `INSERT INTO ratings (user_id, form, subject_email, subject_name, kind, event_name,
-               rating, comment)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
+        db.run(
+          `INSERT INTO ratings (user_id, form, subject_email, subject_name, kind, event_name,
+             rating, comment)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          [
             user.id,
             form,
             value(query, 'r_email'),
@@ -197,7 +206,8 @@ function rating(form: 'rrall' | 'event_feedback') {
             value(query, 'event_name'),
             stars,
             value(query, 'msg'),
-          ),
+          ],
+        ),
       refusal: ratedBefore,
       rate: {
         subject: `rating:${user.id}`,
@@ -208,29 +218,27 @@ function rating(form: 'rrall' | 'event_feedback') {
   };
 }
 
-function survey({ db }: TagContext): TagReply {
-  const polls = db
-    .prepare(`SELECT id, question, ${OPTION_KEYS.join(', ')} FROM polls ORDER BY position, id`)
-    .all()
-    .filter(isRecord)
-    .map((row) => {
-      const poll: Record<string, string> = {
-        id: String(integerOf(row, 'id')),
-        question: textOf(row, 'question'),
-      };
-      for (const key of OPTION_KEYS) poll[key] = textOf(row, key);
-      return poll;
-    });
+async function survey({ db }: TagContext): Promise<TagReply> {
+  const polls = (
+    await db.all(`SELECT id, question, ${OPTION_KEYS.join(', ')} FROM polls ORDER BY position, id`)
+  ).map((row) => {
+    const poll: Record<string, string> = {
+      id: String(integerOf(row, 'id')),
+      question: textOf(row, 'question'),
+    };
+    for (const key of OPTION_KEYS) poll[key] = textOf(row, key);
+    return poll;
+  });
   return success({ survey: polls });
 }
 
 async function surveypolls(context: TagContext): Promise<TagReply> {
   const { db, query } = context;
-  const user = findUserByEmail(db, value(query, 'u_email'));
+  const user = await findUserByEmail(db, value(query, 'u_email'));
   if (!user) return failure('User not found');
-  const poll = db
-    .prepare(`SELECT id, ${OPTION_KEYS.join(', ')} FROM polls WHERE question = ?`)
-    .get(value(query, 'que'));
+  const poll = await db.get(`SELECT id, ${OPTION_KEYS.join(', ')} FROM polls WHERE question = ?`, [
+    value(query, 'que'),
+  ]);
   if (!isRecord(poll)) return failure('Unknown poll');
   const key = OPTION_KEYS.find((option) => option === value(query, 'sel_op'));
   const answer = key ? textOf(poll, key) : '';
@@ -238,25 +246,30 @@ async function surveypolls(context: TagContext): Promise<TagReply> {
     return failure('Unknown option');
   }
   const pollId = integerOf(poll, 'id');
-  const answeredAlready = () => {
-    const answered = db
-      .prepare('SELECT 1 FROM poll_answers WHERE poll_id = ? AND user_id = ?')
-      .get(pollId, user.id);
+  const answeredAlready = async () => {
+    const answered = await db.get(
+      'SELECT 1 AS found FROM poll_answers WHERE poll_id = ? AND user_id = ?',
+      [pollId, user.id],
+    );
     return answered === undefined ? undefined : failure('You have answered this poll already');
   };
   return scored(context, user, {
     store: () =>
-      db
-        .prepare(
-          'INSERT INTO poll_answers (poll_id, user_id, option_key, answer) VALUES (?, ?, ?, ?)',
-        )
-        .run(pollId, user.id, key, answer),
+      db.run(
+        'INSERT INTO poll_answers (poll_id, user_id, option_key, answer) VALUES (?, ?, ?, ?)',
+        [pollId, user.id, key, answer],
+      ),
     refusal: answeredAlready,
   });
 }
 
-function leaderboard({ db, query, origin, leaderboard: board }: TagContext): TagReply {
-  if (!findUserByEmail(db, value(query, 'u_email'))) {
+async function leaderboard({
+  db,
+  query,
+  origin,
+  leaderboard: board,
+}: TagContext): Promise<TagReply> {
+  if (!(await findUserByEmail(db, value(query, 'u_email')))) {
     return { ...failure('User not found'), lboard_list: [] };
   }
   return board.reply(origin);
@@ -266,11 +279,15 @@ function leaderboard({ db, query, origin, leaderboard: board }: TagContext): Tag
  * The account whose badge the scanned text is: it holds the address of an account other than
  * the scanner's. Any other code is kept as a lead but is no badge.
  */
-function badgeHolder(db: Database.Database, text: string, scanner: UserRow): UserRow | undefined {
+async function badgeHolder(
+  db: Storage,
+  text: string,
+  scanner: UserRow,
+): Promise<UserRow | undefined> {
   for (const word of text.split(/[\s;,]+/)) {
     const address = word.trim();
     if (!isWellFormedEmail(address)) continue;
-    const holder = findUserByEmail(db, address);
+    const holder = await findUserByEmail(db, address);
     if (holder && holder.id !== scanner.id) return holder;
   }
   return undefined;
@@ -278,36 +295,35 @@ function badgeHolder(db: Database.Database, text: string, scanner: UserRow): Use
 
 async function myscan(context: TagContext): Promise<TagReply> {
   const { db, query, rates } = context;
-  const user = findUserByEmail(db, value(query, 'u_email'));
+  const user = await findUserByEmail(db, value(query, 'u_email'));
   if (!user) return failure('User not found');
   const title = value(query, 'qr_title');
   if (title.trim() === '') return failure('The scan is empty');
   const details = value(query, 'qr_details');
   // One scoring scan per badge: the same code again is refused, whatever its title became.
-  const scannedBefore = () =>
-    db
-      .prepare(
-        `SELECT 1 FROM scans WHERE user_id = ?
-           AND (CASE WHEN details = '' THEN title ELSE details END) = ?`,
-      )
-      .get(user.id, details === '' ? title : details) === undefined
+  const scannedBefore = async () =>
+    (await db.get(
+      `SELECT 1 AS found FROM scans WHERE user_id = ?
+         AND (CASE WHEN details = '' THEN title ELSE details END) = ?`,
+      [user.id, details === '' ? title : details],
+    )) === undefined
       ? undefined
       : failure('You have scanned this badge already');
-  const holder = badgeHolder(db, details === '' ? title : details, user);
+  const holder = await badgeHolder(db, details === '' ? title : details, user);
   // One point per badge holder: the same person's badge in another form scores nothing more.
-  const scoresNow = () =>
+  const scoresNow = async () =>
     holder !== undefined &&
-    db
-      .prepare('SELECT 1 FROM scans WHERE user_id = ? AND badge_user_id = ?')
-      .get(user.id, holder.id) === undefined;
+    (await db.get('SELECT 1 AS found FROM scans WHERE user_id = ? AND badge_user_id = ?', [
+      user.id,
+      holder.id,
+    ])) === undefined;
   return scored(context, user, {
     store: () =>
-      db
-        .prepare(
-          `INSERT INTO scans (user_id, scanner_name, title, details, description, badge_user_id)
-           VALUES (?, ?, ?, ?, '', ?)`,
-        )
-        .run(user.id, value(query, 'u_name') || user.name, title, details, holder?.id ?? null),
+      db.run(
+        `INSERT INTO scans (user_id, scanner_name, title, details, description, badge_user_id)
+         VALUES (?, ?, ?, ?, '', ?)`,
+        [user.id, value(query, 'u_name') || user.name, title, details, holder?.id ?? null],
+      ),
     refusal: scannedBefore,
     rate: {
       subject: `scan:${user.id}`,
@@ -329,32 +345,31 @@ function scanRecord(user: UserRow, row: Record<string, unknown>): Record<string,
   };
 }
 
-function allscan({ db, query }: TagContext): TagReply {
-  const user = findUserByEmail(db, value(query, 'u_email'));
+async function allscan({ db, query }: TagContext): Promise<TagReply> {
+  const user = await findUserByEmail(db, value(query, 'u_email'));
   if (!user) return { ...failure('User not found'), scans: [] };
   // Newest first: the lead just scanned heads the list.
-  const scans = db
-    .prepare('SELECT * FROM scans WHERE user_id = ? ORDER BY id DESC')
-    .all(user.id)
-    .filter(isRecord)
-    .map((row) => scanRecord(user, row));
+  const scans = (
+    await db.all('SELECT * FROM scans WHERE user_id = ? ORDER BY id DESC', [user.id])
+  ).map((row) => scanRecord(user, row));
   return success({ scans });
 }
 
 async function myscanUpdate({ db, query }: TagContext): Promise<TagReply> {
-  const user = findUserByEmail(db, value(query, 'u_email'));
+  const user = await findUserByEmail(db, value(query, 'u_email'));
   if (!user) return failure('User not found');
   const id = value(query, 'id');
-  const owned = /^\d+$/.test(id)
-    ? db.prepare('SELECT 1 FROM scans WHERE id = ? AND user_id = ?').get(Number(id), user.id)
+  const owned = /^\d{1,15}$/.test(id)
+    ? await db.get('SELECT 1 AS found FROM scans WHERE id = ? AND user_id = ?', [
+        Number(id),
+        user.id,
+      ])
     : undefined;
   if (owned === undefined) return failure('This scan is not in your list');
   const title = value(query, 'qr_title').trim();
   if (title === '') return failure('The title is empty');
-  await writeTransaction(db, () =>
-    db
-      .prepare('UPDATE scans SET title = ? WHERE id = ? AND user_id = ?')
-      .run(title, Number(id), user.id),
+  await db.write(() =>
+    db.run('UPDATE scans SET title = ? WHERE id = ? AND user_id = ?', [title, Number(id), user.id]),
   );
   return success();
 }
@@ -364,16 +379,17 @@ function enquiry({ db, query, write }: TagContext): Promise<TagReply> | TagReply
   const body = value(query, 'msg').trim();
   if (!isWellFormedEmail(email)) return failure('A reply address is required');
   if (body === '') return failure('The message is empty');
-  const store = db.prepare(
-    `INSERT INTO enquiries (name, email, designation, company, website, phone, body)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
+
   const fields = ['name', 'designation', 'company', 'website', 'phone'].map((key) =>
     value(query, key),
   );
   const [name, designation, company, website, phone] = fields;
-  return write(() => {
-    store.run(name, email, designation, company, website, phone, body);
+  return write(async () => {
+    await db.run(
+      `INSERT INTO enquiries (name, email, designation, company, website, phone, body)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [name, email, designation, company, website, phone, body],
+    );
     return success();
   });
 }

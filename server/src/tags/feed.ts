@@ -1,6 +1,5 @@
-import type Database from 'better-sqlite3';
 import { findUserByEmail, findUserById } from '../accounts/users';
-import { writeTransaction } from '../db/open';
+import { firstValue, type Storage } from '../db/storage';
 import { fileAddress, storedPicture } from '../paths';
 import { takeTurnNow } from '../rates';
 import { integerOf, isRecord, textOf, type JsonRecord } from '../records';
@@ -46,21 +45,22 @@ function feedItem(row: JsonRecord, origin: string): Record<string, string> {
 }
 
 /** One page, newest first; "success" only while the page holds posts. */
-function pageReply(
-  db: Database.Database,
+async function pageReply(
+  db: Storage,
   origin: string,
   rm: string,
   author: { readonly id: number } | null,
-): TagReply {
+): Promise<TagReply> {
   if (!DIGITS.test(rm)) return { ...failure('Invalid offset'), feed_list: [] };
   const window = { limit: FEED_PAGE_SIZE, offset: Number(rm) };
   const order = 'ORDER BY id DESC LIMIT @limit OFFSET @offset';
   const rows = author
-    ? db
-        .prepare(`SELECT ${POST_COLUMNS} FROM feed_posts WHERE author_id = @author ${order}`)
-        .all({ ...window, author: author.id })
-    : db.prepare(`SELECT ${POST_COLUMNS} FROM feed_posts ${order}`).all(window);
-  const feed_list = rows.filter(isRecord).map((row) => feedItem(row, origin));
+    ? await db.all(`SELECT ${POST_COLUMNS} FROM feed_posts WHERE author_id = @author ${order}`, {
+        ...window,
+        author: author.id,
+      })
+    : await db.all(`SELECT ${POST_COLUMNS} FROM feed_posts ${order}`, window);
+  const feed_list = rows.map((row) => feedItem(row, origin));
   return feed_list.length > 0
     ? success({ feed_list })
     : { ...failure('No more posts'), feed_list: [] };
@@ -71,18 +71,18 @@ function pictureOf(origin: string, sent: string): string | undefined {
   return sent === NO_IMAGE ? NO_IMAGE : storedPicture(origin, sent);
 }
 
-function postOf(db: Database.Database, id: string) {
+async function postOf(db: Storage, id: string) {
   if (!DIGITS.test(id)) return undefined;
-  const row: unknown = db
-    .prepare('SELECT id, author_id AS authorId FROM feed_posts WHERE id = ?')
-    .get(Number(id));
+  const row = await db.get('SELECT id, author_id AS "authorId" FROM feed_posts WHERE id = ?', [
+    Number(id),
+  ]);
   return isRecord(row)
     ? { id: integerOf(row, 'id'), authorId: integerOf(row, 'authorId') }
     : undefined;
 }
 
 async function addfeed({ db, query, origin, rates, write }: TagContext): Promise<TagReply> {
-  const user = findUserByEmail(db, value(query, 'u_email'));
+  const user = await findUserByEmail(db, value(query, 'u_email'));
   if (!user) return failure('User not found');
   const body = value(query, 'u_text').trim();
   if (!VISIBLE.test(body)) return failure('The post has no text');
@@ -91,41 +91,42 @@ async function addfeed({ db, query, origin, rates, write }: TagContext): Promise
   // The card shows the author as the form sent it; a field left empty falls back to the account.
   const given = (key: string, stored: string) => value(query, key).trim() || stored;
   const avatar = storedPicture(origin, value(query, 'u_avatar').trim()) ?? user.picture;
-  return write(() => {
-    if (!takeTurnNow(db, `post:${user.id}`, rates.posts, Date.now())) {
+  return write(async () => {
+    if (!(await takeTurnNow(db, `post:${user.id}`, rates.posts, Date.now()))) {
       return failure('Too many posts just now; please wait a little');
     }
-    db.prepare(
+    await db.run(
       `INSERT INTO feed_posts (author_id, author_name, author_designation, author_company,
          author_avatar, type, picture, body)
        VALUES (@author, @name, @designation, @company, @avatar, 'img', @picture, @body)`,
-    ).run({
-      author: user.id,
-      name: given('u_name', user.name),
-      designation: given('u_designation', user.designation),
-      company: given('u_company', user.company),
-      avatar,
-      picture,
-      body,
-    });
-    db.prepare('UPDATE users SET score = score + 1 WHERE id = ?').run(user.id);
-    const score: unknown = db.prepare('SELECT score FROM users WHERE id = ?').pluck().get(user.id);
+      {
+        author: user.id,
+        name: given('u_name', user.name),
+        designation: given('u_designation', user.designation),
+        company: given('u_company', user.company),
+        avatar,
+        picture,
+        body,
+      },
+    );
+    await db.run('UPDATE users SET score = score + 1 WHERE id = ?', [user.id]);
+    const score = firstValue(await db.get('SELECT score FROM users WHERE id = ?', [user.id]));
     return success({ u_score: String(score) });
   });
 }
 
 /** The address of the post's author; empty for no such post. */
-function authorOf(db: Database.Database, query: QueryValues): string {
-  const post = postOf(db, value(query, 'fid'));
-  return post ? (findUserById(db, post.authorId)?.email ?? '') : '';
+async function authorOf(db: Storage, query: QueryValues): Promise<string> {
+  const post = await postOf(db, value(query, 'fid'));
+  return post ? ((await findUserById(db, post.authorId))?.email ?? '') : '';
 }
 
 // The author is the signed-in account; the request names only the post.
 async function deletefeed({ db, query, account }: TagContext): Promise<TagReply> {
-  const post = postOf(db, value(query, 'fid'));
+  const post = await postOf(db, value(query, 'fid'));
   if (!post) return failure('Post not found');
   if (account?.user.id !== post.authorId) return failure('Only the author can delete a post');
-  await writeTransaction(db, () => db.prepare('DELETE FROM feed_posts WHERE id = ?').run(post.id));
+  await db.write(() => db.run('DELETE FROM feed_posts WHERE id = ?', [post.id]));
   return success();
 }
 
@@ -133,8 +134,8 @@ async function deletefeed({ db, query, account }: TagContext): Promise<TagReply>
 export const feedTags: TagTable = {
   getfeed: publicTag(({ db, query, origin }) => pageReply(db, origin, value(query, 'rm'), null)),
   // Anyone's own posts are on the wall already: the list of one author is as open as the wall.
-  mygetfeed: publicTag(({ db, query, origin }) => {
-    const user = findUserByEmail(db, value(query, 'email'));
+  mygetfeed: publicTag(async ({ db, query, origin }) => {
+    const user = await findUserByEmail(db, value(query, 'email'));
     if (!user) return { ...failure('User not found'), feed_list: [] };
     return pageReply(db, origin, value(query, 'rm'), user);
   }),
@@ -147,15 +148,17 @@ export const feedTags: TagTable = {
 /** Reporting a post goes to the main script; the post stays on the wall. */
 export const feedReportTags: TagTable = {
   feed_report: publicTag(async ({ db, query }) => {
-    const post = postOf(db, value(query, 'feedid'));
+    const post = await postOf(db, value(query, 'feedid'));
     if (!post) return failure('Post not found');
     // A delete queued ahead of this write may take the post first: insert only while it is there.
-    const stored = await writeTransaction(
-      db,
-      () =>
-        db
-          .prepare('INSERT INTO feed_reports (post_id) SELECT id FROM feed_posts WHERE id = ?')
-          .run(post.id).changes,
+    const stored = await db.write(
+      async () =>
+        (
+          await db.run(
+            'INSERT INTO feed_reports (post_id) SELECT id FROM feed_posts WHERE id = ?',
+            [post.id],
+          )
+        ).changes,
     );
     return stored > 0 ? success() : failure('Post not found');
   }),

@@ -1,26 +1,22 @@
-import type Database from 'better-sqlite3';
 import { dayNumber } from '../listOrder';
 import { fileAddress } from '../paths';
-import { integerOf, isRecord, textOf, type JsonRecord } from '../records';
+import { integerOf, textOf } from '../records';
 import { publicTag, success, type TagContext, type TagTable } from './types';
 
-function rows(db: Database.Database, sql: string): JsonRecord[] {
-  return db.prepare(sql).all().filter(isRecord);
-}
-
 /** Plan pictures go out as server-relative paths: the app puts its own base in front. */
-function floorplans({ db }: TagContext) {
-  const floor_list = rows(db, 'SELECT name, file FROM floor_plans ORDER BY position, id').map(
+async function floorplans({ db }: TagContext) {
+  const floor_list = (await db.all('SELECT name, file FROM floor_plans ORDER BY position, id')).map(
     (row) => ({ fp_name: textOf(row, 'name'), fp_file: textOf(row, 'file') }),
   );
   return success({ floor_list });
 }
 
-function news({ db }: TagContext) {
+async function news({ db }: TagContext) {
   // Newest first: by the day each item gives, the latest written first within a day.
-  const dated = rows(
-    db,
-    'SELECT id, title, date_text, photo, details_html FROM news_items ORDER BY id DESC',
+  const dated = (
+    await db.all(
+      'SELECT id, title, date_text, photo, details_html FROM news_items ORDER BY id DESC',
+    )
   ).map((row) => ({ row, day: dayNumber(textOf(row, 'date_text')) ?? -1 }));
   const news_list = dated
     .sort((a, b) => b.day - a.day)
@@ -35,13 +31,14 @@ function news({ db }: TagContext) {
 }
 
 /** The delegates are accounts: their names, photos and scores are always the current ones. */
-function delegateList({ db, origin }: TagContext) {
-  const delegate_list = rows(
-    db,
-    `SELECT u.id, u.name, u.designation, u.company, u.picture, u.score, u.mobile, u.website,
-       u.email, d.about_html
-     FROM delegates d JOIN users u ON u.id = d.user_id
-     ORDER BY d.position, u.id`,
+async function delegateList({ db, origin }: TagContext) {
+  const delegate_list = (
+    await db.all(
+      `SELECT u.id, u.name, u.designation, u.company, u.picture, u.score, u.mobile, u.website,
+         u.email, d.about_html
+       FROM delegates d JOIN users u ON u.id = d.user_id
+       ORDER BY d.position, u.id`,
+    )
   ).map((row) => ({
     id: String(integerOf(row, 'id')),
     delegate_name: textOf(row, 'name'),

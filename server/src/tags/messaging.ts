@@ -1,11 +1,11 @@
-import type Database from 'better-sqlite3';
+import { firstValue, type Storage } from '../db/storage';
 import { emailKey, isWellFormedEmail } from '../accounts/email';
 import type { Account } from '../accounts/sessions';
 import { DEFAULT_USER_PICTURE, findUserByEmail, type UserRow } from '../accounts/users';
-import { Overloaded, writeTransaction } from '../db/writeQueue';
+import { Overloaded } from '../db/writeQueue';
 import { fileAddress } from '../paths';
 import { takeTurnNow, type Rate } from '../rates';
-import { integerOf, isRecord, textOf, type JsonRecord } from '../records';
+import { integerOf, textOf, type JsonRecord } from '../records';
 import {
   accountTag,
   failure,
@@ -31,30 +31,42 @@ interface Party {
   readonly user: UserRow | undefined;
 }
 
-function partyOf(db: Database.Database, address: string): Party | undefined {
+async function partyOf(db: Storage, address: string): Promise<Party | undefined> {
   const email = address.trim();
   if (!isWellFormedEmail(email)) return undefined;
-  const user = findUserByEmail(db, email);
+  const user = await findUserByEmail(db, email);
   return { key: emailKey(email), email: user?.email ?? email, user };
 }
 
 /** The signed-in side of a request and the other party; undefined when either is not acceptable. */
-function conversationOf(
-  db: Database.Database,
+async function conversationOf(
+  db: Storage,
   account: Account | undefined,
   otherAddress: string,
-): { readonly own: Account; readonly other: Party } | undefined {
-  const other = partyOf(db, otherAddress);
+): Promise<{ readonly own: Account; readonly other: Party } | undefined> {
+  const other = await partyOf(db, otherAddress);
   if (!account || !other || other.key === emailKey(account.user.email)) return undefined;
   return { own: account, other };
 }
 
 /** The push registration id the partner's device last signed in with; empty for a non-account. */
-function deviceIdOf(db: Database.Database, user: UserRow | undefined): string {
+async function deviceIdOf(db: Storage, user: UserRow | undefined): Promise<string> {
   if (!user) return '';
-  const id: unknown = db.prepare('SELECT device_id FROM users WHERE id = ?').pluck().get(user.id);
+  const id = firstValue(await db.get('SELECT device_id FROM users WHERE id = ?', [user.id]));
   return typeof id === 'string' ? id : '';
 }
+
+// Each partner once, the latest conversation first, with the address and name last used.
+const CONVERSATIONS = `SELECT partner, email, name FROM (
+    SELECT id, CASE WHEN sender_key = @own THEN recipient_key ELSE sender_key END AS partner,
+      CASE WHEN sender_key = @own THEN recipient_email ELSE sender_email END AS email,
+      CASE WHEN sender_key = @own THEN recipient_name ELSE sender_name END AS name,
+      row_number() OVER (
+        PARTITION BY CASE WHEN sender_key = @own THEN recipient_key ELSE sender_key END
+        ORDER BY id DESC) AS nth
+    FROM messages WHERE sender_key = @own OR recipient_key = @own) AS conversations
+  WHERE nth = 1
+  ORDER BY id DESC`;
 
 function chatMessage(row: JsonRecord): Record<string, string> {
   return { userId: textOf(row, 'sender'), text: textOf(row, 'body') };
@@ -70,28 +82,30 @@ function deliveries(account: Account) {
     : { table: 'session_deliveries', reader: 'session_id', id: account.sessionId };
 }
 
-function deliveredUpTo(db: Database.Database, account: Account, partnerKey: string): number {
+async function deliveredUpTo(db: Storage, account: Account, partnerKey: string): Promise<number> {
   const { table, reader, id } = deliveries(account);
-  const last: unknown = db
-    .prepare(`SELECT last_message_id FROM ${table} WHERE ${reader} = ? AND partner_key = ?`)
-    .pluck()
-    .get(id, partnerKey);
-  return integerOf({ last }, 'last');
+  const row = await db.get(
+    `SELECT last_message_id FROM ${table} WHERE ${reader} = ? AND partner_key = ?`,
+    [id, partnerKey],
+  );
+  return integerOf({ last: firstValue(row) }, 'last');
 }
 
 /** Marks the partner's messages up to `lastId` as delivered; never moves back. */
-function markDelivered(
-  db: Database.Database,
+async function markDelivered(
+  db: Storage,
   account: Account,
   partnerKey: string,
   lastId: number,
-): void {
+): Promise<void> {
   const { table, reader, id } = deliveries(account);
-  db.prepare(
+  await db.run(
     `INSERT INTO ${table} (${reader}, partner_key, last_message_id) VALUES (?, ?, ?)
-     ON CONFLICT (${reader}, partner_key)
-     DO UPDATE SET last_message_id = max(last_message_id, excluded.last_message_id)`,
-  ).run(id, partnerKey, lastId);
+     ON CONFLICT (${reader}, partner_key) DO UPDATE SET last_message_id =
+       CASE WHEN excluded.last_message_id > ${table}.last_message_id
+         THEN excluded.last_message_id ELSE ${table}.last_message_id END`,
+    [id, partnerKey, lastId],
+  );
 }
 
 const TOO_MANY_MESSAGES = failure('Too many messages just now; please wait a little');
@@ -107,100 +121,85 @@ async function storeMessage(
   kind: string,
   body: string,
 ): Promise<TagReply> {
-  return write(() => {
-    if (!takeTurnNow(db, `message:${sender.id}`, rate, Date.now())) return TOO_MANY_MESSAGES;
-    db.prepare(
+  return write(async () => {
+    if (!(await takeTurnNow(db, `message:${sender.id}`, rate, Date.now()))) {
+      return TOO_MANY_MESSAGES;
+    }
+    await db.run(
       `INSERT INTO messages (sender_key, sender_email, sender_name, recipient_key, recipient_email,
          recipient_name, kind, body)
        VALUES (@senderKey, @senderEmail, @senderName, @recipientKey, @recipientEmail,
          @recipientName, @kind, @body)`,
-    ).run({
-      senderKey: emailKey(sender.email),
-      senderEmail: sender.email,
-      senderName: senderName || sender.name,
-      recipientKey: recipient.key,
-      recipientEmail: recipient.email,
-      recipientName: recipientName || recipient.user?.name || '',
-      kind,
-      body,
-    });
+      {
+        senderKey: emailKey(sender.email),
+        senderEmail: sender.email,
+        senderName: senderName || sender.name,
+        recipientKey: recipient.key,
+        recipientEmail: recipient.email,
+        recipientName: recipientName || recipient.user?.name || '',
+        kind,
+        body,
+      },
+    );
     // Only a message to an account scores: addresses without one cost nothing to invent.
     if (recipient.user) {
-      db.prepare('UPDATE users SET score = score + 1 WHERE id = ?').run(sender.id);
+      await db.run('UPDATE users SET score = score + 1 WHERE id = ?', [sender.id]);
     }
-    const score: unknown = db
-      .prepare('SELECT score FROM users WHERE id = ?')
-      .pluck()
-      .get(sender.id);
+    const score = firstValue(await db.get('SELECT score FROM users WHERE id = ?', [sender.id]));
     return success({ u_score: String(score) });
   });
 }
 
-function chatuser({ db, origin, account }: TagContext): TagReply {
+async function chatuser({ db, origin, account }: TagContext): Promise<TagReply> {
   const user = account?.user;
   if (!user) return { ...failure('User not found'), u_details: [] };
   const own = emailKey(user.email);
-  // Each partner once, the latest conversation first, with the address and name last used.
-  const rows = db
-    .prepare(
-      `SELECT partner, email, name FROM (
-         SELECT CASE WHEN sender_key = @own THEN recipient_key ELSE sender_key END AS partner,
-           CASE WHEN sender_key = @own THEN recipient_email ELSE sender_email END AS email,
-           CASE WHEN sender_key = @own THEN recipient_name ELSE sender_name END AS name,
-           max(id) AS latest
-         FROM messages WHERE sender_key = @own OR recipient_key = @own
-         GROUP BY partner)
-       ORDER BY latest DESC`,
-    )
-    .all({ own })
-    .filter(isRecord);
-  const u_details = rows.map((row) => {
-    const partner = findUserByEmail(db, textOf(row, 'partner'));
-    return {
+  const rows = await db.all(CONVERSATIONS, { own });
+  const u_details = [];
+  for (const row of rows) {
+    const partner = await findUserByEmail(db, textOf(row, 'partner'));
+    u_details.push({
       r_email: partner?.email ?? textOf(row, 'email'),
       r_name: partner?.name ?? textOf(row, 'name'),
       r_designation: partner?.designation ?? '',
       r_company: partner?.company ?? '',
       r_image: fileAddress(origin, partner?.picture || DEFAULT_USER_PICTURE),
-    };
-  });
+    });
+  }
   return success({ u_details });
 }
 
 async function getmsgs({ db, query, account }: TagContext): Promise<TagReply> {
-  const pair = conversationOf(db, account, value(query, 'r_email'));
+  const pair = await conversationOf(db, account, value(query, 'r_email'));
   if (!pair) return { ...failure('Unknown conversation'), u_details: [] };
   const own = emailKey(pair.own.user.email);
   const partner = pair.other.key;
-  const rows = db
-    .prepare(
-      `SELECT id, sender_email AS sender, sender_key AS senderKey, body FROM messages
-       WHERE (sender_key = @own AND recipient_key = @partner)
-          OR (sender_key = @partner AND recipient_key = @own)
-       ORDER BY id`,
-    )
-    .all({ own, partner })
-    .filter(isRecord);
+  const rows = await db.all(
+    `SELECT id, sender_email AS sender, sender_key AS "senderKey", body FROM messages
+     WHERE (sender_key = @own AND recipient_key = @partner)
+        OR (sender_key = @partner AND recipient_key = @own)
+     ORDER BY id`,
+    { own, partner },
+  );
   // Everything the partner sent so far is now delivered: polls report only what comes later.
   // The mark never moves back, so it needs no lock unless it moves.
   const received = rows.filter((row) => textOf(row, 'senderKey') === partner);
   const last = Math.max(0, ...received.map((row) => integerOf(row, 'id')));
-  if (last > deliveredUpTo(db, pair.own, partner)) {
-    await writeTransaction(db, () => markDelivered(db, pair.own, partner, last));
+  if (last > (await deliveredUpTo(db, pair.own, partner))) {
+    await db.write(() => markDelivered(db, pair.own, partner, last));
   }
   // The partner's push id goes only to someone they already have a conversation with.
-  const deviceId = rows.length > 0 ? deviceIdOf(db, pair.other.user) : '';
+  const deviceId = rows.length > 0 ? await deviceIdOf(db, pair.other.user) : '';
   return success({ u_details: rows.map(chatMessage), d_id: deviceId });
 }
 
 /** Whether the partner sent anything after what this reader was last handed. */
-function anythingNew(db: Database.Database, account: Account, own: string, partner: string) {
-  const found = db
-    .prepare(
-      `SELECT 1 FROM messages WHERE sender_key = @partner AND recipient_key = @own AND id > @after
-       LIMIT 1`,
-    )
-    .get({ own, partner, after: deliveredUpTo(db, account, partner) });
+async function anythingNew(db: Storage, account: Account, own: string, partner: string) {
+  const found = await db.get(
+    `SELECT 1 AS found FROM messages
+     WHERE sender_key = @partner AND recipient_key = @own AND id > @after LIMIT 1`,
+    { own, partner, after: await deliveredUpTo(db, account, partner) },
+  );
   return found !== undefined;
 }
 
@@ -208,26 +207,24 @@ function anythingNew(db: Database.Database, account: Account, own: string, partn
 // in this process or another, never both get the same message. Most polls find nothing new:
 // those answer from a plain read and leave the lock to the writes.
 async function checknew({ db, query, account }: TagContext): Promise<TagReply> {
-  const pair = conversationOf(db, account, value(query, 'r_email'));
+  const pair = await conversationOf(db, account, value(query, 'r_email'));
   if (!pair) return { ...failure('Unknown conversation'), u_details: [] };
   const own = emailKey(pair.own.user.email);
   const partner = pair.other.key;
-  if (!anythingNew(db, pair.own, own, partner)) return success({ u_details: [] });
-  const handOut = () => {
-    const rows = db
-      .prepare(
-        `SELECT id, sender_email AS sender, body FROM messages
-         WHERE sender_key = @partner AND recipient_key = @own AND id > @after
-         ORDER BY id`,
-      )
-      .all({ own, partner, after: deliveredUpTo(db, pair.own, partner) })
-      .filter(isRecord);
+  if (!(await anythingNew(db, pair.own, own, partner))) return success({ u_details: [] });
+  const handOut = async () => {
+    const rows = await db.all(
+      `SELECT id, sender_email AS sender, body FROM messages
+       WHERE sender_key = @partner AND recipient_key = @own AND id > @after
+       ORDER BY id`,
+      { own, partner, after: await deliveredUpTo(db, pair.own, partner) },
+    );
     const last = rows.at(-1);
-    if (last) markDelivered(db, pair.own, partner, integerOf(last, 'id'));
+    if (last) await markDelivered(db, pair.own, partner, integerOf(last, 'id'));
     return success({ u_details: rows.map(chatMessage) });
   };
   // The lock taken elsewhere for longer than a poll should wait: what is new comes next time.
-  return writeTransaction(db, handOut, POLL_WAIT_MS).catch((error: unknown) => {
+  return db.write(handOut, POLL_WAIT_MS).catch((error: unknown) => {
     if (error instanceof Overloaded) return success({ u_details: [] });
     throw error;
   });
@@ -235,7 +232,7 @@ async function checknew({ db, query, account }: TagContext): Promise<TagReply> {
 
 async function addnewmsg(context: TagContext): Promise<TagReply> {
   const { db, query, account, rates } = context;
-  const pair = conversationOf(db, account, value(query, 'r_email'));
+  const pair = await conversationOf(db, account, value(query, 'r_email'));
   if (!pair) return failure('Unknown conversation');
   const body = value(query, 'msg').trim();
   if (body === '') return failure('The message has no text');
@@ -254,7 +251,7 @@ async function addnewmsg(context: TagContext): Promise<TagReply> {
 
 async function newmsg(context: TagContext): Promise<TagReply> {
   const { db, query, account, rates } = context;
-  const pair = conversationOf(db, account, value(query, 'r_email'));
+  const pair = await conversationOf(db, account, value(query, 'r_email'));
   if (!pair) return failure('Unknown recipient');
   const body = value(query, 'msg').trim();
   if (body === '') return failure('The message has no text');
@@ -273,12 +270,10 @@ async function newmsg(context: TagContext): Promise<TagReply> {
   );
 }
 
-function notification({ db }: TagContext): TagReply {
-  const notify_list = db
-    .prepare('SELECT body FROM notices ORDER BY id')
-    .all()
-    .filter(isRecord)
-    .map((row) => ({ push_msz: textOf(row, 'body') }));
+async function notification({ db }: TagContext): Promise<TagReply> {
+  const notify_list = (await db.all('SELECT body FROM notices ORDER BY id')).map((row) => ({
+    push_msz: textOf(row, 'body'),
+  }));
   return success({ notify_list });
 }
 

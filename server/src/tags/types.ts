@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Storage } from '../db/storage';
 import type { BundleCache, CachedBundle } from '../compressedBundle';
 import type { Leaderboard } from '../leaderboard';
 import type { Account } from '../accounts/sessions';
@@ -9,7 +9,7 @@ import type { JsonRecord } from '../records';
 export type QueryValues = ReadonlyMap<string, string>;
 
 export interface TagContext {
-  readonly db: Database.Database;
+  readonly db: Storage;
   readonly query: QueryValues;
   /** Scheme, host and port of the full addresses in replies (the caller's `origin`). */
   readonly origin: string;
@@ -35,7 +35,7 @@ export interface TagContext {
    * Runs a write in one transaction. When the request carries an idempotency key, a key seen
    * before answers its first reply instead, and a successful write is stored with its key.
    */
-  readonly write: (work: () => JsonRecord) => Promise<JsonRecord>;
+  readonly write: (work: () => Promise<JsonRecord>) => Promise<JsonRecord>;
 }
 
 /** A reply already written as JSON text, sent without a second serialisation. */
@@ -59,7 +59,7 @@ export type Access =
   | {
       readonly kind: 'account';
       readonly field: string;
-      readonly ownerOf?: (db: Database.Database, query: QueryValues) => string;
+      readonly ownerOf?: (db: Storage, query: QueryValues) => Promise<string>;
     }
   | { readonly kind: 'session' };
 
@@ -80,7 +80,7 @@ export function accountTag(field: string, run: TagHandler): Tag {
 
 /** A tag that acts on something of one account's, which `ownerOf` answers the address of. */
 export function ownerTag(
-  ownerOf: (db: Database.Database, query: QueryValues) => string,
+  ownerOf: (db: Storage, query: QueryValues) => Promise<string>,
   field: string,
   run: TagHandler,
 ): Tag {
