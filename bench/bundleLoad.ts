@@ -34,6 +34,7 @@ export async function benchBundleLoad(): Promise<void> {
         small: new FakeSmallStore(),
         busy: { show() {}, hide() {} },
         timers: new FakeTimers(),
+        clock: { now: () => performance.now() },
       },
     };
 

@@ -233,7 +233,10 @@ function nodeFigures(text: string): void {
   const preparedBuilds: number[] = [];
   for (let i = 0; i < 7; i++) {
     const fresh = parseBundle(text) ?? {};
-    prepareOrder(bundleList(fresh, 'exhibitors_list'), 'exhibitor_name', (step) => step());
+    prepareOrder(bundleList(fresh, 'exhibitors_list'), 'exhibitor_name', {
+      next: (step) => step(),
+      now: () => performance.now(),
+    });
     const ctx = contextFor(fresh, { ename: 'corvane', sby: 'exhibitor_name' });
     preparedBuilds.push(timeSync(() => new EximglistCtrl(ctx).init()));
   }

@@ -65,6 +65,7 @@ export async function benchPhoneBundle(): Promise<void> {
         small: new FakeSmallStore(),
         busy: { show() {}, hide() {} },
         timers: new FakeTimers(),
+        clock: { now: () => performance.now() },
       },
     };
     // Both paths end with the text stored; the app's write now follows its load.

@@ -73,24 +73,59 @@ export const app = {
     await alert.getByRole('button', { name: button }).click();
     await expect(alert).toBeHidden();
   },
-  /** Length of a text in the app's large store (IndexedDB), or null when absent. */
-  cachedLength(page: Page, key: string) {
-    return page.evaluate(
-      (name) =>
-        new Promise<number | null>((resolve, reject) => {
-          const open = indexedDB.open('corvane-large');
-          open.onerror = () => reject(new Error('cannot open the large store'));
-          open.onsuccess = () => {
-            const read = open.result.transaction('texts').objectStore('texts').get(name);
-            read.onsuccess = () => {
-              const value: unknown = read.result;
-              resolve(typeof value === 'string' ? value.length : null);
-            };
-            read.onerror = () => reject(new Error('cannot read the large store'));
-          };
-        }),
-      key,
-    );
+  /**
+   * The bundle cached under `key` as JSON text, put together from its stored pieces, and how many
+   * stored keys hold it; null when no key of it is left.
+   */
+  cachedBundle(page: Page, key: string) {
+    return page.evaluate(async (name) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('corvane-large');
+        open.onerror = () => reject(new Error('cannot open the large store'));
+        open.onsuccess = () => resolve(open.result);
+      });
+      const store = db.transaction('texts').objectStore('texts');
+      const read = (k: string) =>
+        new Promise<unknown>((resolve, reject) => {
+          const request = store.get(k);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(new Error('cannot read the large store'));
+        });
+      const keys = await new Promise<IDBValidKey[]>((resolve) => {
+        const request = store.getAllKeys();
+        request.onsuccess = () => resolve(request.result);
+      });
+      const pieces = keys.filter((k) => k === name || String(k).startsWith(`${name}.`)).length;
+      const text = await read(name);
+      if (typeof text !== 'string') return pieces === 0 ? null : { text: null, pieces };
+      const parsed = (value: unknown): Record<string, unknown> => {
+        const object: unknown = JSON.parse(String(value));
+        return typeof object === 'object' && object !== null ? { ...object } : {};
+      };
+      const index = parsed(text);
+      if (index.format !== 'pieces') return { text, pieces };
+      const slot = String(index.slot);
+      const head = parsed(await read(`${name}.${slot}.head`));
+      const lists = typeof index.lists === 'object' && index.lists !== null ? index.lists : {};
+      const fields = Array.isArray(index.fields) ? index.fields.map(String) : [];
+      const whole: Record<string, unknown> = {};
+      for (const field of fields) {
+        const counts: unknown = Object.entries(lists).find(([list]) => list === field)?.[1];
+        const runs =
+          typeof counts === 'object' && counts !== null ? Object(counts).runs : undefined;
+        if (typeof runs !== 'number') {
+          whole[field] = head[field];
+          continue;
+        }
+        const records: unknown[] = [];
+        for (let run = 0; run < runs; run++) {
+          const part: unknown = JSON.parse(String(await read(`${name}.${slot}.${field}.${run}`)));
+          if (Array.isArray(part)) records.push(...part);
+        }
+        whole[field] = records;
+      }
+      return { text: JSON.stringify(whole), pieces };
+    }, key);
   },
   storedProfile(page: Page) {
     return page.evaluate(() => localStorage.getItem('myprofile'));

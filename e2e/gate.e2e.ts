@@ -106,6 +106,6 @@ test.describe('session gate', () => {
     await app.expectScreen(page, 'app.feeds-categories');
     await app.open(page, '/auth/mainhome');
     await expect(app.alert(page)).toContainText('Logged In..');
-    expect(await app.cachedLength(page, 'profile')).toBe(big.length);
+    expect((await app.cachedBundle(page, 'profile'))?.text).toBe(big);
   });
 });

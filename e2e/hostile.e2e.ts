@@ -169,14 +169,14 @@ test.describe('hostile show data', () => {
     let reply: unknown = good;
     await page.route('**/corvane/es.php?tag=all*', (route) => route.fulfill({ json: reply }));
     await catalogue.enter(page);
-    const cached = await app.cachedLength(page, 'vlsid');
-    expect(cached).toBe(JSON.stringify(good).length);
+    const cached = await app.cachedBundle(page, 'vlsid');
+    expect(cached?.text).toBe(JSON.stringify(good));
     for (const broken of [{}, { exhibitors_list: 'oops' }]) {
       reply = broken;
       await app.open(page, '/app/feeds-categories');
       await catalogue.reloadHome(page);
       await expect(page.locator('ion-loading')).toBeHidden();
-      expect(await app.cachedLength(page, 'vlsid')).toBe(cached);
+      expect(await app.cachedBundle(page, 'vlsid')).toEqual(cached);
       await app.open(page, '/app/eximglist/corvane?sby=exhibitor_name');
       await expect(catalogue.rows(page, 'app.eximglist')).toHaveCount(1);
       await expect(catalogue.rows(page, 'app.eximglist')).toContainText('Kept Co');

@@ -1,6 +1,7 @@
 // Everything the app keeps on the phone, in one list: what the storage page shows, what
 // "Export my data" writes and what "Remove everything from this phone" removes.
 import { accountStore, removeEveryAccount } from '../data/accountStore';
+import { cachedBundleTexts, removeCachedBundle } from '../data/bundleCache';
 import { readProfile } from '../data/profile';
 import { readJson } from '../data/storedJson';
 import {
@@ -13,6 +14,7 @@ import {
   PROFILE_KEY,
   SCHEDULED_KEY,
   validatorKey,
+  type BundleCacheKey,
 } from '../data/storedKeys';
 import type { FileShare, LargeStore, LocalNotifications, SmallStore } from '../platform/ports';
 
@@ -124,6 +126,19 @@ export interface DeviceStores {
   readonly large: LargeStore;
 }
 
+function isBundleCache(key: string): key is BundleCacheKey {
+  return key === GATE_CACHE || key === HOME_CACHE;
+}
+
+/** The stored size of a cached bundle, all its pieces counted; null when there is none. */
+async function bundleBytes(large: LargeStore, key: BundleCacheKey): Promise<number | null> {
+  let bytes = 0;
+  const found = await cachedBundleTexts(large, key, (text) => {
+    bytes += utf8Bytes(text);
+  });
+  return found ? bytes : null;
+}
+
 async function textOf(stores: DeviceStores, key: StoredKey): Promise<string | null> {
   switch (key.store) {
     case 'small':
@@ -138,6 +153,10 @@ async function textOf(stores: DeviceStores, key: StoredKey): Promise<string | nu
 export async function storedEntries(stores: DeviceStores): Promise<StoredEntry[]> {
   return Promise.all(
     STORED_KEYS.map(async (key) => {
+      if (key.store === 'large' && isBundleCache(key.key)) {
+        const bytes = await bundleBytes(stores.large, key.key);
+        return { key: key.key, label: key.label, bytes, entries: null };
+      }
       const text = await textOf(stores, key);
       return {
         key: key.key,
@@ -186,6 +205,10 @@ export async function removeEverything(
   }
   removeEveryAccount(stores.small);
   signOut();
-  for (const key of STORED_KEYS) if (key.store === 'large') await stores.large.remove(key.key);
+  for (const { key, store } of STORED_KEYS) {
+    if (store !== 'large') continue;
+    if (isBundleCache(key)) await removeCachedBundle(stores.large, key);
+    else await stores.large.remove(key);
+  }
   await files.removeHandedOver();
 }

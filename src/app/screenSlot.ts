@@ -75,13 +75,15 @@ export class SlotBuilder<V> implements ScreenBuilder<ScreenSlot<V>> {
   constructor(
     private readonly load: AreaLoader<V>,
     private readonly contextFor: (params: RouteParams) => ScreenContext,
+    /** Resolves when the bundle a screen takes at its build is whole in memory. */
+    private readonly bundleRead: () => Promise<void> = () => Promise.resolve(),
   ) {}
 
   build(entry: ScreenEntry, params: RouteParams): ScreenSlot<V> {
     const slot = new ScreenSlot<V>(entry, params);
-    this.load(entry.area)
-      .catch((): ScreenDefs<V> => ({}))
-      .then((defs) => slot.show(defs[entry.id], this.contextFor(params)))
+    const defs = this.load(entry.area).catch((): ScreenDefs<V> => ({}));
+    Promise.all([defs, this.bundleRead()])
+      .then(([loaded]) => slot.show(loaded[entry.id], this.contextFor(params)))
       .catch(() => undefined);
     return slot;
   }

@@ -22,7 +22,13 @@ export class Shell<V> {
     load: AreaLoader<V>,
     readonly app = new AppState(),
   ) {
-    this.nav = new Navigator(new SlotBuilder(load, (params) => this.contextFor(params)));
+    this.nav = new Navigator(
+      new SlotBuilder(
+        load,
+        (params) => this.contextFor(params),
+        () => this.app.bundleRead(),
+      ),
+    );
     const session = new Session({
       small: ports.small,
       dialogs: ports.dialogs,

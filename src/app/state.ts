@@ -17,6 +17,7 @@ export class AppState {
   dlgt: Reply | null = null;
   private readonly parentListeners = new Set<Listener>();
   private readonly bundleListeners = new Set<BundleListener>();
+  private reads: Promise<unknown> = Promise.resolve();
 
   constructor() {
     // The offline banner follows the connection flag.
@@ -44,6 +45,16 @@ export class AppState {
   /** A load has just put this bundle into `alldata`. */
   bundleLoaded(bundle: EventBundle, received: boolean): void {
     for (const listener of [...this.bundleListeners]) listener(bundle, received);
+  }
+
+  /** A cached bundle is being read into `alldata`: screens built meanwhile wait for it. */
+  readingBundle(read: Promise<unknown>): void {
+    this.reads = Promise.all([this.reads, read.catch(() => undefined)]);
+  }
+
+  /** Resolves once every read of a cached bundle begun so far has ended. */
+  bundleRead(): Promise<void> {
+    return this.reads.then(() => undefined);
   }
 
   onBundleLoaded(listener: BundleListener): () => void {

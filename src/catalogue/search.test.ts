@@ -219,7 +219,12 @@ describe('"app.search"', () => {
       })),
     };
     const steps: (() => void)[] = [];
-    prepareSearchIndex(long, (step) => steps.push(step));
+    let clock = 0;
+    prepareSearchIndex(long, {
+      next: (step) => steps.push(step),
+      // Every piece takes a slice's whole time.
+      now: () => (clock += 8),
+    });
     let taken = 0;
     for (let step = steps.shift(); step; step = steps.shift()) {
       step();

@@ -1,18 +1,162 @@
 import type { LargeStore, SmallStore } from '../platform/ports';
-import { parseBundle, type EventBundle } from './bundle';
+import { isBundle, parseBundle, type EventBundle } from './bundle';
+import { isRecord, readJson } from './storedJson';
 import { validatorKey, type BundleCacheKey } from './storedKeys';
 
-/** The cached bundle, or null when there is none or it does not parse. */
+// A cached bundle is kept in pieces: a small index under the cache's own key, a head with every
+// field but the long lists, and each long list in runs of records. A start then reads and parses
+// only the head before home can go on, and the lists follow one run at a time, so no single read
+// or parse holds the main thread for long. A new bundle is written into the slot the index does
+// not name and the index is switched last: a half-written copy is never read.
+
+/**
+ * Records per stored run of a long list: a run parses in a millisecond or two on a phone, and its
+ * text (tens of kilobytes) is small enough to be collected young, so reading a show's copy never
+ * holds much more than the bundle itself.
+ */
+export const RUN_RECORDS = 100;
+/** Runs read at once: enough to keep the store busy, few enough to hold little text in memory. */
+const READS_AT_ONCE = 3;
+const FORMAT = 'pieces';
+
+type Slot = 'a' | 'b';
+
+interface CacheIndex {
+  readonly format: typeof FORMAT;
+  readonly slot: Slot;
+  /** The `ETag` the copy came with; '' for none. */
+  readonly etag: string;
+  /** The bundle's fields in their order. */
+  readonly fields: readonly string[];
+  /** The long lists: their records and runs. */
+  readonly lists: Readonly<Record<string, { readonly records: number; readonly runs: number }>>;
+}
+
+const headKey = (key: string, slot: Slot) => `${key}.${slot}.head`;
+const runKey = (key: string, slot: Slot, list: string, run: number) =>
+  `${key}.${slot}.${list}.${run}`;
+/** What a write into a slot is putting there, kept until the index names it. */
+const planKey = (key: string, slot: Slot) => `${key}.${slot}.plan`;
+
+function isCount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
+}
+
+function readIndex(text: string | null): CacheIndex | null {
+  const index = readJson(text);
+  if (!isRecord(index) || index.format !== FORMAT) return null;
+  const { slot, etag, fields, lists } = index;
+  if ((slot !== 'a' && slot !== 'b') || typeof etag !== 'string' || !isRecord(lists)) return null;
+  if (!Array.isArray(fields) || !fields.every((f) => typeof f === 'string')) return null;
+  const counts: Record<string, { records: number; runs: number }> = {};
+  for (const [list, count] of Object.entries(lists)) {
+    if (!isRecord(count) || !isCount(count.records) || !isCount(count.runs)) return null;
+    counts[list] = { records: count.records, runs: count.runs };
+  }
+  return { format: FORMAT, slot, etag, fields, lists: counts };
+}
+
+/** Every stored key of a slot's copy, the head first. */
+function slotKeys(key: string, index: Pick<CacheIndex, 'slot' | 'lists'>): string[] {
+  const keys = [headKey(key, index.slot)];
+  for (const [list, { runs }] of Object.entries(index.lists)) {
+    for (let run = 0; run < runs; run++) keys.push(runKey(key, index.slot, list, run));
+  }
+  return keys;
+}
+
+/** A cached copy whose head is read: its long lists come with `readLists`. */
+export interface CachedCopy {
+  /** The `ETag` stored with the copy, or null when it is not known. */
+  readonly etag: string | null;
+  /** The bundle without its long lists (the home banner's `event_details` is here). */
+  readonly head: EventBundle;
+  /** The whole bundle, or null when a piece is missing or does not parse, or `stop` said so. */
+  readLists(stop?: () => boolean): Promise<EventBundle | null>;
+}
+
+function wholeCopy(bundle: EventBundle): CachedCopy {
+  return { etag: null, head: bundle, readLists: () => Promise.resolve(bundle) };
+}
+
+async function readRuns(
+  store: LargeStore,
+  keys: readonly string[],
+  stop: () => boolean,
+): Promise<unknown[][] | null> {
+  const runs: unknown[][] = new Array<unknown[]>(keys.length);
+  let next = 0;
+  let sound = true;
+  const reader = async () => {
+    while (sound && next < keys.length) {
+      const at = next++;
+      const key = keys[at];
+      const run = key === undefined || stop() ? null : readJson(await store.get(key));
+      if (Array.isArray(run)) runs[at] = run;
+      else sound = false;
+    }
+  };
+  await Promise.all(Array.from({ length: READS_AT_ONCE }, reader));
+  return sound ? runs : null;
+}
+
+function piecedCopy(store: LargeStore, key: string, index: CacheIndex, head: EventBundle) {
+  const readLists = async (stop: () => boolean = () => false): Promise<EventBundle | null> => {
+    const lists = Object.entries(index.lists);
+    const keys = lists.flatMap(([list, { runs }]) =>
+      Array.from({ length: runs }, (_, run) => runKey(key, index.slot, list, run)),
+    );
+    const runs = await readRuns(store, keys, stop);
+    if (!runs || stop()) return null;
+    const whole: Record<string, unknown> = {};
+    let at = 0;
+    const long = new Map<string, unknown[]>();
+    for (const [list, counts] of lists) {
+      const records = runs.slice(at, at + counts.runs).flat();
+      at += counts.runs;
+      if (records.length !== counts.records) return null;
+      long.set(list, records);
+    }
+    for (const field of index.fields) whole[field] = long.get(field) ?? head[field];
+    return isBundle(whole) ? whole : null;
+  };
+  const copy: CachedCopy = { etag: index.etag === '' ? null : index.etag, head, readLists };
+  return copy;
+}
+
+/** Opens the copy cached under `key`: null when there is none or its index or head is unsound. */
+export async function openCachedBundle(
+  store: LargeStore,
+  key: BundleCacheKey,
+): Promise<CachedCopy | null> {
+  try {
+    const text = await store.get(key);
+    if (text === null) return null;
+    if (!text.startsWith(`{"format":"${FORMAT}"`)) return legacyCopy(store, key, text);
+    const index = readIndex(text);
+    if (!index) return null;
+    const head = readJson(await store.get(headKey(key, index.slot)));
+    return isRecord(head) ? piecedCopy(store, key, index, head) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A copy stored whole by an earlier version: read as it is, and stored again in pieces. */
+function legacyCopy(store: LargeStore, key: BundleCacheKey, text: string): CachedCopy | null {
+  const bundle = parseBundle(text);
+  if (!bundle) return null;
+  inTurn(store, () => writePieces(store, key, bundle, null));
+  return wholeCopy(bundle);
+}
+
+/** The whole cached bundle, or null when there is none or any piece of it is unsound. */
 export async function readCachedBundle(
   store: LargeStore,
   key: BundleCacheKey,
 ): Promise<EventBundle | null> {
-  try {
-    const text = await store.get(key);
-    return text === null ? null : parseBundle(text);
-  } catch {
-    return null;
-  }
+  const copy = await openCachedBundle(store, key);
+  return copy ? copy.readLists() : null;
 }
 
 /** The `ETag` of the cached bundle, or null when there is none (or no cache it belongs to). */
@@ -26,36 +170,126 @@ export function dropCacheValidator(small: SmallStore, key: BundleCacheKey): void
   small.remove(validatorKey(key));
 }
 
-/** The writes of each store, one after another: a later bundle's text and tag always land last. */
+/** The writes of each store, one after another: a later bundle's pieces always land last. */
 const writes = new WeakMap<LargeStore, Promise<void>>();
 
+function inTurn(store: LargeStore, write: () => Promise<void>): Promise<void> {
+  const done = cacheWritten(store)
+    .then(write)
+    .catch(() => undefined);
+  writes.set(store, done);
+  return done;
+}
+
+async function removeKeys(store: LargeStore, keys: readonly string[]): Promise<void> {
+  for (const key of keys) await store.remove(key);
+}
+
+/** Removes what an unfinished write left in `slot`. */
+async function clearPlan(store: LargeStore, key: string, slot: Slot): Promise<void> {
+  const plan = readJson(await store.get(planKey(key, slot)));
+  if (Array.isArray(plan))
+    await removeKeys(
+      store,
+      plan.filter((k) => typeof k === 'string'),
+    );
+  await store.remove(planKey(key, slot));
+}
+
 /**
- * Stores the reply's own text (no second stringify of a bundle that may be tens of megabytes)
- * and its `ETag`, after any write still under way in the same store. The old `ETag` goes first
- * and the new one comes last, so a validator never stands beside a text it does not belong to,
- * whatever step fails.
+ * Writes `bundle` into the slot the index does not name, then the index that names it, then
+ * removes the copy it replaces. Each run is turned into text on its own, between the store's
+ * writes, so the work comes in short pieces after the bundle is already in use.
+ */
+async function writePieces(
+  store: LargeStore,
+  key: BundleCacheKey,
+  bundle: EventBundle,
+  etag: string | null,
+): Promise<void> {
+  const before = readIndex(await store.get(key));
+  const slot: Slot = before?.slot === 'a' ? 'b' : 'a';
+  await clearPlan(store, key, slot);
+  const head: Record<string, unknown> = {};
+  const lists: Record<string, { records: number; runs: number }> = {};
+  for (const [field, value] of Object.entries(bundle)) {
+    if (Array.isArray(value) && value.length > RUN_RECORDS) {
+      lists[field] = { records: value.length, runs: Math.ceil(value.length / RUN_RECORDS) };
+    } else head[field] = value;
+  }
+  const index: CacheIndex = {
+    format: FORMAT,
+    slot,
+    etag: etag ?? '',
+    fields: Object.keys(bundle),
+    lists,
+  };
+  await store.set(planKey(key, slot), JSON.stringify(slotKeys(key, index)));
+  await store.set(headKey(key, slot), JSON.stringify(head));
+  for (const [list, { runs }] of Object.entries(lists)) {
+    const records = bundle[list];
+    if (!Array.isArray(records)) continue;
+    for (let run = 0; run < runs; run++) {
+      const part = records.slice(run * RUN_RECORDS, (run + 1) * RUN_RECORDS);
+      await store.set(runKey(key, slot, list, run), JSON.stringify(part));
+    }
+  }
+  await store.set(key, JSON.stringify(index));
+  await store.remove(planKey(key, slot));
+  if (before) await removeKeys(store, slotKeys(key, before));
+}
+
+/**
+ * Stores a received bundle and its `ETag`, after any write still under way in the same store.
+ * The old `ETag` goes first and the new one comes last, so a validator never stands beside a
+ * copy it does not belong to, whatever step fails.
  */
 export function writeCachedBundle(
   stores: { readonly large: LargeStore; readonly small: SmallStore },
   key: BundleCacheKey,
-  text: string,
+  bundle: EventBundle,
   etag: string | undefined,
 ): Promise<void> {
-  const write = async () => {
+  const tag = etag === undefined || etag === '' ? null : etag;
+  return inTurn(stores.large, async () => {
     dropCacheValidator(stores.small, key);
     try {
-      await stores.large.set(key, text);
+      await writePieces(stores.large, key, bundle, tag);
     } catch {
       // A full disk costs the offline copy, never the bundle in memory.
       return;
     }
-    if (etag !== undefined && etag !== '') stores.small.set(validatorKey(key), etag);
-  };
-  const done = cacheWritten(stores.large)
-    .then(write)
-    .catch(() => undefined);
-  writes.set(stores.large, done);
-  return done;
+    if (tag !== null) stores.small.set(validatorKey(key), tag);
+  });
+}
+
+/** Removes the copy cached under `key` with all its pieces, finished or not. */
+export function removeCachedBundle(store: LargeStore, key: BundleCacheKey): Promise<void> {
+  return inTurn(store, async () => {
+    const index = readIndex(await store.get(key));
+    if (index) await removeKeys(store, slotKeys(key, index));
+    await clearPlan(store, key, 'a');
+    await clearPlan(store, key, 'b');
+    await store.remove(key);
+  });
+}
+
+/** The stored texts of the copy under `key`, one at a time, for the storage page's sizes. */
+export async function cachedBundleTexts(
+  store: LargeStore,
+  key: BundleCacheKey,
+  each: (text: string) => void,
+): Promise<boolean> {
+  const text = await store.get(key);
+  if (text === null) return false;
+  each(text);
+  const index = readIndex(text);
+  if (!index) return true;
+  for (const piece of slotKeys(key, index)) {
+    const part = await store.get(piece);
+    if (part !== null) each(part);
+  }
+  return true;
 }
 
 /** Resolves once every bundle write begun in `store` so far has ended. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeContext } from '../app/fakeContext';
 import type { FakeAnswer } from '../platform/fake/FakeHttp';
 import { bundleList } from './bundle';
-import { cacheWritten } from './bundleCache';
+import { RUN_RECORDS, cacheWritten, readCachedBundle, writeCachedBundle } from './bundleCache';
 import { homeLoad } from './bundleLoad';
 
 const fresh = { exhibitors_list: [{ exhibitor_name: 'Fresh' }] };
@@ -14,7 +14,12 @@ function home(opts: { online?: boolean; cache?: string } = {}) {
   if (opts.cache !== undefined) void t.fake.large.set('vlsid', opts.cache);
   const deps = { app: t.app, server: t.ctx.services.server, ports: t.ctx.ports };
   const names = () => bundleList(t.app.alldata, 'exhibitors_list').map((e) => e.exhibitor_name);
-  return { ...t, run: () => homeLoad(deps, 'dana@x.test'), names };
+  /** The copy in the cache once every write begun has ended. */
+  const stored = async () => {
+    await cacheWritten(t.fake.large);
+    return readCachedBundle(t.fake.large, 'vlsid');
+  };
+  return { ...t, run: () => homeLoad(deps, 'dana@x.test'), names, stored };
 }
 
 describe('home load', () => {
@@ -24,7 +29,7 @@ describe('home load', () => {
     expect(await t.run()).toEqual(fresh);
     expect([...(t.fake.http.lastQuery('all')?.keys() ?? [])]).toEqual(['tag', 'API_KEY', 'email']);
     expect(t.names()).toEqual(['Fresh']);
-    expect(await t.fake.large.get('vlsid')).toBe(JSON.stringify(fresh));
+    expect(await t.stored()).toEqual(fresh);
     expect(await t.fake.large.get('profile')).toBeNull();
     expect(t.fake.busy.visible).toBe(false);
     expect(t.fake.dialogs.shown).toEqual([]);
@@ -50,7 +55,7 @@ describe('home load', () => {
     t.fake.http.on('all', answer);
     await t.run();
     expect(t.names()).toEqual(expected);
-    expect(await t.fake.large.get('vlsid')).toBe(cache ?? null);
+    expect(await t.stored()).toEqual(cache === undefined ? null : JSON.parse(cache));
     expect(t.fake.busy.visible).toBe(false);
     if (!online) expect(t.fake.http.requests).toEqual([]);
   });
@@ -85,6 +90,7 @@ describe('the conditional bundle request', () => {
     server(t, CURRENT);
     await t.run();
     expect(t.fake.http.lastOptions('all')?.headers).toEqual({});
+    await cacheWritten(t.fake.large);
     expect(await t.fake.small.get('vlsid.etag')).toBe(CURRENT);
   });
 
@@ -98,7 +104,7 @@ describe('the conditional bundle request', () => {
     expect(loads).toEqual([true]);
     expect(t.fake.http.lastOptions('all')?.headers).toEqual({ 'If-None-Match': CURRENT });
     expect(t.names()).toEqual(['Older']);
-    expect(await t.fake.large.get('vlsid')).toBe(older);
+    expect(await t.stored()).toEqual(JSON.parse(older));
     expect(await t.fake.small.get('vlsid.etag')).toBe(CURRENT);
     expect(t.fake.busy.visible).toBe(false);
   });
@@ -112,27 +118,73 @@ describe('the conditional bundle request', () => {
     server(t, etag);
     await t.run();
     expect(t.names()).toEqual(['Fresh']);
-    expect(await t.fake.large.get('vlsid')).toBe(JSON.stringify(fresh));
+    expect(await t.stored()).toEqual(fresh);
     expect(await t.fake.small.get('vlsid.etag')).toBe(stored);
   });
 
-  it('reads the cache while the conditional request is out, once', async () => {
-    const t = home({ cache: older });
-    t.fake.small.set('vlsid.etag', CURRENT);
+  /** A copy stored in pieces: a head and three runs of exhibitors. */
+  async function pieced(t: ReturnType<typeof home>) {
+    const bundle = {
+      event_details: [{ name: 'Expo' }],
+      exhibitors_list: Array.from({ length: RUN_RECORDS * 2 + 1 }, (_, i) => ({
+        exhibitor_name: `E${i}`,
+      })),
+    };
+    await writeCachedBundle(t.ctx.ports, 'vlsid', bundle, CURRENT);
     const reads: string[] = [];
     const get = t.fake.large.get.bind(t.fake.large);
     t.fake.large.get = (key) => {
       reads.push(key);
       return get(key);
     };
+    return { bundle, reads };
+  }
+
+  it('reads the copy while the request is out, each piece once; screens wait for the lists', async () => {
+    const t = home();
+    const { bundle, reads } = await pieced(t);
     let readWhenAsked: string[] = [];
     t.fake.http.on('all', (): FakeAnswer => {
       readWhenAsked = [...reads];
       return { status: 304, body: '' };
     });
+    // The head answers, so the banner is there as the cover goes.
+    expect(await t.run()).toEqual({ event_details: [{ name: 'Expo' }] });
+    expect(t.fake.busy.visible).toBe(false);
+    await t.app.bundleRead();
+    expect(t.app.alldata).toEqual(bundle);
+    expect(readWhenAsked).toEqual(['vlsid']);
+    expect(reads).toHaveLength(5);
+    expect(new Set(reads).size).toBe(reads.length);
+  });
+
+  it.each([
+    ['a run that does not parse', '[{"exhibitor_name":'],
+    ['a run that is gone', null],
+  ])(
+    '"not modified" with %s: the banner stays, alldata keeps its value, the tag goes',
+    async (_, run) => {
+      const t = home();
+      await pieced(t);
+      if (run === null) await t.fake.large.remove('vlsid.a.exhibitors_list.1');
+      else await t.fake.large.set('vlsid.a.exhibitors_list.1', run);
+      t.app.alldata = { exhibitors_list: [{ exhibitor_name: 'Before' }] };
+      server(t, CURRENT);
+      expect(await t.run()).toEqual({ event_details: [{ name: 'Expo' }] });
+      await t.app.bundleRead();
+      expect(t.names()).toEqual(['Before']);
+      expect(t.fake.small.get('vlsid.etag')).toBeNull();
+    },
+  );
+
+  it('a new bundle wins over the copy read while its request was out', async () => {
+    const t = home();
+    await pieced(t);
+    server(t, '"v2"');
     await t.run();
-    expect([readWhenAsked, reads]).toEqual([['vlsid'], ['vlsid']]);
-    expect(t.names()).toEqual(['Older']);
+    await t.app.bundleRead();
+    expect(t.names()).toEqual(['Fresh']);
+    expect(await t.stored()).toEqual(fresh);
   });
 
   it('counts "not modified" without a cache as a failure and forgets the validator', async () => {
@@ -181,7 +233,7 @@ describe('the cache write', () => {
     expect(saved.get('vlsid')).toBeUndefined();
     await homeLoad(deps, 'dana@x.test');
     await cacheWritten(large);
-    expect(JSON.parse(saved.get('vlsid') ?? '{}')).toEqual({
+    expect(await readCachedBundle(large, 'vlsid')).toEqual({
       exhibitors_list: [{ exhibitor_name: 'v2' }],
     });
     expect(t.fake.small.get('vlsid.etag')).toBe('"v2"');

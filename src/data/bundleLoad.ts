@@ -6,16 +6,18 @@ import { prepareOrder } from './fieldOrder';
 import { prepareSearchIndex } from './searchIndex';
 import {
   dropCacheValidator,
+  openCachedBundle,
   readCacheValidator,
   readCachedBundle,
   writeCachedBundle,
+  type CachedCopy,
 } from './bundleCache';
 import type { BundleCacheKey } from './storedKeys';
 
 export interface BundleLoadDeps {
   readonly app: AppState;
   readonly server: EventServer;
-  readonly ports: Pick<Ports, 'network' | 'busy' | 'large' | 'small' | 'timers'>;
+  readonly ports: Pick<Ports, 'network' | 'busy' | 'large' | 'small' | 'timers' | 'clock'>;
 }
 
 /**
@@ -25,21 +27,28 @@ export interface BundleLoadDeps {
  * of thousands, while the screen that asked for the bundle draws first and stays free to use.
  */
 function prepareCatalogue(deps: BundleLoadDeps, bundle: EventBundle): void {
-  const { timers } = deps.ports;
-  prepareOrder(bundleList(bundle, 'exhibitors_list'), 'exhibitor_name', (step) =>
-    timers.whenIdle(step),
-  );
-  prepareSearchIndex(bundle, (step) => timers.whenIdle(step));
+  const { timers, clock } = deps.ports;
+  const slicer = { next: (step: () => void) => timers.whenIdle(step), now: () => clock.now() };
+  prepareOrder(bundleList(bundle, 'exhibitors_list'), 'exhibitor_name', slicer);
+  prepareSearchIndex(bundle, slicer);
 }
 
 export type DownloadOutcome =
   { readonly kind: 'received'; readonly bundle: EventBundle } | { readonly kind: 'failed' };
 
+/** A load puts this bundle into `alldata`. */
+function take(deps: BundleLoadDeps, bundle: EventBundle, received: boolean): void {
+  deps.app.alldata = bundle;
+  prepareCatalogue(deps, bundle);
+  deps.app.bundleLoaded(bundle, received);
+}
+
 /**
  * Sends the bundle request and keeps a reply in the cache under `key`. A body that is no bundle
  * (not JSON, `{}`, an error reply) counts as a failed download, so it never replaces a good
  * offline copy. With a cache, the request names it by its `ETag`; "not modified" makes the cache
- * the received bundle.
+ * the received bundle: its head answers at once (the banner is there), and its long lists come
+ * into `alldata` as they are read, with screens built meanwhile waiting for them.
  */
 export async function downloadBundle(
   deps: BundleLoadDeps,
@@ -48,22 +57,25 @@ export async function downloadBundle(
   key: BundleCacheKey,
 ): Promise<DownloadOutcome> {
   const etag = readCacheValidator(deps.ports.small, key);
-  // The copy a "not modified" reply points at is read while the request is out.
-  const cached = etag === null ? null : readCachedBundle(deps.ports.large, key);
+  // The copy a "not modified" reply points at is read while the request is out, and given up
+  // when anything else comes back.
+  let givenUp = false;
+  const opened = etag === null ? null : openCachedBundle(deps.ports.large, key);
+  const lists = opened?.then((copy) => copy?.readLists(() => givenUp) ?? null);
   let received: ServerReply | null;
   try {
     received = await deps.server.all(form, email, etag ?? undefined);
   } catch {
+    givenUp = true;
     return { kind: 'failed' };
   }
-  if (received === null) return takeCurrentCache(deps, key, await cached);
-  const { reply: bundle, text, headers } = received;
+  if (received !== null) givenUp = true;
+  if (received === null) return takeCurrentCache(deps, key, etag, await opened, lists);
+  const { reply: bundle, headers } = received;
   if (!isBundle(bundle)) return { kind: 'failed' };
-  deps.app.alldata = bundle;
+  take(deps, bundle, true);
   // The screen goes on as soon as the bundle is in memory; the copy for offline use follows.
-  void writeCachedBundle(deps.ports, key, text, headers.etag);
-  prepareCatalogue(deps, bundle);
-  deps.app.bundleLoaded(bundle, true);
+  void writeCachedBundle(deps.ports, key, bundle, headers.etag);
   return { kind: 'received', bundle };
 }
 
@@ -71,27 +83,31 @@ export async function downloadBundle(
 function takeCurrentCache(
   deps: BundleLoadDeps,
   key: BundleCacheKey,
-  cached: EventBundle | null,
+  etag: string | null,
+  copy: CachedCopy | null | undefined,
+  lists: Promise<EventBundle | null> | undefined,
 ): DownloadOutcome {
-  if (!cached) {
+  if (!copy || !lists || (copy.etag !== null && copy.etag !== etag)) {
     dropCacheValidator(deps.ports.small, key);
     return { kind: 'failed' };
   }
-  deps.app.alldata = cached;
-  prepareCatalogue(deps, cached);
-  deps.app.bundleLoaded(cached, true);
-  return { kind: 'received', bundle: cached };
+  const whole = lists.then((bundle) => {
+    if (bundle) take(deps, bundle, true);
+    // A piece gone bad: the next start asks for the whole bundle.
+    else dropCacheValidator(deps.ports.small, key);
+  });
+  deps.app.readingBundle(whole);
+  return { kind: 'received', bundle: copy.head };
 }
 
-/** Puts the cached bundle into `alldata`; false when there is none. */
-export async function useCachedBundle(deps: BundleLoadDeps, key: BundleCacheKey): Promise<boolean> {
-  const cached = await readCachedBundle(deps.ports.large, key);
-  if (cached) {
-    deps.app.alldata = cached;
-    prepareCatalogue(deps, cached);
-    deps.app.bundleLoaded(cached, false);
-  }
-  return cached !== null;
+/** Puts the cached bundle into `alldata`; false when there is none or a piece of it is unsound. */
+export function useCachedBundle(deps: BundleLoadDeps, key: BundleCacheKey): Promise<boolean> {
+  const read = readCachedBundle(deps.ports.large, key).then((cached) => {
+    if (cached) take(deps, cached, false);
+    return cached !== null;
+  });
+  deps.app.readingBundle(read);
+  return read;
 }
 
 /**

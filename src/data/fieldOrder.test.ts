@@ -51,7 +51,12 @@ describe('sortedOfEvent', () => {
       })
       .map((r) => r.id);
     const steps: (() => void)[] = [];
-    prepareOrder(long, 'n', (step) => steps.push(step));
+    let clock = 0;
+    prepareOrder(long, 'n', {
+      next: (step) => steps.push(step),
+      // Every piece takes a slice's whole time.
+      now: () => (clock += 8),
+    });
     const run = (count: number) => {
       for (let n = 0; n < count && steps.length > 0; n++) steps.shift()?.();
     };

@@ -1,5 +1,6 @@
 import { fieldText } from '../net/reply';
 import { groupKey } from './listRules';
+import { runInSlices, type Slicer } from './slices';
 
 interface FieldOrder {
   /** Positions in the list, in ascending order of the field. */
@@ -20,22 +21,16 @@ const orders = new WeakMap<readonly unknown[], Map<string, FieldOrder>>();
 // One piece of the work between two checks of the page: about this many records (keys, the
 // final pass) or entries merged; a run of this many is sorted in one piece.
 const PIECE = 4096;
-// Pieces done in one idle moment: a few milliseconds on a phone.
-const PIECES_PER_STEP = 6;
 
 // The work begun ahead for a list and field: a screen that needs the order first finishes it.
 const begun = new WeakMap<readonly unknown[], Map<string, Generator<void, FieldOrder>>>();
 
 /**
- * Works out a list's order by a field ahead of the first screen that needs it, a few pieces at a
- * time: each step hands `next` the one after it, so no step holds the page for long. A screen
+ * Works out a list's order by a field ahead of the first screen that needs it, in short slices
+ * at idle moments, so no step holds the page for long. A screen
  * that needs the order before it is done works out the rest at once.
  */
-export function prepareOrder(
-  list: readonly unknown[],
-  field: string,
-  next: (step: () => void) => void,
-): void {
+export function prepareOrder(list: readonly unknown[], field: string, slicer: Slicer): void {
   if (orderKnown(list, field)) return;
   const work = orderWork(list, field);
   let byField = begun.get(list);
@@ -44,18 +39,12 @@ export function prepareOrder(
     begun.set(list, byField);
   }
   byField.set(field, work);
-  const step = () => {
-    if (orderKnown(list, field)) return;
-    for (let piece = 0; piece < PIECES_PER_STEP; piece++) {
-      const done = work.next();
-      if (done.done) {
-        keepOrder(list, field, done.value);
-        return;
-      }
-    }
-    next(step);
-  };
-  next(step);
+  runInSlices(
+    work,
+    slicer,
+    () => orderKnown(list, field),
+    (order) => keepOrder(list, field, order),
+  );
 }
 
 function orderKnown(list: readonly unknown[], field: string): boolean {

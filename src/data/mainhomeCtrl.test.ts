@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeContext } from '../app/fakeContext';
 import { EMPTY_BUNDLE, bundleList } from './bundle';
+import { cacheWritten, readCachedBundle } from './bundleCache';
 import { mainhomeCtrl } from './mainhomeCtrl';
 import { PROFILE_KEY } from './storedKeys';
+import type { LargeStore } from '../platform/ports';
 
 const profile = JSON.stringify({ u_name: 'Dana', u_email: 'dana@x.test', u_score: '3' });
 const fresh = { exhibitors_list: [{ id: 1, exhibitor_name: 'Fresh' }] };
@@ -14,6 +16,12 @@ function gate(opts: { signedIn?: boolean; online?: boolean; cache?: string } = {
   t.fake.network.type = opts.online === false ? 'none' : 'wifi';
   if (opts.cache !== undefined) void t.fake.large.set('profile', opts.cache);
   return { ...t, ctrl: new mainhomeCtrl(t.ctx) };
+}
+
+/** The gate's copy once every write begun has ended. */
+async function gateCopy(large: LargeStore) {
+  await cacheWritten(large);
+  return readCachedBundle(large, 'profile');
 }
 
 const names = (bundle: typeof EMPTY_BUNDLE) =>
@@ -42,7 +50,7 @@ describe('gate load', () => {
     expect(query?.get('sort')).toBe('exhibitor_catagory');
     expect(query?.get('email')).toBe('dana@x.test');
     expect(names(app.alldata)).toEqual(['Fresh']);
-    expect(await fake.large.get('profile')).toBe(JSON.stringify(fresh));
+    expect(await gateCopy(fake.large)).toEqual(fresh);
     expect(fake.busy.visible).toBe(false);
     expect(nav.last).toEqual({ id: 'app.feeds-categories', params: {}, options: { reload: true } });
   });
@@ -56,7 +64,7 @@ describe('gate load', () => {
     fake.http.on('all', answer);
     await ctrl.init();
     expect(names(app.alldata)).toEqual([name]);
-    expect(await fake.large.get('profile')).toBe(cached);
+    expect(await gateCopy(fake.large)).toEqual(JSON.parse(cached));
     expect(fake.dialogs.shown.map((d) => d.text)).toEqual(['Logged In..']);
     expect(nav.last?.id).toBe('app.feeds-categories');
   });
@@ -92,7 +100,7 @@ describe('gate load', () => {
     });
     await ctrl.init();
     expect(names(app.alldata)).toEqual(['Fresh']);
-    expect(await fake.large.get('profile')).toBe(JSON.stringify(fresh));
+    expect(await gateCopy(fake.large)).toEqual(fresh);
     expect(fake.dialogs.shown).toEqual([]);
     expect(nav.calls).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import { fieldText } from '../net/reply';
 import { bundleList, type BundleListName, type EventBundle } from './bundle';
 import { foldedWords } from './fold';
+import { runInSlices, type Slicer } from './slices';
 
 // One index over every searchable list of a bundle: the distinct words of the searched fields,
 // sorted, each with the records that hold it. A typed word then finds its prefixes as one run of
@@ -267,10 +268,8 @@ function finishWork(work: Generator<void, SearchIndex>): SearchIndex {
   }
 }
 
-// Records indexed in one piece of the work between two checks of the page.
-const PIECE = 2048;
-// Pieces done in one idle moment: a few milliseconds on a phone.
-const PIECES_PER_STEP = 4;
+// Records indexed in one piece of the work between two checks of the clock.
+const PIECE = 512;
 
 /** The index built piece by piece: it yields between pieces of records, and of the finish. */
 function* indexWork(bundle: EventBundle): Generator<void, SearchIndex> {
@@ -316,26 +315,22 @@ const indexes = new WeakMap<EventBundle, SearchIndex>();
 const begun = new WeakMap<EventBundle, Generator<void, SearchIndex>>();
 
 /**
- * Builds the bundle's index a few pieces at a time: each step hands `next` the one after it, so
- * no step holds the page for long. A search opened before it is done builds it at once.
+ * Builds the bundle's index in short slices at idle moments, so no step holds the page for long.
+ * A search opened before it is done builds it at once.
  */
-export function prepareSearchIndex(bundle: EventBundle, next: (step: () => void) => void): void {
+export function prepareSearchIndex(bundle: EventBundle, slicer: Slicer): void {
   if (indexes.has(bundle)) return;
   const work = indexWork(bundle);
   begun.set(bundle, work);
-  const step = () => {
-    if (indexes.has(bundle)) return;
-    for (let piece = 0; piece < PIECES_PER_STEP; piece++) {
-      const done = work.next();
-      if (done.done) {
-        indexes.set(bundle, done.value);
-        begun.delete(bundle);
-        return;
-      }
-    }
-    next(step);
-  };
-  next(step);
+  runInSlices(
+    work,
+    slicer,
+    () => indexes.has(bundle),
+    (index) => {
+      indexes.set(bundle, index);
+      begun.delete(bundle);
+    },
+  );
 }
 
 /** The index of the bundle, built now if the load has not prepared it yet. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bundleList } from '../data/bundle';
+import { cacheWritten, readCachedBundle } from '../data/bundleCache';
 import { FeedsCategoriesCtrl, HOME_TILES } from './FeedsCategoriesCtrl';
 import { DEMO_EMAIL, feedContext, page, post, settled } from './feedTestKit';
 
@@ -44,7 +45,8 @@ describe('home screen creation', () => {
     await t.http.reply('all', bundle);
     await t.started;
     expect(t.exhibitors()).toEqual(['Fresh']);
-    expect(await t.fake.large.get('vlsid')).toBe(JSON.stringify(bundle));
+    await cacheWritten(t.fake.large);
+    expect(await readCachedBundle(t.fake.large, 'vlsid')).toEqual(bundle);
     expect(t.ctrl.banner).toEqual({
       kind: 'banner',
       logo: 'http://127.0.0.1:9/corvane/img/logo.png',
