@@ -105,7 +105,9 @@ export const app = {
       const index = parsed(text);
       if (index.format !== 'pieces') return { text, pieces };
       const slot = String(index.slot);
-      const head = parsed(await read(`${name}.${slot}.head`));
+      const headText = await read(`${name}.${slot}.head`);
+      if (typeof headText !== 'string') return { text: null, pieces };
+      const head = parsed(headText);
       const lists = typeof index.lists === 'object' && index.lists !== null ? index.lists : {};
       const fields = Array.isArray(index.fields) ? index.fields.map(String) : [];
       const whole: Record<string, unknown> = {};

@@ -138,7 +138,7 @@ test.describe('find and follow up', () => {
     await app.closeAlert(page, 'OK');
     await app.expectScreen(page, 'auth.walkthrough');
     expect(await app.storedProfile(page)).toBeNull();
-    expect(await app.cachedBundle(page, 'vlsid')).toBeNull();
+    await expect.poll(() => app.cachedBundle(page, 'vlsid')).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('scanleads'))).toBeNull();
   });
 });

@@ -97,6 +97,10 @@ test.describe('session gate', () => {
     await app.closeAlert(page);
     await app.expectScreen(page, 'app.feeds-categories');
     await page.unroute('**/corvane/es.php?tag=all*');
+    // The copy is stored after the bundle is in use.
+    await expect
+      .poll(async () => (await app.cachedBundle(page, 'profile'))?.text, { timeout: 20_000 })
+      .toBe(big);
 
     await page.reload();
     await app.settle(page);

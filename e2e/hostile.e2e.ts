@@ -169,8 +169,10 @@ test.describe('hostile show data', () => {
     let reply: unknown = good;
     await page.route('**/corvane/es.php?tag=all*', (route) => route.fulfill({ json: reply }));
     await catalogue.enter(page);
+    await expect
+      .poll(async () => (await app.cachedBundle(page, 'vlsid'))?.text)
+      .toBe(JSON.stringify(good));
     const cached = await app.cachedBundle(page, 'vlsid');
-    expect(cached?.text).toBe(JSON.stringify(good));
     for (const broken of [{}, { exhibitors_list: 'oops' }]) {
       reply = broken;
       await app.open(page, '/app/feeds-categories');

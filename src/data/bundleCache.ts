@@ -15,8 +15,8 @@ import { validatorKey, type BundleCacheKey } from './storedKeys';
  * holds much more than the bundle itself.
  */
 export const RUN_RECORDS = 100;
-/** Runs read at once: enough to keep the store busy, few enough to hold little text in memory. */
-const READS_AT_ONCE = 3;
+/** Runs read or written at once: enough to keep the store busy, few enough to hold little text. */
+const AT_ONCE = 3;
 const FORMAT = 'pieces';
 
 type Slot = 'a' | 'b';
@@ -79,24 +79,42 @@ function wholeCopy(bundle: EventBundle): CachedCopy {
   return { etag: null, head: bundle, readLists: () => Promise.resolve(bundle) };
 }
 
+/**
+ * Runs `each` over `items`, a few at once, in order of start. After one fails (false or thrown)
+ * no more start, and it answers false once those under way have ended, so none of them outlives
+ * it.
+ */
+async function fewAtOnce<T>(
+  items: readonly T[],
+  each: (item: T, at: number) => Promise<boolean>,
+): Promise<boolean> {
+  let next = 0;
+  let sound = true;
+  const worker = async () => {
+    while (sound && next < items.length) {
+      const at = next++;
+      const item = items[at];
+      const done = item === undefined ? false : await each(item, at).catch(() => false);
+      if (!done) sound = false;
+    }
+  };
+  await Promise.all(Array.from({ length: AT_ONCE }, worker));
+  return sound;
+}
+
 async function readRuns(
   store: LargeStore,
   keys: readonly string[],
   stop: () => boolean,
 ): Promise<unknown[][] | null> {
   const runs: unknown[][] = new Array<unknown[]>(keys.length);
-  let next = 0;
-  let sound = true;
-  const reader = async () => {
-    while (sound && next < keys.length) {
-      const at = next++;
-      const key = keys[at];
-      const run = key === undefined || stop() ? null : readJson(await store.get(key));
-      if (Array.isArray(run)) runs[at] = run;
-      else sound = false;
-    }
-  };
-  await Promise.all(Array.from({ length: READS_AT_ONCE }, reader));
+  const sound = await fewAtOnce(keys, async (key, at) => {
+    if (stop()) return false;
+    const run = readJson(await store.get(key));
+    if (!Array.isArray(run)) return false;
+    runs[at] = run;
+    return true;
+  });
   return sound ? runs : null;
 }
 
@@ -226,14 +244,18 @@ async function writePieces(
   };
   await store.set(planKey(key, slot), JSON.stringify(slotKeys(key, index)));
   await store.set(headKey(key, slot), JSON.stringify(head));
-  for (const [list, { runs }] of Object.entries(lists)) {
+  const runs = Object.entries(lists).flatMap(([list, { runs: count }]) =>
+    Array.from({ length: count }, (_, run) => ({ list, run })),
+  );
+  const stored = await fewAtOnce(runs, async ({ list, run }) => {
     const records = bundle[list];
-    if (!Array.isArray(records)) continue;
-    for (let run = 0; run < runs; run++) {
-      const part = records.slice(run * RUN_RECORDS, (run + 1) * RUN_RECORDS);
-      await store.set(runKey(key, slot, list, run), JSON.stringify(part));
-    }
-  }
+    const part = Array.isArray(records)
+      ? records.slice(run * RUN_RECORDS, (run + 1) * RUN_RECORDS)
+      : [];
+    await store.set(runKey(key, slot, list, run), JSON.stringify(part));
+    return true;
+  });
+  if (!stored) throw new Error('A run of the bundle was not stored.');
   await store.set(key, JSON.stringify(index));
   await store.remove(planKey(key, slot));
   if (before) await removeKeys(store, slotKeys(key, before));
@@ -267,10 +289,11 @@ export function writeCachedBundle(
 export function removeCachedBundle(store: LargeStore, key: BundleCacheKey): Promise<void> {
   return inTurn(store, async () => {
     const index = readIndex(await store.get(key));
-    if (index) await removeKeys(store, slotKeys(key, index));
+    // The copy is gone with its index; its plan finds the pieces should the rest be cut off.
+    if (index) await store.set(planKey(key, index.slot), JSON.stringify(slotKeys(key, index)));
+    await store.remove(key);
     await clearPlan(store, key, 'a');
     await clearPlan(store, key, 'b');
-    await store.remove(key);
   });
 }
 
