@@ -10,7 +10,7 @@ import { startBalancer, type Balancer } from './loadBalancer';
 import { seed, startServer, stopServer, type Build } from './serverProcess';
 
 // Two server instances, as two machines would run them: separate processes and data folders,
-// one database and one folder of shared files, behind a load balancer. The morning rush and the
+// one database and one shared folder of files, behind a load balancer. The morning rush and the
 // day mix run through it while one instance is killed and started again; afterwards the rows
 // show whether any accepted write was lost or stored twice.
 
@@ -40,6 +40,7 @@ interface Instance {
   readonly name: string;
   readonly port: number;
   readonly dataDir: string;
+  readonly sharedDir: string;
   process: ChildProcess | undefined;
 }
 
@@ -69,6 +70,7 @@ async function startInstance(
       ...process.env,
       PORT: String(instance.port),
       DATA_DIR: instance.dataDir,
+      SHARED_DIR: instance.sharedDir,
       APP_DIR: join(opts.work, 'no-app'),
       WORKERS: String(opts.workers),
       CONNECTIONS_PER_ADDRESS: '100000',
@@ -99,16 +101,14 @@ async function killInstance(instance: Instance): Promise<void> {
 }
 
 /**
- * The data folder of one instance on the shared SQLite show: its database and its files are
- * the show's own, through links, as a network folder and one database would give every machine.
+ * The data folder of one instance on the shared SQLite show: its database is the show's own,
+ * through a link, as one database server would be every machine's. Its files are the show's
+ * through the shared folder setting.
  */
 function instanceFolder(work: string, name: string, show: string): string {
   const dir = join(work, name);
   mkdirSync(dir, { recursive: true });
-  for (const entry of ['event.db', 'files', 'upload', 'incoming']) {
-    mkdirSync(join(show, entry === 'event.db' ? '' : entry), { recursive: true });
-    symlinkSync(join(show, entry), join(dir, entry));
-  }
+  symlinkSync(join(show, 'event.db'), join(dir, 'event.db'));
   return dir;
 }
 
@@ -258,6 +258,7 @@ export async function twoMachines(opts: TwoMachinesOptions, current: Build): Pro
     name,
     port: opts.firstPort + 1 + index,
     dataDir: instanceFolder(opts.work, name, show),
+    sharedDir: show,
     process: undefined,
   }));
   await Promise.all(instances.map((instance) => startInstance(opts, current, instance)));

@@ -27,6 +27,8 @@ import { failure } from './tags/types';
 export interface ServerOptions {
   /** Folder of the database and the served files; created when missing. */
   dataDir: string;
+  /** Folder of the served files when not the data folder: one every machine of a show shares. */
+  sharedDir?: string;
   /** The access key every script request must carry as "API_KEY". */
   apiKey: string;
   /** The built app, served at "/" when the folder exists. */
@@ -77,7 +79,7 @@ function varyWithEncoding(vary: unknown): string {
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const paths = dataPaths(resolve(opts.dataDir));
+  const paths = dataPaths(resolve(opts.dataDir), resolve(opts.sharedDir ?? opts.dataDir));
   for (const dir of [paths.files, paths.upload, paths.incoming])
     mkdirSync(dir, { recursive: true });
   const db = await openStorage({ file: paths.db, readWaitMs: READ_WAIT_MS });

@@ -16,6 +16,7 @@ const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT || 8080);
 const apiKey = process.env.EVENT_API_KEY || 'corvane-demo-key';
 const dataDir = process.env.DATA_DIR || '.data';
+const sharedDir = process.env.SHARED_DIR || dataDir;
 const appDir = process.env.APP_DIR || 'dist';
 const fixtures = process.env.FIXTURES === '1';
 const logger = process.env.LOG === '1' ? 'requests' : 'errors';
@@ -142,6 +143,7 @@ if (workers > 1 && cluster.isPrimary) {
   await serve(
     {
       dataDir,
+      sharedDir,
       apiKey,
       appDir,
       fixtures,

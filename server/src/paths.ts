@@ -4,6 +4,7 @@ import { join } from 'node:path';
 export const PUBLIC_PREFIX = '/corvane/';
 
 export interface DataPaths {
+  /** The embedded engine's database: one machine's own. */
   readonly db: string;
   /** Seeded pictures, documents and badge codes, served under the public prefix. */
   readonly files: string;
@@ -13,13 +14,18 @@ export interface DataPaths {
   readonly incoming: string;
 }
 
-// The database stays outside every served folder, so no address can reach it.
-export function dataPaths(dataDir: string): DataPaths {
+/**
+ * Where a server keeps its data: the database in the data folder, the files in the shared folder
+ * (by default the data folder too), which every machine of a show mounts as one network folder.
+ * Uploads are written to `incoming` there and linked into `upload`, which needs both on one file
+ * system. The database stays outside every served folder, so no address can reach it.
+ */
+export function dataPaths(dataDir: string, sharedDir = dataDir): DataPaths {
   return {
     db: join(dataDir, 'event.db'),
-    files: join(dataDir, 'files'),
-    upload: join(dataDir, 'upload'),
-    incoming: join(dataDir, 'incoming'),
+    files: join(sharedDir, 'files'),
+    upload: join(sharedDir, 'upload'),
+    incoming: join(sharedDir, 'incoming'),
   };
 }
 

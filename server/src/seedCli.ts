@@ -30,12 +30,17 @@ if (scale !== undefined && !(Number.isInteger(scale) && scale >= 0)) {
   usage(`--scale takes a whole number, not "${values.scale}"`);
 }
 
-if (values.fresh) rmSync(dataDir, { recursive: true, force: true });
+const sharedDir = resolve(process.env.SHARED_DIR || dataDir);
+const paths = dataPaths(dataDir, sharedDir);
+if (values.fresh) {
+  for (const dir of [dataDir, paths.files, paths.upload, paths.incoming]) {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
 const started = performance.now();
-await seedDatabase(dataDir, { scale });
+await seedDatabase(dataDir, { scale, sharedDir });
 const seconds = ((performance.now() - started) / 1000).toFixed(1);
 
-const paths = dataPaths(dataDir);
 const db = new Database(paths.db, { readonly: true });
 const tables = ['events', 'exhibitors', 'key_contacts', 'sponsors', 'sessions', 'speakers']
   .concat(['organisers', 'info_pages', 'documents', 'ads', 'users'])

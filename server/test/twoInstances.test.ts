@@ -1,3 +1,4 @@
+import { readdirSync, rmSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -5,6 +6,7 @@ import { FREE_FAILURES } from '../src/accounts/throttle';
 import { buildServer } from '../src/buildServer';
 import { dataPaths } from '../src/paths';
 import { DEFAULT_RATES } from '../src/rates';
+import { seedDatabase } from '../src/seed';
 import {
   API_KEY,
   body,
@@ -13,6 +15,7 @@ import {
   records,
   scriptUrl,
   startServer,
+  tempDir,
   type TestServer,
 } from './helpers';
 
@@ -218,5 +221,58 @@ describe('two instances on one database', () => {
     expect(reply.reply.response).toBe('success');
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(await scoreOf()).toBe(before + 1);
+  });
+});
+
+describe('two instances with one shared folder beside their data folder', () => {
+  it('serve the badges and pictures written through either, and keep none of them apart', async () => {
+    const dataDir = tempDir();
+    const sharedDir = tempDir();
+    await seedDatabase(dataDir, { sharedDir });
+    const [one, two] = [
+      await buildServer({ dataDir, sharedDir, apiKey: API_KEY }),
+      await buildServer({ dataDir, sharedDir, apiKey: API_KEY }),
+    ];
+    try {
+      const { reply } = await send(one, 'es.php', 'register', [
+        ['u_email', 'shared@corvane.test'],
+        ['u_password', 'secret-words'],
+        ['u_name', 'Shared Folder'],
+      ]);
+      const auth = {
+        authorization: `Bearer ${String(records(reply.userdetails ?? [])[0]?.u_token)}`,
+      };
+      const bundle = await two.inject({
+        url: scriptUrl('es.php', 'all', [['email', 'shared@corvane.test']]),
+        headers: auth,
+      });
+      const badge = String(records(body(bundle).myqr ?? [])[0]?.qr_file ?? '');
+      expect(badge).toMatch(/^qr\/[0-9a-f]{32}\.svg$/);
+      expect((await two.inject({ url: `/corvane/${badge}` })).statusCode).toBe(200);
+
+      const boundary = '----two-instances';
+      const picture = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
+      const upload = await one.inject({
+        method: 'POST',
+        url: '/corvane/saveimage.php',
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...auth },
+        payload: Buffer.concat([
+          Buffer.from(
+            `--${boundary}\r\nContent-Disposition: form-data; name="avatar"; filename="Sh4re.jpg"\r\n` +
+              'Content-Type: image/jpeg\r\n\r\n',
+          ),
+          picture,
+          Buffer.from(`\r\n--${boundary}--\r\n`),
+        ]),
+      });
+      expect(body(upload).response).toBe('success');
+      const served = await two.inject({ url: '/corvane/upload/Sh4re.jpg' });
+      expect(served.rawPayload.equals(picture)).toBe(true);
+      expect(readdirSync(dataDir).filter((name) => !name.startsWith('event.db'))).toEqual([]);
+    } finally {
+      await one.close();
+      await two.close();
+      for (const dir of [dataDir, sharedDir]) rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

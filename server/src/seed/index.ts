@@ -18,6 +18,8 @@ import { buildUsers, type SeedUser } from './users';
 export interface SeedOptions {
   /** Number of exhibitors of the main event, with a fifth as many sessions and speakers. */
   scale?: number;
+  /** Folder of the files when not the data folder (the shared folder of several machines). */
+  sharedDir?: string;
 }
 
 const SEED = 2027;
@@ -141,7 +143,7 @@ function writeFiles(root: string, files: ReadonlyMap<string, string | Uint8Array
  * a badge code per account. The same options always give the same data.
  */
 export async function seedDatabase(dataDir: string, opts: SeedOptions = {}): Promise<void> {
-  const paths = dataPaths(dataDir);
+  const paths = dataPaths(dataDir, opts.sharedDir);
   if (existsSync(paths.db)) {
     throw new Error(`${paths.db} exists already: seed into a fresh data folder`);
   }
