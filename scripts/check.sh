@@ -10,4 +10,5 @@ npm run lint
 npm run format:check
 npm run test:unit
 npm run test:server
+npm run test:server:postgres
 npm run test:e2e

@@ -29,6 +29,10 @@ export interface ServerOptions {
   dataDir: string;
   /** Folder of the served files when not the data folder: one every machine of a show shares. */
   sharedDir?: string;
+  /** A `postgres://` address: the database is there rather than in the data folder. */
+  databaseUrl?: string;
+  /** Connections to that database each process keeps open at most. */
+  databasePoolSize?: number;
   /** The access key every script request must carry as "API_KEY". */
   apiKey: string;
   /** The built app, served at "/" when the folder exists. */
@@ -82,7 +86,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const paths = dataPaths(resolve(opts.dataDir), resolve(opts.sharedDir ?? opts.dataDir));
   for (const dir of [paths.files, paths.upload, paths.incoming])
     mkdirSync(dir, { recursive: true });
-  const db = await openStorage({ file: paths.db, readWaitMs: READ_WAIT_MS });
+  const db = await openStorage({
+    file: paths.db,
+    databaseUrl: opts.databaseUrl,
+    poolSize: opts.databasePoolSize,
+    readWaitMs: READ_WAIT_MS,
+  });
   await renameGuessableBadges(db, paths.files);
 
   const limits = opts.limits ?? DEFAULT_LIMITS;

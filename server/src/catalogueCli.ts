@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { catalogueState, holdCatalogue, publishCatalogue } from './catalogueRelease';
-import { openStorage } from './db/open';
+import { openStorage, usesServerEngine } from './db/open';
 import { dataPaths } from './paths';
 
 const USAGE = 'Usage: tsx server/src/catalogueCli.ts hold|publish|status [--data DIR]';
@@ -22,11 +22,12 @@ if (!action) {
   process.exit(2);
 }
 const file = dataPaths(resolve(values.data ?? process.env.DATA_DIR ?? '.data')).db;
-if (!existsSync(file)) {
+const databaseUrl = process.env.DATABASE_URL ?? '';
+if (!usesServerEngine(databaseUrl) && !existsSync(file)) {
   console.error(`No database at ${file}`);
   process.exit(1);
 }
-const db = await openStorage({ file });
+const db = await openStorage({ file, databaseUrl });
 const state = await action(db);
 await db.close();
 console.log(

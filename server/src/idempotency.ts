@@ -12,6 +12,12 @@ export const IDEMPOTENCY_HEADER = 'idempotency-key';
 export const REPLAYED_HEADER = 'idempotent-replayed';
 /** How long a key is remembered; an app keeps an unsent request for a show's few days. */
 export const KEY_DAYS = 30;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** A time as the key's `created_at` holds it: "YYYY-MM-DD HH:MM:SS" in UTC. */
+function storedTime(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+}
 
 const KEY_TEXT = /^[\x21\x23-\x5b\x5d-\x7e]{1,255}$/;
 
@@ -82,10 +88,10 @@ export function guardedWrite(
     if (earlier.kind === 'other') return { response: 'error', message: KEY_REUSED };
     const reply = await work();
     if (reply.response === 'success') {
-      await db.run(
-        `DELETE FROM idempotency_keys WHERE user_id = ? AND created_at < datetime('now', ?)`,
-        [guard.userId, `-${KEY_DAYS} days`],
-      );
+      await db.run('DELETE FROM idempotency_keys WHERE user_id = ? AND created_at < ?', [
+        guard.userId,
+        storedTime(Date.now() - KEY_DAYS * DAY_MS),
+      ]);
       await db.run(
         'INSERT INTO idempotency_keys (user_id, key, fingerprint, reply) VALUES (?, ?, ?, ?)',
         [guard.userId, guard.key, guard.fingerprint, JSON.stringify(reply)],

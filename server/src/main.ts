@@ -6,7 +6,7 @@ import { publicOrigin, trustedProxies } from './caller';
 import { limitsFrom } from './connectionLimits';
 import { ratesFrom } from './rates';
 import { uploadQuotaFrom } from './routes/upload';
-import { openStorage } from './db/open';
+import { openStorage, usesServerEngine } from './db/open';
 import { leaderboardFrom } from './leaderboard';
 import { capacityFrom } from './overload';
 import { dataPaths } from './paths';
@@ -29,9 +29,20 @@ const sessionIdleMs = daysIn(process.env.SESSION_IDLE_DAYS);
 const uploadQuotaBytes = uploadQuotaFrom(process.env.UPLOAD_QUOTA_MB);
 const trustProxy = process.env.TRUST_PROXY ?? '';
 const publicUrl = process.env.PUBLIC_URL ?? '';
+const databaseUrl = process.env.DATABASE_URL ?? '';
+const databasePoolSize = poolSizeOf(process.env.DATABASE_POOL_SIZE);
 // Read once here, so that a slip in either stops the start rather than a worker.
 trustedProxies(trustProxy);
 publicOrigin(publicUrl);
+
+function poolSizeOf(text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const size = Number(text);
+  if (!Number.isInteger(size) || size < 1) {
+    throw new Error(`DATABASE_POOL_SIZE must be a whole number from 1, not "${text}"`);
+  }
+  return size;
+}
 
 function daysIn(text: string | undefined): number | undefined {
   if (text === undefined || text === '') return undefined;
@@ -44,7 +55,7 @@ function daysIn(text: string | undefined): number | undefined {
 
 // An empty show is never served by mistake: a missing database is a setup step not yet done.
 const dbFile = dataPaths(resolve(dataDir)).db;
-if (!existsSync(dbFile)) {
+if (!usesServerEngine(databaseUrl) && !existsSync(dbFile)) {
   console.error(`No database at ${dbFile}. Seed it first: npm run seed -- --data ${dataDir}`);
   process.exit(1);
 }
@@ -94,7 +105,7 @@ const WORKER_SETTINGS = {
  */
 async function superviseWorkers(): Promise<void> {
   // The schema is brought up to date once, before any worker opens the database.
-  await (await openStorage({ file: dataPaths(resolve(dataDir)).db })).close();
+  await (await openStorage({ file: dbFile, databaseUrl })).close();
   let stopping = false;
   let listening = 0;
   cluster.on('listening', (_worker, address) => {
@@ -157,6 +168,8 @@ if (workers > 1 && cluster.isPrimary) {
       rates,
       sessionIdleMs,
       uploadQuotaBytes,
+      databaseUrl,
+      databasePoolSize,
     },
     { host, port },
   );

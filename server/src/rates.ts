@@ -83,14 +83,15 @@ export async function takeTurnNow(
     [now],
   );
   const row = await db.get(
-    `INSERT INTO rate_counts (subject, window_start, count, expires_at)
-       VALUES (@subject, @now, 1, @now + @windowMs)
+    `INSERT INTO rate_counts AS counted (subject, window_start, count, expires_at)
+       VALUES (@subject, @now, 1, @ends)
        ON CONFLICT (subject) DO UPDATE SET
-         window_start = CASE WHEN expires_at <= @now THEN @now ELSE window_start END,
-         count = CASE WHEN expires_at <= @now THEN 1 ELSE count + 1 END,
-         expires_at = CASE WHEN expires_at <= @now THEN @now + @windowMs ELSE expires_at END
+         window_start = CASE WHEN counted.expires_at <= @now THEN @now
+           ELSE counted.window_start END,
+         count = CASE WHEN counted.expires_at <= @now THEN 1 ELSE counted.count + 1 END,
+         expires_at = CASE WHEN counted.expires_at <= @now THEN @ends ELSE counted.expires_at END
        RETURNING count`,
-    { subject, now, windowMs: rate.windowMs },
+    { subject, now, ends: now + rate.windowMs },
   );
   return row !== undefined && integerOf({ count: firstValue(row) }, 'count') <= rate.count;
 }

@@ -1,7 +1,8 @@
 import { readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import Database from 'better-sqlite3';
+import { openStorage, usesServerEngine } from './db/open';
+import { firstValue } from './db/storage';
 import { dataPaths } from './paths';
 import { seedDatabase } from './seed';
 
@@ -30,6 +31,7 @@ if (scale !== undefined && !(Number.isInteger(scale) && scale >= 0)) {
   usage(`--scale takes a whole number, not "${values.scale}"`);
 }
 
+const databaseUrl = process.env.DATABASE_URL ?? '';
 const sharedDir = resolve(process.env.SHARED_DIR || dataDir);
 const paths = dataPaths(dataDir, sharedDir);
 if (values.fresh) {
@@ -38,18 +40,25 @@ if (values.fresh) {
   }
 }
 const started = performance.now();
-await seedDatabase(dataDir, { scale, sharedDir });
+await seedDatabase(dataDir, { scale, sharedDir, databaseUrl });
 const seconds = ((performance.now() - started) / 1000).toFixed(1);
 
-const db = new Database(paths.db, { readonly: true });
-const tables = ['events', 'exhibitors', 'key_contacts', 'sponsors', 'sessions', 'speakers']
-  .concat(['organisers', 'info_pages', 'documents', 'ads', 'users'])
-  .map((table) => {
-    const count: unknown = db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
-    return `${table} ${String(count)}`;
-  });
-db.close();
-console.log(`Seeded ${paths.db} in ${seconds} s: ${tables.join(', ')}`);
+const db = await openStorage({ file: paths.db, databaseUrl });
+const tables: string[] = [];
+for (const table of [
+  'events',
+  'exhibitors',
+  'key_contacts',
+  'sponsors',
+  'sessions',
+  'speakers',
+].concat(['organisers', 'info_pages', 'documents', 'ads', 'users'])) {
+  const count = firstValue(await db.get(`SELECT count(*) AS rows FROM ${table}`));
+  tables.push(`${table} ${String(count)}`);
+}
+await db.close();
+const seeded = usesServerEngine(databaseUrl) ? 'the database at DATABASE_URL' : paths.db;
+console.log(`Seeded ${seeded} in ${seconds} s: ${tables.join(', ')}`);
 console.log(
   `Wrote ${countFiles(paths.files)} files (pictures, documents, badge codes) under ${paths.files}`,
 );

@@ -1,8 +1,8 @@
-import Database from 'better-sqlite3';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tableNames } from './engine';
 import {
   API_KEY,
   body,
@@ -27,19 +27,14 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** Every row of every table and every uploaded file: what an action may change. */
-function snapshot(): string {
-  const db = new Database(join(server.dataDir, 'event.db'), { readonly: true });
-  try {
-    const tables = db
-      .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`)
-      .pluck()
-      .all()
-      .map(String);
-    const rows = tables.map((table) => [table, db.prepare(`SELECT * FROM "${table}"`).all()]);
-    return JSON.stringify([rows, readdirSync(join(server.dataDir, 'upload'))]);
-  } finally {
-    db.close();
+async function snapshot(): Promise<string> {
+  const db = await server.db();
+  const rows = [];
+  for (const table of await tableNames(db)) {
+    const stored = (await db.all(`SELECT * FROM "${table}"`)).map((row) => JSON.stringify(row));
+    rows.push([table, stored.sort()]);
   }
+  return JSON.stringify([rows, readdirSync(join(server.dataDir, 'upload'))]);
 }
 
 const BOUNDARY = '----access-test';
@@ -248,12 +243,12 @@ describe('every account action', () => {
         : [["another account's token", await signedIn(server, ALEX), 'Bearer'] as const]),
     ];
     for (const [who, headers, challenge] of outsiders) {
-      const before = snapshot();
+      const before = await snapshot();
       const reply = await send(headers);
       expect(reply.statusCode, who).toBe(401);
       expect(reply.headers['www-authenticate'], who).toBe(challenge);
       expect(body(reply).response, who).toBe('error');
-      expect(snapshot(), who).toBe(before);
+      expect(await snapshot(), who).toBe(before);
     }
     const own = await send(await signedIn(server, DEMO_EMAIL));
     expect(own.statusCode).toBe(200);

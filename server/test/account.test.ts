@@ -1,5 +1,3 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   body,
@@ -47,13 +45,9 @@ function profileOf(reply: Record<string, unknown>): Record<string, unknown> {
   return first;
 }
 
-function deviceOf(email: string): unknown {
-  const db = new Database(join(server.dataDir, 'event.db'), { readonly: true });
-  try {
-    return db.prepare('SELECT device_id FROM users WHERE email_key = ?').pluck().get(email);
-  } finally {
-    db.close();
-  }
+async function deviceOf(email: string): Promise<unknown> {
+  const db = await server.db();
+  return (await db.get('SELECT device_id FROM users WHERE email_key = ?', [email]))?.device_id;
 }
 
 describe('login', () => {
@@ -75,7 +69,7 @@ describe('login', () => {
       u_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       u_device: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
     });
-    expect(deviceOf(DEMO_EMAIL)).toBe('push-42');
+    expect(await deviceOf(DEMO_EMAIL)).toBe('push-42');
   });
 
   it.each([
@@ -87,7 +81,7 @@ describe('login', () => {
     const reply = await login(email, password, 'other-device');
     expect(reply.statusCode).toBe(200);
     expect(body(reply)).toEqual({ response: 'error', message: expect.any(String) });
-    expect(deviceOf(DEMO_EMAIL)).not.toBe('other-device');
+    expect(await deviceOf(DEMO_EMAIL)).not.toBe('other-device');
   });
 });
 

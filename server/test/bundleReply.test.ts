@@ -1,10 +1,8 @@
-import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildBundleText } from '../src/bundle';
 import { catalogueState, holdCatalogue, publishCatalogue } from '../src/catalogueRelease';
-import { openStorage } from '../src/db/open';
 import type { Storage } from '../src/db/storage';
 import { API_KEY, DEMO_EMAIL, scriptUrl, signedIn, startServer, type TestServer } from './helpers';
 
@@ -13,12 +11,9 @@ let server: TestServer;
 let admin: Storage;
 beforeAll(async () => {
   server = await startServer();
-  admin = await openStorage({ file: join(server.dataDir, 'event.db') });
+  admin = await server.db();
 });
-afterAll(async () => {
-  await admin.close();
-  await server.close();
-});
+afterAll(() => server.close());
 
 const HOST = 'show.test:8443';
 const ORIGIN = `http://${HOST}`;

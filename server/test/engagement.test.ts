@@ -1,7 +1,4 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openStorage } from '../src/db/open';
 import { DEFAULT_LEADERBOARD_FRESH_MS, Leaderboard } from '../src/leaderboard';
 import { POLLS } from '../src/seed/engagement';
 import { MEETING_DAILY_LIMIT } from '../src/tags/engagement';
@@ -47,12 +44,8 @@ const rate = (tag: 'rrall' | 'event_feedback', rating: string, msg = 'Good', typ
   ]);
 
 async function scoreOf(email: string): Promise<string> {
-  const db = new Database(join(server.dataDir, 'event.db'), { readonly: true });
-  try {
-    return String(db.prepare('SELECT score FROM users WHERE email = ?').pluck().get(email));
-  } finally {
-    db.close();
-  }
+  const db = await server.db();
+  return String((await db.get('SELECT score FROM users WHERE email = ?', [email]))?.score);
 }
 
 describe('scoring actions', () => {
@@ -140,7 +133,7 @@ describe('polls and leaderboard', () => {
   });
 
   it('the leaderboard holds the top entries only and is made again every few seconds', async () => {
-    const db = await openStorage({ file: join(server.dataDir, 'event.db') });
+    const db = await server.db();
     let now = 0;
     const board = new Leaderboard(
       db,
@@ -158,7 +151,6 @@ describe('polls and leaderboard', () => {
     expect(await names()).toEqual(top);
     now += 1;
     expect((await names())[0]).toBe('Alex Lindqvist');
-    await db.close();
   });
 });
 

@@ -1,6 +1,5 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { holdWriteLock } from './engine';
 import {
   body,
   call,
@@ -217,21 +216,19 @@ describe('posting, deleting and reporting', () => {
     await post(server, { u_email: OTHER_EMAIL, u_text: 'Gone soon', u_image: 'no image' });
     const fid = String(records((await own(server, OTHER_EMAIL)).feed_list)[0]?.id);
     // Another connection holds the write lock, so both writes wait in the queue, delete first.
-    const other = new Database(join(server.dataDir, 'event.db'));
-    other.exec('BEGIN IMMEDIATE');
+    const release = await holdWriteLock(await server.db());
     try {
       const removed = sendAs(server, 'es_feed.php', 'deletefeed', [['fid', fid]], OTHER_EMAIL);
       await new Promise((resolve) => setTimeout(resolve, 50));
       const reported = call(server, 'feed_report', [['feedid', fid]], HOST);
       await new Promise((resolve) => setTimeout(resolve, 50));
-      other.exec('COMMIT');
+      await release();
       expect(body(await removed)).toEqual({ response: 'success' });
       const reply = await reported;
       expect(reply.statusCode).toBe(200);
       expect(body(reply)).toEqual({ response: 'error', message: 'Post not found' });
     } finally {
-      if (other.inTransaction) other.exec('ROLLBACK');
-      other.close();
+      await release();
     }
   });
 });

@@ -1,6 +1,5 @@
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { holdWriteLock } from './engine';
 import { body, DEMO_EMAIL, scriptUrl, sendAs, startServer, type TestServer } from './helpers';
 
 const ALEX = 'alex@corvane.test';
@@ -9,21 +8,14 @@ type Pairs = readonly (readonly [string, string])[];
 const TAKEN_ON = 6;
 
 let server: TestServer;
-/** Another process's connection, as a database shell left in a transaction would hold it. */
-let other: Database.Database;
 beforeAll(async () => {
   server = await startServer({ capacity: { inFlight: TAKEN_ON, loopDelayMs: 1000 } });
-  other = new Database(join(server.dataDir, 'event.db'));
   // Sign in and build the bundle before the lock is taken.
   for (const email of [DEMO_EMAIL, ALEX])
     await send('es_feed.php', 'getfeed', [['rm', '0']], email);
   await send('es.php', 'all', [['email', DEMO_EMAIL]], DEMO_EMAIL);
 });
-afterAll(async () => {
-  if (other.inTransaction) other.exec('ROLLBACK');
-  other.close();
-  await server.close();
-});
+afterAll(() => server.close());
 
 const send = async (script: string, tag: string, pairs: Pairs, actor?: string) =>
   body(await sendAs(server, script, tag, pairs, actor));
@@ -42,16 +34,13 @@ const chat = (text: string) =>
     ['d_id', ''],
   ]);
 
-/** Holds the write lock from the other connection while `during` runs, then lets go. */
-async function whileLocked<T>(during: (release: () => void) => Promise<T>): Promise<T> {
-  other.exec('BEGIN IMMEDIATE');
-  const release = () => {
-    if (other.inTransaction) other.exec('COMMIT');
-  };
+/** Holds the write lock from another connection while `during` runs, then lets go. */
+async function whileLocked<T>(during: (release: () => Promise<void>) => Promise<T>): Promise<T> {
+  const release = await holdWriteLock(await server.db());
   try {
     return await during(release);
   } finally {
-    release();
+    await release();
   }
 }
 
@@ -70,7 +59,7 @@ describe('the write lock held by another process', () => {
       expect(reads.map((reply) => reply.response)).toEqual(Array(4).fill('success'));
       expect(reads[3]?.u_details).toEqual([]);
       released = true;
-      release();
+      await release();
       const written = await write;
       expect(written.released).toBe(true);
       expect(written.reply.response).toBe('success');
@@ -98,7 +87,7 @@ describe('the write lock held by another process', () => {
       expect(refused.statusCode).toBe(503);
       expect(refused.headers['retry-after']).toBe('1');
       expect(body(refused).response).toBe('error');
-      release();
+      await release();
       const written = await Promise.all(writes);
       expect(written.map((reply) => reply.response)).toEqual(Array(TAKEN_ON).fill('success'));
     });

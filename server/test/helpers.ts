@@ -6,7 +6,9 @@ import { buildServer } from '../src/buildServer';
 import { DEFAULT_RATES, type Rates } from '../src/rates';
 import { DEFAULT_CAPACITY, type Capacity } from '../src/overload';
 import { isRecord } from '../src/records';
+import type { Storage } from '../src/db/storage';
 import { seedDatabase } from '../src/seed';
+import { dropDatabase, freshDatabase, openBeside } from './engine';
 
 export const API_KEY = 'test-key';
 export const DEMO_EMAIL = 'demo@corvane.test';
@@ -19,6 +21,10 @@ export function tempDir(): string {
 export interface TestServer {
   readonly app: FastifyInstance;
   readonly dataDir: string;
+  /** The server engine's database it uses; undefined for the data folder's own file. */
+  readonly databaseUrl: string | undefined;
+  /** The server's database, opened beside it (as an organiser's own tools would). */
+  db(): Promise<Storage>;
   close(): Promise<void>;
 }
 
@@ -37,9 +43,11 @@ export async function startServer(
   } = {},
 ): Promise<TestServer> {
   const dataDir = tempDir();
-  if (opts.seed ?? true) await seedDatabase(dataDir);
+  const databaseUrl = await freshDatabase();
+  if (opts.seed ?? true) await seedDatabase(dataDir, { databaseUrl });
   const app = await buildServer({
     dataDir,
+    databaseUrl,
     apiKey: API_KEY,
     appDir: opts.appDir,
     fixtures: opts.fixtures ?? true,
@@ -53,11 +61,19 @@ export async function startServer(
     capacity: opts.capacity ?? { ...DEFAULT_CAPACITY, loopDelayMs: 60_000 },
     uploadQuotaBytes: opts.uploadQuotaBytes,
   });
+  let beside: Promise<Storage> | undefined;
   return {
     app,
     dataDir,
+    databaseUrl,
+    db() {
+      beside ??= openBeside(dataDir, databaseUrl);
+      return beside;
+    },
     async close() {
       await app.close();
+      if (beside) await (await beside).close();
+      await dropDatabase(databaseUrl);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

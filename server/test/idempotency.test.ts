@@ -1,7 +1,6 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IDEMPOTENCY_HEADER, REPLAYED_HEADER } from '../src/idempotency';
+import type { Storage } from '../src/db/storage';
 import { POLLS } from '../src/seed/engagement';
 import { body, DEMO_EMAIL, scriptUrl, signedIn, startServer, type TestServer } from './helpers';
 
@@ -9,15 +8,12 @@ const ALEX = 'alex@corvane.test';
 type Pairs = readonly (readonly [string, string])[];
 
 let server: TestServer;
-let db: Database.Database;
+let db: Storage;
 beforeAll(async () => {
   server = await startServer();
-  db = new Database(join(server.dataDir, 'event.db'), { readonly: true });
+  db = await server.db();
 });
-afterAll(async () => {
-  db.close();
-  await server.close();
-});
+afterAll(() => server.close());
 
 async function send(script: string, tag: string, pairs: Pairs, key?: string, actor = DEMO_EMAIL) {
   const headers: Record<string, string> = await signedIn(server, actor);
@@ -25,10 +21,10 @@ async function send(script: string, tag: string, pairs: Pairs, key?: string, act
   return server.app.inject({ url: scriptUrl(script, tag, pairs), headers });
 }
 
-const rowsOf = (table: string): number =>
-  Number(db.prepare(`SELECT count(*) FROM ${table}`).pluck().get());
-const scoreOf = (email: string): number =>
-  Number(db.prepare('SELECT score FROM users WHERE email = ?').pluck().get(email));
+const rowsOf = async (table: string): Promise<number> =>
+  Number((await db.get(`SELECT count(*) AS rows FROM ${table}`))?.rows);
+const scoreOf = async (email: string): Promise<number> =>
+  Number((await db.get('SELECT score FROM users WHERE email = ?', [email]))?.score);
 
 const poll = POLLS[0] ?? ['', ''];
 const rating = (msg: string): Pairs => [
@@ -150,28 +146,28 @@ describe('a repeated Idempotency-Key', () => {
     const key = `"key-${write.tag}"`;
     const first = await send(write.script, write.tag, write.pairs, key);
     expect(body(first).response).toBe('success');
-    const rows = rowsOf(write.table);
-    const score = scoreOf(DEMO_EMAIL);
+    const rows = await rowsOf(write.table);
+    const score = await scoreOf(DEMO_EMAIL);
 
     const again = await send(write.script, write.tag, write.pairs, key);
     expect(again.statusCode).toBe(200);
     expect(again.headers[REPLAYED_HEADER]).toBe('true');
     expect(body(again)).toEqual(body(first));
-    expect(rowsOf(write.table)).toBe(rows);
-    expect(scoreOf(DEMO_EMAIL)).toBe(score);
+    expect(await rowsOf(write.table)).toBe(rows);
+    expect(await scoreOf(DEMO_EMAIL)).toBe(score);
   });
 
   it('holds for repeats that arrive together: one row, one score, the same reply', async () => {
     const [write] = WRITES.filter((w) => w.tag === 'mrequest');
     if (!write) throw new Error('no mrequest');
-    const rows = rowsOf(write.table);
-    const score = scoreOf(DEMO_EMAIL);
+    const rows = await rowsOf(write.table);
+    const score = await scoreOf(DEMO_EMAIL);
     const replies = await Promise.all(
       [1, 2, 3].map(() => send(write.script, write.tag, write.pairs, '"together"')),
     );
     expect(new Set(replies.map((reply) => reply.body)).size).toBe(1);
-    expect(rowsOf(write.table)).toBe(rows + 1);
-    expect(scoreOf(DEMO_EMAIL)).toBe(score + 1);
+    expect(await rowsOf(write.table)).toBe(rows + 1);
+    expect(await scoreOf(DEMO_EMAIL)).toBe(score + 1);
   });
 
   it('belongs to its account: another account with the same key makes its own write', async () => {
@@ -181,17 +177,17 @@ describe('a repeated Idempotency-Key', () => {
       ['qr_title', 'Ida Berg Helix Foods'],
       ['qr_details', 'Ida Berg Helix Foods\nida@helix.test'],
     ];
-    const rows = rowsOf('scans');
+    const rows = await rowsOf('scans');
     const reply = await send('es.php', 'myscan', pairs, '"key-myscan"', ALEX);
     expect(reply.headers[REPLAYED_HEADER]).toBeUndefined();
-    expect(body(reply).u_score).toBe(String(scoreOf(ALEX)));
-    expect(rowsOf('scans')).toBe(rows + 1);
+    expect(body(reply).u_score).toBe(String(await scoreOf(ALEX)));
+    expect(await rowsOf('scans')).toBe(rows + 1);
   });
 
   it('is refused with another request, and a key that cannot be read is refused', async () => {
     const [write] = WRITES.filter((w) => w.tag === 'addfeed');
     if (!write) throw new Error('no addfeed');
-    const rows = rowsOf(write.table);
+    const rows = await rowsOf(write.table);
     const changed = write.pairs.map(([k, v]): [string, string] =>
       k === 'u_text' ? [k, 'Something else'] : [k, v],
     );
@@ -200,7 +196,7 @@ describe('a repeated Idempotency-Key', () => {
     expect(body(reused).response).toBe('error');
     const malformed = await send(write.script, write.tag, write.pairs, '"two words"');
     expect(malformed.statusCode).toBe(400);
-    expect(rowsOf(write.table)).toBe(rows);
+    expect(await rowsOf(write.table)).toBe(rows);
   });
 
   it('does not keep a refusal: the same key may be sent again once the refusal is gone', async () => {

@@ -2,6 +2,7 @@ import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/buildServer';
 import { seedDatabase } from '../src/seed';
+import { dropDatabase, freshDatabase } from './engine';
 import { API_KEY, tempDir } from './helpers';
 
 const LIMITS = {
@@ -14,15 +15,26 @@ const LIMITS = {
 
 let app: Awaited<ReturnType<typeof buildServer>>;
 let port: number;
+let databaseUrl: string | undefined;
 beforeAll(async () => {
   const dataDir = tempDir();
-  await seedDatabase(dataDir);
-  app = await buildServer({ dataDir, apiKey: API_KEY, limits: LIMITS, fixtures: true });
+  databaseUrl = await freshDatabase();
+  await seedDatabase(dataDir, { databaseUrl });
+  app = await buildServer({
+    dataDir,
+    databaseUrl,
+    apiKey: API_KEY,
+    limits: LIMITS,
+    fixtures: true,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   port = typeof address === 'object' && address !== null ? address.port : 0;
 });
-afterAll(() => app.close());
+afterAll(async () => {
+  await app.close();
+  await dropDatabase(databaseUrl);
+});
 
 function open(): Promise<Socket> {
   return new Promise((resolve, reject) => {

@@ -1,5 +1,3 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import {
   afterAll,
   afterEach,
@@ -72,26 +70,17 @@ async function knownDevice(email: string): Promise<string> {
   return proof;
 }
 
-function addressFailures(address: string): number {
-  const db = new Database(join(server.dataDir, 'event.db'), { readonly: true });
-  try {
-    const failures: unknown = db
-      .prepare('SELECT failures FROM login_throttle WHERE subject = ?')
-      .pluck()
-      .get(`address:${address}`);
-    return typeof failures === 'number' ? failures : 0;
-  } finally {
-    db.close();
-  }
+async function addressFailures(address: string): Promise<number> {
+  const db = await server.db();
+  const row = await db.get('SELECT failures FROM login_throttle WHERE subject = ?', [
+    `address:${address}`,
+  ]);
+  return Number(row?.failures ?? 0);
 }
 
-function throttleRows(): number {
-  const db = new Database(join(server.dataDir, 'event.db'), { readonly: true });
-  try {
-    return Number(db.prepare('SELECT count(*) FROM login_throttle').pluck().get());
-  } finally {
-    db.close();
-  }
+async function throttleRows(): Promise<number> {
+  const db = await server.db();
+  return Number((await db.get('SELECT count(*) AS rows FROM login_throttle'))?.rows);
 }
 
 describe('sign-in that strangers cannot turn against its owner', () => {
@@ -128,7 +117,7 @@ describe('sign-in that strangers cannot turn against its owner', () => {
         await login({ email, password: `wrong-${round}-${i}`, peer: `192.0.2.${i}` });
       }
       // Read from the table: probing with a password would count as one more attempt.
-      const until = lockedUntil(email);
+      const until = await lockedUntil(email);
       expect(await ok({ email, password: PASSWORD, peer: '192.0.2.200' })).toBe(false);
       const minutes = (until - now) / MINUTE;
       at(until + 1);
@@ -167,9 +156,9 @@ describe('sign-in that strangers cannot turn against its owner', () => {
     }
     expect(await ok({ email: 'demo@corvane.test', password: PASSWORD, peer })).toBe(true);
     // The success forgave the address: its count starts afresh.
-    expect(addressFailures(peer)).toBe(0);
+    expect(await addressFailures(peer)).toBe(0);
     await login({ email: 'nobody@corvane.test', password: 'x', peer });
-    expect(addressFailures(peer)).toBe(1);
+    expect(await addressFailures(peer)).toBe(1);
     expect(await ok({ email: 'alex@corvane.test', password: PASSWORD, peer })).toBe(true);
   }, 30_000);
 
@@ -191,25 +180,19 @@ describe('sign-in that strangers cannot turn against its owner', () => {
     for (let i = 0; i < 50; i++) {
       await login({ email: `spread${i}@corvane.test`, password: 'x', peer: `192.0.3.${i}` });
     }
-    const before = throttleRows();
+    const before = await throttleRows();
     expect(before).toBeGreaterThanOrEqual(100);
     at(start + LONGEST_LOCK_MS + FAILURE_WINDOW_MS + MINUTE);
     await login({ email: 'later@corvane.test', password: 'x', peer: '192.0.3.250' });
     await login({ email: 'later2@corvane.test', password: 'x', peer: '192.0.3.251' });
-    expect(throttleRows()).toBeLessThan(10);
+    expect(await throttleRows()).toBeLessThan(10);
   }, 30_000);
 });
 
-function lockedUntil(email: string): number {
-  const db = new Database(join(server.dataDir, 'event.db'), { readonly: true });
-  try {
-    return Number(
-      db
-        .prepare('SELECT locked_until FROM login_throttle WHERE subject = ?')
-        .pluck()
-        .get(`account:${email}`) ?? 0,
-    );
-  } finally {
-    db.close();
-  }
+async function lockedUntil(email: string): Promise<number> {
+  const db = await server.db();
+  const row = await db.get('SELECT locked_until FROM login_throttle WHERE subject = ?', [
+    `account:${email}`,
+  ]);
+  return Number(row?.locked_until ?? 0);
 }

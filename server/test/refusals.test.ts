@@ -1,10 +1,10 @@
 import { spawnSync } from 'node:child_process';
 import { renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/buildServer';
 import { seedDatabase } from '../src/seed';
+import { dropDatabase, freshDatabase, openBeside } from './engine';
 import {
   API_KEY,
   body,
@@ -35,12 +35,8 @@ const wallText = async () =>
   );
 // Read from the database: the leaderboard reply is made again only every few seconds.
 const scoreOf = async (email: string) => {
-  const db = new Database(join(server.dataDir, 'event.db'), { readonly: true });
-  try {
-    return String(db.prepare('SELECT score FROM users WHERE email = ?').pluck().get(email));
-  } finally {
-    db.close();
-  }
+  const db = await server.db();
+  return String((await db.get('SELECT score FROM users WHERE email = ?', [email]))?.score);
 };
 
 const postPairs = (text: string): Pairs => [
@@ -244,22 +240,29 @@ describe('scores cannot be farmed', () => {
 describe('badge pictures of earlier versions', () => {
   it('move to random names at start, so their numbered addresses answer 404', async () => {
     const dataDir = tempDir();
-    await seedDatabase(dataDir);
-    const db = new Database(join(dataDir, 'event.db'));
-    const seeded = String(db.prepare('SELECT qr_file FROM users WHERE id = 1').pluck().get());
-    renameSync(join(dataDir, 'files', seeded), join(dataDir, 'files', 'qr/badge-1.svg'));
-    db.prepare(`UPDATE users SET qr_file = 'qr/badge-1.svg' WHERE id = 1`).run();
-    db.close();
-    const app = await buildServer({ dataDir, apiKey: API_KEY });
+    const databaseUrl = await freshDatabase();
+    await seedDatabase(dataDir, { databaseUrl });
+    const qrFile = async () => {
+      const db = await openBeside(dataDir, databaseUrl);
+      try {
+        return String((await db.get('SELECT qr_file FROM users WHERE id = 1'))?.qr_file);
+      } finally {
+        await db.close();
+      }
+    };
+    renameSync(join(dataDir, 'files', await qrFile()), join(dataDir, 'files', 'qr/badge-1.svg'));
+    const db = await openBeside(dataDir, databaseUrl);
+    await db.write(() => db.run(`UPDATE users SET qr_file = 'qr/badge-1.svg' WHERE id = 1`));
+    await db.close();
+    const app = await buildServer({ dataDir, databaseUrl, apiKey: API_KEY });
     try {
       expect((await app.inject({ url: '/corvane/qr/badge-1.svg' })).statusCode).toBe(404);
-      const moved = new Database(join(dataDir, 'event.db'), { readonly: true });
-      const path = String(moved.prepare('SELECT qr_file FROM users WHERE id = 1').pluck().get());
-      moved.close();
+      const path = await qrFile();
       expect(path).toMatch(/^qr\/[0-9a-f]{32}\.svg$/);
       expect((await app.inject({ url: `/corvane/${path}` })).statusCode).toBe(200);
     } finally {
       await app.close();
+      await dropDatabase(databaseUrl);
       rmSync(dataDir, { recursive: true, force: true });
     }
   });

@@ -6,23 +6,27 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { buildBundleText } from '../src/bundle';
 import { dataPaths } from '../src/paths';
 import { seedDatabase } from '../src/seed';
-import { openStorage } from '../src/db/open';
+import { dropDatabase, freshDatabase, onServerEngine, openBeside } from './engine';
 import { records, tempDir } from './helpers';
 
 const dirs: string[] = [];
-afterAll(() => {
+const databases = new Map<string, string | undefined>();
+afterAll(async () => {
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  for (const databaseUrl of databases.values()) await dropDatabase(databaseUrl);
 });
 
 async function seeded(scale?: number): Promise<string> {
   const dir = tempDir();
   dirs.push(dir);
-  await seedDatabase(dir, { scale });
+  const databaseUrl = await freshDatabase();
+  databases.set(dir, databaseUrl);
+  await seedDatabase(dir, { scale, databaseUrl });
   return dir;
 }
 
 async function bundleOf(dir: string): Promise<string> {
-  const db = await openStorage({ file: dataPaths(dir).db });
+  const db = await openBeside(dir, databases.get(dir));
   try {
     return await buildBundleText(db, {
       email: '',
@@ -107,6 +111,8 @@ describe('seedDatabase', () => {
 
   it('refuses to seed over an existing database', async () => {
     const dir = dirs[0] ?? (await seeded());
-    await expect(seedDatabase(dir)).rejects.toThrow(/exists already/);
+    await expect(seedDatabase(dir, { databaseUrl: databases.get(dir) })).rejects.toThrow(
+      onServerEngine ? /holds a show already/ : /exists already/,
+    );
   });
 });

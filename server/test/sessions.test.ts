@@ -48,6 +48,19 @@ async function statusWith(token: string): Promise<number> {
   return reply.statusCode;
 }
 
+/** Waits for the use of a session at `time` to be written down: a request does not wait for it. */
+async function usedAt(time: number): Promise<void> {
+  const db = await server.db();
+  for (let tries = 0; tries < 100; tries += 1) {
+    const row = await db.get('SELECT count(*) AS used FROM user_sessions WHERE last_used >= ?', [
+      time,
+    ]);
+    if (Number(row?.used) > 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error('the use of the session was never written down');
+}
+
 describe('sessions', () => {
   it('end after 30 days unused, and live on while used', async () => {
     const start = Date.now();
@@ -57,6 +70,7 @@ describe('sessions', () => {
     for (const day of [20, 40, 60]) {
       at(start + day * DAY);
       expect(await statusWith(used)).toBe(200);
+      await usedAt(start + day * DAY);
     }
     expect(await statusWith(idle)).toBe(401);
   });

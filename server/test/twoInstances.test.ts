@@ -1,12 +1,11 @@
 import { readdirSync, rmSync } from 'node:fs';
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FREE_FAILURES } from '../src/accounts/throttle';
 import { buildServer } from '../src/buildServer';
-import { dataPaths } from '../src/paths';
 import { DEFAULT_RATES } from '../src/rates';
 import { seedDatabase } from '../src/seed';
+import { dropDatabase, freshDatabase } from './engine';
 import {
   API_KEY,
   body,
@@ -33,6 +32,7 @@ beforeAll(async () => {
   a = first.app;
   b = await buildServer({
     dataDir: first.dataDir,
+    databaseUrl: first.databaseUrl,
     apiKey: API_KEY,
     rates: RATES,
     leaderboard: { size: 500, freshMs: 1 },
@@ -178,9 +178,10 @@ describe('two instances on one database', () => {
       (await app.inject({ url: scriptUrl('es.php', 'all') })).headers.etag;
     const before = await bundle(a);
     expect(await bundle(b)).toBe(before);
-    const db = new Database(dataPaths(first.dataDir).db);
-    db.prepare("UPDATE exhibitors SET name = 'Renamed on the other' WHERE id = 1").run();
-    db.close();
+    const db = await first.db();
+    await db.write(() =>
+      db.run("UPDATE exhibitors SET name = 'Renamed on the other' WHERE id = 1"),
+    );
     const settled = async (app: FastifyInstance) => {
       for (let tries = 0; tries < 50; tries += 1) {
         const etag = await bundle(app);
@@ -228,10 +229,11 @@ describe('two instances with one shared folder beside their data folder', () => 
   it('serve the badges and pictures written through either, and keep none of them apart', async () => {
     const dataDir = tempDir();
     const sharedDir = tempDir();
-    await seedDatabase(dataDir, { sharedDir });
+    const databaseUrl = await freshDatabase();
+    await seedDatabase(dataDir, { sharedDir, databaseUrl });
     const [one, two] = [
-      await buildServer({ dataDir, sharedDir, apiKey: API_KEY }),
-      await buildServer({ dataDir, sharedDir, apiKey: API_KEY }),
+      await buildServer({ dataDir, sharedDir, databaseUrl, apiKey: API_KEY }),
+      await buildServer({ dataDir, sharedDir, databaseUrl, apiKey: API_KEY }),
     ];
     try {
       const { reply } = await send(one, 'es.php', 'register', [
@@ -272,6 +274,7 @@ describe('two instances with one shared folder beside their data folder', () => 
     } finally {
       await one.close();
       await two.close();
+      await dropDatabase(databaseUrl);
       for (const dir of [dataDir, sharedDir]) rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -1,25 +1,37 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { rmSync } from 'node:fs';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Storage } from '../src/db/storage';
 import { seedDatabase } from '../src/seed';
+import { dropDatabase, freshDatabase, openBeside } from './engine';
 import { API_KEY, DEMO_EMAIL, DEMO_PASSWORD, scriptUrl, tempDir } from './helpers';
 
 const ALEX = 'alex@corvane.test';
 const WRITES = 30;
 
 let dataDir: string;
+let databaseUrl: string | undefined;
+/** The database of both workers, opened beside them. */
+let admin: Storage;
 let server: ChildProcess;
 let base: string;
 const tokens = new Map<string, string>();
 
 beforeAll(async () => {
   dataDir = tempDir();
-  await seedDatabase(dataDir);
+  databaseUrl = await freshDatabase();
+  await seedDatabase(dataDir, { databaseUrl });
+  admin = await openBeside(dataDir, databaseUrl);
   server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, WORKERS: '2', PORT: '0', DATA_DIR: dataDir, EVENT_API_KEY: API_KEY },
+    env: {
+      ...process.env,
+      WORKERS: '2',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      DATABASE_URL: databaseUrl ?? '',
+      EVENT_API_KEY: API_KEY,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   base = await new Promise<string>((ready) => {
@@ -49,6 +61,8 @@ afterAll(async () => {
     server.kill('SIGTERM');
     await once(server, 'exit');
   }
+  await admin.close();
+  await dropDatabase(databaseUrl);
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -115,18 +129,13 @@ const poll = async (): Promise<string[]> => {
   );
 };
 
-function scoreOf(email: string): number {
-  const db = new Database(join(dataDir, 'event.db'), { readonly: true });
-  try {
-    return Number(db.prepare('SELECT score FROM users WHERE email = ?').pluck().get(email));
-  } finally {
-    db.close();
-  }
+async function scoreOf(email: string): Promise<number> {
+  return Number((await admin.get('SELECT score FROM users WHERE email = ?', [email]))?.score);
 }
 
 describe('two workers on one database', () => {
   it('store each write once, add every score and deliver each chat message once', async () => {
-    const scoreBefore = scoreOf(DEMO_EMAIL);
+    const scoreBefore = await scoreOf(DEMO_EMAIL);
     await poll();
     const numbers = Array.from({ length: WRITES }, (_, n) => n);
     const [posts, chats, polls] = await Promise.all([
@@ -136,15 +145,12 @@ describe('two workers on one database', () => {
     ]);
     const delivered = [...polls.flat(), ...(await poll())];
     for (const reply of [...posts, ...chats]) expect(reply.response).toBe('success');
-    expect(scoreOf(DEMO_EMAIL)).toBe(scoreBefore + 2 * WRITES);
+    expect(await scoreOf(DEMO_EMAIL)).toBe(scoreBefore + 2 * WRITES);
     expect(delivered.sort()).toEqual(numbers.map((n) => `parallel message ${n}`).sort());
-    const db = new Database(join(dataDir, 'event.db'), { readonly: true });
-    const stored = db
-      .prepare("SELECT count(*) FROM feed_posts WHERE body LIKE 'parallel post %'")
-      .pluck()
-      .get();
-    db.close();
-    expect(stored).toBe(WRITES);
+    const stored = await admin.get(
+      "SELECT count(*) AS posts FROM feed_posts WHERE body LIKE 'parallel post %'",
+    );
+    expect(Number(stored?.posts)).toBe(WRITES);
   });
 
   it('serve one bundle validator from either worker', async () => {
@@ -165,14 +171,8 @@ describe('two workers on one database', () => {
 
   describe('the bundle while the catalogue changes', () => {
     const url = () => base + scriptUrl('es.php', 'all', [['email', DEMO_EMAIL]]);
-    let admin: Database.Database;
-    beforeAll(() => {
-      admin = new Database(join(dataDir, 'event.db'));
-    });
-    afterAll(() => admin.close());
-
     const rename = (name: string) =>
-      admin.prepare('UPDATE exhibitors SET name = ? WHERE id = 1').run(name);
+      admin.write(() => admin.run('UPDATE exhibitors SET name = ? WHERE id = 1', [name]));
     /** The renamed exhibitor's name in each reply, by the reply's validator. */
     async function fetchNames(count: number): Promise<[string, string][]> {
       const replies = await Promise.all(
@@ -210,7 +210,7 @@ describe('two workers on one database', () => {
     it('serve a complete build under its own validator all along, then the newest', async () => {
       const seen: [string, string][] = [];
       for (let edit = 0; edit < 12; edit += 1) {
-        rename(`Edit ${edit}`);
+        await rename(`Edit ${edit}`);
         seen.push(...(await fetchNames(6)));
         await new Promise((resolve) => setTimeout(resolve, 80));
       }
@@ -225,21 +225,19 @@ describe('two workers on one database', () => {
     it('take over the build of a worker that stopped renewing its claim', async () => {
       await until('Edit 11');
       const stale = Date.now();
-      admin
-        .prepare(
+      await admin.write(() =>
+        admin.run(
           `INSERT INTO bundle_claims (form, builder, beat_at) VALUES ('home', 'gone-worker', ?)
            ON CONFLICT (form) DO UPDATE SET builder = excluded.builder, beat_at = excluded.beat_at`,
-        )
-        .run(stale);
-      rename('After the builder died');
+          [stale],
+        ),
+      );
+      await rename('After the builder died');
       // Meanwhile both workers answer at once with the last complete build.
       expect((await fetchNames(6)).every(([, name]) => name === 'Edit 11')).toBe(true);
       await until('After the builder died');
-      const claim: unknown = admin
-        .prepare("SELECT builder FROM bundle_claims WHERE form = 'home'")
-        .pluck()
-        .get();
-      expect(claim).not.toBe('gone-worker');
+      const claim = await admin.get("SELECT builder FROM bundle_claims WHERE form = 'home'");
+      expect(claim?.builder).not.toBe('gone-worker');
     }, 20_000);
   });
 });

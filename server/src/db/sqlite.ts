@@ -197,6 +197,10 @@ export class SqliteStorage implements Storage {
     }
   }
 
+  async continueIds(): Promise<void> {
+    // Its ids always follow the highest one stored.
+  }
+
   async close(): Promise<void> {
     this.reader.close();
     this.writer.close();

@@ -51,6 +51,11 @@ export interface Storage extends Reader {
   transaction<T>(work: () => Promise<T>): Promise<T>;
   /** Reads that all see one state of the database, on a connection of their own. */
   snapshot<T>(work: (view: Reader) => Promise<T>): Promise<T>;
+  /**
+   * After rows were written with ids of their own (a seed, an import), lets the ids the engine
+   * gives new rows continue after the highest one stored.
+   */
+  continueIds(): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -4,7 +4,7 @@ import type { Storage } from '../db/storage';
 import { badgePath, badgeSvg, badgeText } from '../accounts/badge';
 import { emailKey } from '../accounts/email';
 import { hashPasswordSync } from '../accounts/passwords';
-import { openStorage } from '../db/open';
+import { openStorage, usesServerEngine } from '../db/open';
 import { dataPaths } from '../paths';
 import { buildCatalogue, type Catalogue } from './catalogue';
 import { DOCUMENTS, documentBytes } from './documents';
@@ -20,6 +20,8 @@ export interface SeedOptions {
   scale?: number;
   /** Folder of the files when not the data folder (the shared folder of several machines). */
   sharedDir?: string;
+  /** The server engine's database to seed instead of the data folder's file; it must be empty. */
+  databaseUrl?: string;
 }
 
 const SEED = 2027;
@@ -144,7 +146,8 @@ function writeFiles(root: string, files: ReadonlyMap<string, string | Uint8Array
  */
 export async function seedDatabase(dataDir: string, opts: SeedOptions = {}): Promise<void> {
   const paths = dataPaths(dataDir, opts.sharedDir);
-  if (existsSync(paths.db)) {
+  const serverEngine = usesServerEngine(opts.databaseUrl);
+  if (!serverEngine && existsSync(paths.db)) {
     throw new Error(`${paths.db} exists already: seed into a fresh data folder`);
   }
   mkdirSync(dataDir, { recursive: true });
@@ -161,8 +164,11 @@ export async function seedDatabase(dataDir: string, opts: SeedOptions = {}): Pro
   }
   for (const [path, bytes] of documentBytes) files.set(path, bytes);
 
-  const db = await openStorage({ file: paths.db });
+  const db = await openStorage({ file: paths.db, databaseUrl: opts.databaseUrl });
   try {
+    if (serverEngine && (await db.get('SELECT id FROM users LIMIT 1'))) {
+      throw new Error('The database holds a show already: seed into an empty one');
+    }
     await db.write(async () => {
       await insertCatalogue(db, catalogue);
       await insertUsers(db, random, users, badges);
@@ -171,6 +177,7 @@ export async function seedDatabase(dataDir: string, opts: SeedOptions = {}): Pro
       await seedMessaging(db);
       await seedEngagement(db);
     }, SEED_WAIT_MS);
+    await db.continueIds();
   } finally {
     await db.close();
   }
