@@ -2,9 +2,12 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { migrate, type Migration } from '../src/db/migrations';
+import { openStorage } from '../src/db/open';
+import { translate } from '../src/db/postgres';
 import { SqliteStorage } from '../src/db/sqlite';
 import { AlreadyThere } from '../src/db/storage';
 import { CallerGone, forCaller } from '../src/db/writeQueue';
+import { dropDatabase, freshDatabase, onServerEngine } from './engine';
 import { tempDir } from './helpers';
 
 const list: Migration[] = [
@@ -125,4 +128,41 @@ describe('a write', () => {
     expect(await labels(db)).toEqual(['kept']);
     await db.close();
   });
+});
+
+describe('statements on the server engine', () => {
+  it('number the placeholders outside quoted texts and names, a name the same each time', () => {
+    expect(translate(`SELECT '?', "@x" FROM t WHERE a = ? AND b = ?`)).toEqual({
+      text: `SELECT '?', "@x" FROM t WHERE a = $1 AND b = $2`,
+      slots: [0, 1],
+    });
+    expect(translate('UPDATE t SET a = @own WHERE b = @partner OR c = @own')).toEqual({
+      text: 'UPDATE t SET a = $1 WHERE b = $2 OR c = $1',
+      slots: ['own', 'partner'],
+    });
+  });
+
+  it.runIf(onServerEngine)(
+    'move the catalogue version once for an import of many rows, and not for no change',
+    async () => {
+      const databaseUrl = await freshDatabase();
+      const db = await openStorage({ file: '', databaseUrl });
+      try {
+        const version = async () =>
+          Number((await db.get('SELECT version FROM catalogue_version'))?.version);
+        const before = await version();
+        await db.write(async () => {
+          for (let n = 0; n < 500; n += 1) {
+            await db.run('INSERT INTO ads (slot, picture) VALUES (?, ?)', [`slot_${n}`, 'a.png']);
+          }
+        });
+        expect(await version()).toBe(before + 1);
+        await db.write(() => db.run("UPDATE ads SET slot = 'none' WHERE id < 0"));
+        expect(await version()).toBe(before + 1);
+      } finally {
+        await db.close();
+        await dropDatabase(databaseUrl);
+      }
+    },
+  );
 });
