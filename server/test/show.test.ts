@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/buildServer';
 import { dataPaths } from '../src/paths';
 import { DERIVED_TABLES, SHOW_FORMAT, SHOW_TABLES } from '../src/show/showFile';
-import { openStorage } from '../src/db/open';
+import { dropDatabase, freshDatabase, onServerEngine, openBeside } from './engine';
 import { exportShow, importShow } from '../src/show/transfer';
 import {
   API_KEY,
@@ -29,9 +29,15 @@ async function seeded(): Promise<TestServer> {
   return server;
 }
 
+/** Where a show's database is: a data folder's file, or the server engine's database. */
+interface Place {
+  readonly dataDir: string;
+  readonly databaseUrl: string | undefined;
+}
+
 /** The show of a data folder to a file, as `npm run show -- export` writes it. */
-async function exportFrom(dataDir: string, file: string): Promise<void> {
-  const db = await openStorage({ file: dataPaths(dataDir).db });
+async function exportFrom(place: Place, file: string): Promise<void> {
+  const db = await openBeside(place.dataDir, place.databaseUrl);
   try {
     await exportShow(db, file);
   } finally {
@@ -39,14 +45,21 @@ async function exportFrom(dataDir: string, file: string): Promise<void> {
   }
 }
 
-async function importInto(file: string, dataDir: string): Promise<void> {
-  mkdirSync(dataDir, { recursive: true });
-  const db = await openStorage({ file: dataPaths(dataDir).db });
+async function importInto(file: string, place: Place): Promise<void> {
+  mkdirSync(place.dataDir, { recursive: true });
+  const db = await openBeside(place.dataDir, place.databaseUrl);
   try {
     await importShow(file, db);
   } finally {
     await db.close();
   }
+}
+
+/** A new data folder, with a database of its own on the server engine. */
+async function newPlace(dataDir: string): Promise<Place> {
+  const databaseUrl = await freshDatabase();
+  cleanUps.push(() => dropDatabase(databaseUrl));
+  return { dataDir, databaseUrl };
 }
 
 function folder(): string {
@@ -76,68 +89,69 @@ describe('a show moved through its data file', () => {
     const before = await bundleOf(source.app, headers);
     const dir = folder();
     const file = join(dir, 'show.jsonl');
-    await exportFrom(source.dataDir, file);
+    await exportFrom(source, file);
 
-    const moved = join(dir, 'moved');
+    const moved = await newPlace(join(dir, 'moved'));
     await importInto(file, moved);
     const again = join(dir, 'again.jsonl');
     await exportFrom(moved, again);
     expect(readFileSync(again, 'utf8')).toBe(readFileSync(file, 'utf8'));
 
-    const app = await buildServer({ dataDir: moved, apiKey: API_KEY });
+    const app = await buildServer({ ...moved, apiKey: API_KEY });
     cleanUps.push(() => app.close());
     const after = await bundleOf(app, headers);
     expect(before.status).toBe(200);
     expect(after).toEqual(before);
-    const db = new Database(dataPaths(moved).db, { readonly: true });
-    cleanUps.push(() => {
-      db.close();
-    });
-    expect(db.prepare("SELECT count(*) FROM scans WHERE title = 'Badge moved'").pluck().get()).toBe(
-      1,
-    );
+    const db = await openBeside(moved.dataDir, moved.databaseUrl);
+    cleanUps.push(() => db.close());
+    const scans = await db.get("SELECT count(*) AS scans FROM scans WHERE title = 'Badge moved'");
+    expect(Number(scans?.scans)).toBe(1);
   });
 
-  it('knows every table of the schema, each after the tables it refers to', async () => {
-    const source = await seeded();
-    const db = new Database(dataPaths(source.dataDir).db, { readonly: true });
-    cleanUps.push(() => {
-      db.close();
-    });
-    const tables = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-      .pluck()
-      .all()
-      .map(String);
-    expect([...tables].sort()).toEqual(
-      [...SHOW_TABLES.map(([table]) => table), ...DERIVED_TABLES].sort(),
-    );
-    const order = SHOW_TABLES.map(([table]) => table);
-    for (const [table, key] of SHOW_TABLES) {
-      const primary = db
-        .prepare('SELECT name FROM pragma_table_info(?) WHERE pk > 0 ORDER BY pk')
+  // The embedded engine's own account of its schema; the server engine's is translated from it.
+  it.skipIf(onServerEngine)(
+    'knows every table of the schema, each after the tables it refers to',
+    async () => {
+      const source = await seeded();
+      const db = new Database(dataPaths(source.dataDir).db, { readonly: true });
+      cleanUps.push(() => {
+        db.close();
+      });
+      const tables = db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
         .pluck()
-        .all(table);
-      expect(primary, `the key of ${table}`).toEqual(key);
-      const targets = db
-        .prepare('SELECT "table" FROM pragma_foreign_key_list(?)')
-        .pluck()
-        .all(table)
+        .all()
         .map(String);
-      for (const target of targets) {
-        expect(order.indexOf(target), `${table} refers to ${target}`).toBeLessThan(
-          order.indexOf(table),
-        );
+      expect([...tables].sort()).toEqual(
+        [...SHOW_TABLES.map(([table]) => table), ...DERIVED_TABLES].sort(),
+      );
+      const order = SHOW_TABLES.map(([table]) => table);
+      for (const [table, key] of SHOW_TABLES) {
+        const primary = db
+          .prepare('SELECT name FROM pragma_table_info(?) WHERE pk > 0 ORDER BY pk')
+          .pluck()
+          .all(table);
+        expect(primary, `the key of ${table}`).toEqual(key);
+        const targets = db
+          .prepare('SELECT "table" FROM pragma_foreign_key_list(?)')
+          .pluck()
+          .all(table)
+          .map(String);
+        for (const target of targets) {
+          expect(order.indexOf(target), `${table} refers to ${target}`).toBeLessThan(
+            order.indexOf(table),
+          );
+        }
       }
-    }
-  });
+    },
+  );
 
   it('refuses a database holding a show, another schema, and names not of the schema', async () => {
     const source = await seeded();
     const dir = folder();
     const file = join(dir, 'show.jsonl');
-    await exportFrom(source.dataDir, file);
-    await expect(importInto(file, source.dataDir)).rejects.toThrow(/holds a show already/);
+    await exportFrom(source, file);
+    await expect(importInto(file, source)).rejects.toThrow(/holds a show already/);
     const header = (schema: number) => JSON.stringify({ format: SHOW_FORMAT, schema });
     const [first = ''] = readFileSync(file, 'utf8').split('\n');
     const schema = Number(JSON.parse(first).schema);
@@ -154,7 +168,7 @@ describe('a show moved through its data file', () => {
     for (const [text, refusal] of cases) {
       const bad = join(dir, 'bad.jsonl');
       writeFileSync(bad, text);
-      const target = join(dir, `target-${cases.findIndex(([t]) => t === text)}`);
+      const target = await newPlace(join(dir, `target-${cases.findIndex(([t]) => t === text)}`));
       await expect(importInto(bad, target)).rejects.toThrow(refusal);
     }
   });

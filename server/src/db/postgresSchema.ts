@@ -16,10 +16,11 @@ export interface PostgresMigration {
 const MOVE_CATALOGUE = `
   CREATE FUNCTION move_catalogue() RETURNS trigger LANGUAGE plpgsql AS $$
   BEGIN
-    IF EXISTS (SELECT 1 FROM changed) THEN
-      UPDATE catalogue_version SET version = version + 1 - held, pending = held,
-        moved_by = txid_current()
-      WHERE moved_by IS DISTINCT FROM txid_current();
+    IF EXISTS (SELECT 1 FROM changed)
+      AND coalesce(current_setting('corvane.catalogue_moved', true), '') <> 'yes' THEN
+      -- Set for this transaction only, and undone with it (or with its savepoint).
+      PERFORM set_config('corvane.catalogue_moved', 'yes', true);
+      UPDATE catalogue_version SET version = version + 1 - held, pending = held;
     END IF;
     RETURN NULL;
   END $$;
@@ -372,7 +373,6 @@ export const postgresMigrations: readonly PostgresMigration[] = [
         created_at TEXT NOT NULL DEFAULT to_char(now() AT TIME ZONE 'UTC', 'YYYY-MM-DD HH24:MI:SS'),
         PRIMARY KEY (user_id, key)
       );
-      ALTER TABLE catalogue_version ADD COLUMN moved_by BIGINT;
       INSERT INTO catalogue_version (id, version) VALUES (1, 1);
       ${MOVE_CATALOGUE}
       ${catalogueTriggers()}

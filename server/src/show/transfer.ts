@@ -34,8 +34,9 @@ async function tableNames(db: Storage): Promise<string[]> {
           "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
         )
       : await db.all(
+          // Without the engine's own record of the schema, as the file's PRAGMA is none.
           `SELECT table_name AS name FROM information_schema.tables
-           WHERE table_schema = current_schema()`,
+           WHERE table_schema = current_schema() AND table_name <> 'schema_version'`,
         );
   return rows.map((row) => String(row.name));
 }
