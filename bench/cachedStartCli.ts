@@ -12,7 +12,7 @@ const executablePath = process.env.CHROMIUM_PATH;
 if (!executablePath) throw new Error('Set CHROMIUM_PATH to a Chromium executable.');
 const dir = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
 try {
-  seedDatabase(dir, { scale: 50_000 });
+  await seedDatabase(dir, { scale: 50_000 });
   const appDir = process.env.BENCH_APP_DIR ?? 'dist';
   const server = await buildServer({ dataDir: dir, apiKey: 'corvane-demo-key', appDir });
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
