@@ -43,6 +43,8 @@ export default defineConfig({
       FIXTURES: '1',
       // The scores a scenario has just raised are read back at once.
       LEADERBOARD_FRESH_MS: '1',
+      // A machine busy with other work runs the server's loop late; no scenario is about shedding.
+      LOOP_DELAY_LIMIT_MS: '60000',
     },
     url: `http://127.0.0.1:${port}/`,
     timeout: 180_000,

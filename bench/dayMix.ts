@@ -1,6 +1,7 @@
 import type { ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { once } from 'node:events';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
@@ -57,6 +58,9 @@ export interface Step {
   readonly errors: number;
   /** Of the errors, writes turned away with 503 (and Retry-After) rather than failed. */
   readonly writesDeferred: number;
+  /** Of the errors, requests answered 503 (told to come back), and requests never answered. */
+  readonly refused: number;
+  readonly unanswered: number;
   readonly firstErrors: string;
 }
 
@@ -181,6 +185,10 @@ export async function step(
     for (const [why, n] of Object.entries(r.errors)) errors[why] = (errors[why] ?? 0) + n;
   }
   const errorCount = Object.values(errors).reduce((a, b) => a + b, 0);
+  const countOf = (matches: (why: string) => boolean) =>
+    Object.entries(errors)
+      .filter(([why]) => matches(why))
+      .reduce((sum, [, n]) => sum + n, 0);
   return {
     rate,
     achieved: latencies.length / opts.stepSeconds,
@@ -189,9 +197,11 @@ export async function step(
     bundleP95: percentile(bundles, 95),
     readP99: percentile(reads, 99),
     errors: errorCount,
-    writesDeferred: Object.entries(errors)
-      .filter(([why]) => why.endsWith(': status 503') && !READS.has(why.split(':')[0] ?? ''))
-      .reduce((sum, [, n]) => sum + n, 0),
+    writesDeferred: countOf(
+      (why) => why.endsWith(': status 503') && !READS.has(why.split(':')[0] ?? ''),
+    ),
+    refused: countOf((why) => why.endsWith(': status 503')),
+    unanswered: countOf((why) => !why.includes(': status ')),
     firstErrors: Object.entries(errors)
       .sort((a, b) => b[1] - a[1])
       .slice(0, 2)
@@ -212,11 +222,17 @@ interface Side {
 
 export const passes = (s: Step) => s.errors === 0 && s.p99 <= P99_GOAL_MS;
 
+/** The machine's load over the last 1, 5 and 15 minutes: other work shows in every figure. */
+const loadNow = () =>
+  loadavg()
+    .map((n) => n.toFixed(1))
+    .join(', ');
+
 export function printStep(name: string, s: Step): void {
   const figures =
     `${String(s.rate).padStart(6)} req/s asked, ${s.achieved.toFixed(0).padStart(6)} answered, ` +
     `p50 ${s.p50.toFixed(0)} ms, p99 ${s.p99.toFixed(0)} ms, bundle p95 ${s.bundleP95.toFixed(0)} ms, ` +
-    `${s.errors} errors`;
+    `${s.errors} errors${s.errors > 0 ? ` (${s.refused} answered 503, ${s.unanswered} unanswered)` : ''}`;
   console.log(`    ${name.padEnd(18)} ${figures}${s.firstErrors ? ` (${s.firstErrors})` : ''}`);
 }
 
@@ -231,10 +247,11 @@ export async function dayMix(
   workerCounts: readonly number[],
   ladders: Readonly<Record<number, readonly number[]>>,
 ): Promise<void> {
+  const summary: string[] = [];
   for (const workers of workerCounts) {
     console.log(
       `\nDay mix, open loop, ${workers} worker${workers === 1 ? '' : 's'}: ${ACCOUNTS} accounts, ` +
-        `${PHONES} phones, ${RATINGS} ratings, ${opts.stepSeconds} s a step`,
+        `${PHONES} phones, ${RATINGS} ratings, ${opts.stepSeconds} s a step (load average ${loadNow()})`,
     );
     const sides = await Promise.all(
       builds.map(async (buildOf, index) => {
@@ -333,8 +350,18 @@ export async function dayMix(
       await stopServer(side.server);
     }
     const [before, now] = sides;
-    if (before?.best && now?.best) {
-      console.log(`  now / before: ${(now.best.rate / before.best.rate).toFixed(2)}x   goal >= 2x`);
-    }
+    const ratio =
+      before?.best && now?.best ? `${(now.best.rate / before.best.rate).toFixed(2)}x` : 'n/a';
+    console.log(`  now / before: ${ratio}   goal >= 2x`);
+    summary.push(
+      `  ${String(workers).padStart(2)} worker${workers === 1 ? ' ' : 's'}: ` +
+        sides.map((side) => `${side.buildOf.name} ${side.best?.rate ?? 0} req/s`).join(', ') +
+        `, now / before ${ratio} (goal >= 2x)`,
+    );
   }
+  console.log(
+    `\nDay mix, highest rate with p99 <= ${P99_GOAL_MS} ms and 0 errors ` +
+      `(load average now ${loadNow()}):`,
+  );
+  for (const line of summary) console.log(line);
 }

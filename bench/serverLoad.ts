@@ -26,7 +26,7 @@ import {
 
 const BASE = 'f6b1fd1';
 /** The commit before the server was built for a show's day mix. */
-const DAY_BASE = 'ebb9ba2';
+const DAY_BASE = process.env.BENCH_DAY_BASE ?? 'ecd1019';
 const REPO = resolve(import.meta.dirname, '..');
 const API_KEY = 'corvane-demo-key';
 const DEMO_PASSWORD = 'corvane2027';

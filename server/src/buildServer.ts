@@ -4,9 +4,9 @@ import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import {
-  CHECK_INTERVAL_MS,
   DEFAULT_LIMITS,
   limitConnectionsPerAddress,
+  serverWithin,
   type ConnectionLimits,
 } from './connectionLimits';
 import { renameGuessableBadges } from './accounts/badge';
@@ -16,7 +16,7 @@ import { openStorage } from './db/open';
 import { DEFAULT_RATES, type Rates } from './rates';
 import { Overloaded } from './db/writeQueue';
 import { DEFAULT_LEADERBOARD, type LeaderboardSettings } from './leaderboard';
-import { DEFAULT_CAPACITY, refuseBeyondCapacity, type Capacity } from './overload';
+import { admission, DEFAULT_CAPACITY, type Capacity } from './overload';
 import { dataPaths } from './paths';
 import { registerFileRoutes } from './routes/files';
 import { FixtureBoard, registerFixtureRoutes } from './routes/fixtures';
@@ -97,15 +97,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const limits = opts.limits ?? DEFAULT_LIMITS;
   const proxies = trustedProxies(opts.trustProxy);
   const origin = publicOrigin(opts.publicUrl);
+  const capacity = admission(opts.capacity ?? DEFAULT_CAPACITY);
   const app = Fastify({
     trustProxy: proxies.any ? (address: string) => proxies.trusts(address) : false,
-    connectionTimeout: limits.idleTimeoutMs,
-    keepAliveTimeout: limits.keepAliveTimeoutMs,
-    requestTimeout: limits.requestTimeoutMs,
-    http: {
-      headersTimeout: limits.headersTimeoutMs,
-      connectionsCheckingInterval: CHECK_INTERVAL_MS,
-    },
+    serverFactory: (handler) => serverWithin(limits, capacity.admit(handler)),
     logger: opts.logger
       ? {
           level: opts.logger === 'requests' ? 'info' : 'error',
@@ -119,8 +114,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         }
       : false,
   });
-  app.addHook('onClose', async () => db.close());
-  refuseBeyondCapacity(app, opts.capacity ?? DEFAULT_CAPACITY);
+  app.addHook('onClose', async () => {
+    capacity.stop();
+    await db.close();
+  });
   limitConnectionsPerAddress(app.server, limits.connectionsPerAddress, proxies.trusts);
   app.decorateRequest('caller', {
     getter(this: FastifyRequest) {

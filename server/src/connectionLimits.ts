@@ -1,4 +1,4 @@
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 /** How long a client may take, and how many connections one address may hold (per worker). */
@@ -47,7 +47,22 @@ export function limitsFrom(env: NodeJS.ProcessEnv): ConnectionLimits {
 }
 
 /** Checks for overdue headers and requests run this often, so a slow client goes soon after. */
-export const CHECK_INTERVAL_MS = 1000;
+const CHECK_INTERVAL_MS = 1000;
+
+/** An HTTP server holding every connection to the time limits. */
+export function serverWithin(
+  limits: ConnectionLimits,
+  handler: (request: IncomingMessage, response: ServerResponse) => void,
+): Server {
+  const server = createServer(
+    { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: CHECK_INTERVAL_MS },
+    handler,
+  );
+  server.requestTimeout = limits.requestTimeoutMs;
+  server.keepAliveTimeout = limits.keepAliveTimeoutMs;
+  server.setTimeout(limits.idleTimeoutMs);
+  return server;
+}
 
 /** What the limit knows of one open connection. */
 interface Tracked {

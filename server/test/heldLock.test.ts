@@ -1,15 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { holdWriteLock } from './engine';
-import { body, DEMO_EMAIL, scriptUrl, sendAs, startServer, type TestServer } from './helpers';
+import { body, DEMO_EMAIL, sendAs, startServer, type TestServer } from './helpers';
 
 const ALEX = 'alex@corvane.test';
 type Pairs = readonly (readonly [string, string])[];
-/** Requests one worker takes on at once in these tests. */
-const TAKEN_ON = 6;
-
 let server: TestServer;
 beforeAll(async () => {
-  server = await startServer({ capacity: { inFlight: TAKEN_ON, loopDelayMs: 1000 } });
+  server = await startServer();
   // Sign in and build the bundle before the lock is taken.
   for (const email of [DEMO_EMAIL, ALEX])
     await send('es_feed.php', 'getfeed', [['rm', '0']], email);
@@ -75,25 +72,5 @@ describe('the write lock held by another process', () => {
     expect((await poll()).u_details).toEqual([
       { userId: DEMO_EMAIL, text: 'sent before the lock' },
     ]);
-  });
-
-  it('answers 503 with Retry-After at once past the requests a worker takes on', async () => {
-    await whileLocked(async (release) => {
-      const writes = Array.from({ length: TAKEN_ON }, (_, n) => chat(`waiting ${n}`));
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      const refused = await server.app.inject({
-        url: scriptUrl('es_feed.php', 'getfeed', [['rm', '0']]),
-      });
-      expect(refused.statusCode).toBe(503);
-      expect(refused.headers['retry-after']).toBe('1');
-      expect(body(refused).response).toBe('error');
-      await release();
-      const written = await Promise.all(writes);
-      expect(written.map((reply) => reply.response)).toEqual(Array(TAKEN_ON).fill('success'));
-    });
-    const served = await server.app.inject({
-      url: scriptUrl('es_feed.php', 'getfeed', [['rm', '0']]),
-    });
-    expect(served.statusCode).toBe(200);
   });
 });

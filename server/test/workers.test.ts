@@ -239,5 +239,35 @@ describe('two workers on one database', () => {
       const claim = await admin.get("SELECT builder FROM bundle_claims WHERE form = 'home'");
       expect(claim?.builder).not.toBe('gone-worker');
     }, 20_000);
+
+    it('build in the other worker when the builder is killed in the middle of a build', async () => {
+      let killed: number | undefined;
+      let name = '';
+      for (let attempt = 0; attempt < 30 && killed === undefined; attempt += 1) {
+        name = `Built after a kill ${attempt}`;
+        await rename(name);
+        // Answered at once with the last build; the worker builds the new one meanwhile.
+        await fetchNames(1);
+        const giveUp = performance.now() + 1000;
+        while (killed === undefined && performance.now() < giveUp) {
+          const claim = await admin.get("SELECT builder FROM bundle_claims WHERE form = 'home'");
+          if (typeof claim?.builder !== 'string') continue;
+          killed = Number(claim.builder.split('-')[0]);
+          process.kill(killed, 'SIGKILL');
+        }
+      }
+      expect(killed).toBeDefined();
+      // The other worker (and the one started in the killed one's place) keeps answering at
+      // once with the last complete build, and builds the new one once the claim has lapsed.
+      const started = performance.now();
+      let seen = '';
+      while (seen !== name && performance.now() - started < 15_000) {
+        const asked = performance.now();
+        seen = (await fetchNames(1).catch(() => [['', '']]))[0]?.[1] ?? '';
+        expect(performance.now() - asked).toBeLessThan(2000);
+      }
+      expect(seen).toBe(name);
+      expect(performance.now() - started).toBeLessThan(10_000);
+    }, 60_000);
   });
 });
