@@ -7,7 +7,7 @@ import { translate } from '../src/db/postgres';
 import { SqliteStorage } from '../src/db/sqlite';
 import { AlreadyThere } from '../src/db/storage';
 import { CallerGone, forCaller } from '../src/db/writeQueue';
-import { dropDatabase, freshDatabase, onServerEngine } from './engine';
+import { dropDatabase, freshDatabase, holdWriteLock, onServerEngine } from './engine';
 import { tempDir } from './helpers';
 
 const list: Migration[] = [
@@ -141,6 +141,44 @@ describe('statements on the server engine', () => {
       slots: ['own', 'partner'],
     });
   });
+
+  it.runIf(onServerEngine)(
+    'commit the writes that waited for the lock together, each failing on its own',
+    async () => {
+      const databaseUrl = await freshDatabase();
+      const [db, other] = [
+        await openStorage({ file: '', databaseUrl }),
+        await openStorage({ file: '', databaseUrl }),
+      ];
+      try {
+        await db.exec('CREATE TABLE marks (label TEXT NOT NULL UNIQUE)');
+        const release = await holdWriteLock(other);
+        const writes = ['a', 'bad', 'b', 'a'].map((label) =>
+          db.write(async () => {
+            await db.run('INSERT INTO marks (label) VALUES (?)', [label]);
+            if (label === 'bad') throw new Error('refused');
+            return label;
+          }),
+        );
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        await release();
+        const settled = await Promise.allSettled(writes);
+        expect(settled.map((s) => s.status)).toEqual([
+          'fulfilled',
+          'rejected',
+          'fulfilled',
+          'rejected',
+        ]);
+        expect(settled[3]).toMatchObject({ reason: expect.any(AlreadyThere) });
+        const kept = await db.all('SELECT label FROM marks ORDER BY label');
+        expect(kept.map((row) => row.label)).toEqual(['a', 'b']);
+      } finally {
+        await db.close();
+        await other.close();
+        await dropDatabase(databaseUrl);
+      }
+    },
+  );
 
   it.runIf(onServerEngine)(
     'move the catalogue version once for an import of many rows, and not for no change',

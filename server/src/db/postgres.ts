@@ -112,12 +112,39 @@ async function query(target: Target, sql: string, params?: Params): Promise<pg.Q
   }
 }
 
-function readerOf(target: Target): Reader {
+/** Rows a snapshot's cursor fetches at a time. */
+const FETCH_ROWS = 1000;
+
+/**
+ * Reads on a pool or a connection. Only a snapshot's own connection (`streams`), inside its
+ * transaction, reads long lists through a cursor, a few rows at a time.
+ */
+function readerOf(target: Target, streams = false): Reader {
+  let cursors = 0;
   return {
     get: async (sql, params) => (await query(target, sql, params)).rows[0],
     all: async (sql, params) => (await query(target, sql, params)).rows,
     async *each(sql, params) {
-      yield* (await query(target, sql, params)).rows;
+      if (!streams) {
+        yield* (await query(target, sql, params)).rows;
+        return;
+      }
+      cursors += 1;
+      const cursor = `rows_${cursors}`;
+      const statement = translate(sql);
+      await target.query(
+        `DECLARE ${cursor} NO SCROLL CURSOR FOR ${statement.text}`,
+        valuesOf(statement, params),
+      );
+      try {
+        for (;;) {
+          const { rows } = await target.query(`FETCH ${FETCH_ROWS} FROM ${cursor}`);
+          yield* rows;
+          if (rows.length < FETCH_ROWS) return;
+        }
+      } finally {
+        await target.query(`CLOSE ${cursor}`);
+      }
     },
   };
 }
@@ -192,6 +219,8 @@ export class PostgresStorage implements Storage {
     const pool = new pg.Pool({
       connectionString: settings.url,
       max: settings.poolSize ?? DEFAULT_POOL_SIZE,
+      // A database that cannot be reached fails the request rather than holding it.
+      connectionTimeoutMillis: WRITE_WAIT_MS,
       types,
     });
     // A connection that drops while idle is replaced by the pool; it must not stop the process.
@@ -259,7 +288,7 @@ export class PostgresStorage implements Storage {
     const client = await this.pool.connect();
     try {
       await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
-      const value = await work(readerOf(client));
+      const value = await work(readerOf(client, true));
       await client.query('COMMIT');
       return value;
     } catch (error) {
@@ -298,6 +327,8 @@ export class PostgresStorage implements Storage {
       }
       await client.query('SET LOCAL lock_timeout = 0');
       try {
+        const [only] = batch;
+        if (batch.length === 1 && only) return [await this.alone(client, only)];
         const settle: (() => void)[] = [];
         for (const write of batch) settle.push(await this.inSavepoint(client, write));
         await client.query('COMMIT');
@@ -309,6 +340,17 @@ export class PostgresStorage implements Storage {
     } finally {
       client.release();
     }
+  }
+
+  /** A write with the transaction to itself needs no savepoint: it commits or it is undone. */
+  private alone(client: pg.PoolClient, write: Write): Promise<() => void> {
+    const scope: Scope = { client, open: true };
+    return this.scope.run(scope, async () => {
+      const ran = await write.run();
+      scope.open = false;
+      await client.query(ran.failed ? 'ROLLBACK' : 'COMMIT');
+      return ran.settle;
+    });
   }
 
   private inSavepoint(client: pg.PoolClient, write: Write): Promise<() => void> {
