@@ -421,6 +421,8 @@ if (only === undefined || only === 'two') {
       rushSeconds: Number(process.env.BENCH_RUSH_SECONDS ?? 120),
       dayRate: Number(process.env.BENCH_DAY_RATE ?? 300),
       workers: Number(process.env.BENCH_WORKERS_EACH ?? 2),
+      engine: process.env.BENCH_TWO_ENGINE === 'sqlite' ? 'sqlite' : 'postgres',
+      postgresPort: FIRST_PORT + 9,
     },
     current,
   );

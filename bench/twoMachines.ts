@@ -1,9 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { cpSync, mkdirSync, symlinkSync } from 'node:fs';
+import { chmodSync, cpSync, mkdirSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import Database from 'better-sqlite3';
+import { openStorage } from '../server/src/db/open';
+import type { Storage } from '../server/src/db/storage';
+import { exportShow, importShow } from '../server/src/show/transfer';
 import { fillShow, passes, printStep, step, type DayMixOptions, type Step } from './dayMix';
 import type { DayKind, DayPlan, DayResult, Phone } from './dayMixClients';
 import { startBalancer, type Balancer } from './loadBalancer';
@@ -21,6 +23,10 @@ export interface TwoMachinesOptions extends DayMixOptions {
   readonly dayRate: number;
   /** Workers of each instance. */
   readonly workers: number;
+  /** The one database of both instances: a PostgreSQL cluster of their own, or the SQLite file. */
+  readonly engine: 'postgres' | 'sqlite';
+  /** Port of the PostgreSQL cluster. */
+  readonly postgresPort: number;
 }
 
 const RUSH_PHONES = 5000;
@@ -41,6 +47,7 @@ interface Instance {
   readonly port: number;
   readonly dataDir: string;
   readonly sharedDir: string;
+  readonly env: Readonly<Record<string, string>>;
   process: ChildProcess | undefined;
 }
 
@@ -71,6 +78,7 @@ async function startInstance(
       PORT: String(instance.port),
       DATA_DIR: instance.dataDir,
       SHARED_DIR: instance.sharedDir,
+      ...instance.env,
       APP_DIR: join(opts.work, 'no-app'),
       WORKERS: String(opts.workers),
       CONNECTIONS_PER_ADDRESS: '100000',
@@ -100,16 +108,69 @@ async function killInstance(instance: Instance): Promise<void> {
   await exited;
 }
 
+/** The one database of the instances, and what they are told to find it. */
+interface ShowDatabase {
+  readonly name: string;
+  /** Settings of each instance beside its own data folder. */
+  readonly env: Readonly<Record<string, string>>;
+  /** An empty data folder of an instance, or one whose database is the show's file. */
+  folder(name: string): string;
+  open(): Promise<Storage>;
+  close(): void;
+}
+
 /**
- * The data folder of one instance on the shared SQLite show: its database is the show's own,
- * through a link, as one database server would be every machine's. Its files are the show's
- * through the shared folder setting.
+ * The show's SQLite file as the one database: each instance's data folder links to it. This runs
+ * on one machine only (SQLite's locks need one), but shows the instances' behaviour all the same.
  */
-function instanceFolder(work: string, name: string, show: string): string {
-  const dir = join(work, name);
-  mkdirSync(dir, { recursive: true });
-  symlinkSync(join(show, 'event.db'), join(dir, 'event.db'));
-  return dir;
+function sqliteDatabase(work: string, show: string): ShowDatabase {
+  return {
+    name: 'SQLite file',
+    env: { DATABASE_URL: '' },
+    folder(name) {
+      const dir = join(work, name);
+      mkdirSync(dir, { recursive: true });
+      symlinkSync(join(show, 'event.db'), join(dir, 'event.db'));
+      return dir;
+    },
+    open: () => openStorage({ file: join(show, 'event.db') }),
+    close: () => undefined,
+  };
+}
+
+/** A PostgreSQL cluster of the bench's own, started by the project's script, with the show in it. */
+async function postgresDatabase(opts: TwoMachinesOptions, show: string): Promise<ShowDatabase> {
+  const cluster = join(opts.work, 'postgres');
+  // The cluster runs as a user of its own, which must reach its folder through the bench's.
+  chmodSync(opts.work, 0o711);
+  const script = join(opts.repo, 'scripts/postgres.sh');
+  const databaseUrl = execFileSync('bash', [script, 'start', cluster, String(opts.postgresPort)], {
+    encoding: 'utf8',
+  }).trim();
+  const stop = () => execFileSync('bash', [script, 'stop', cluster], { stdio: 'ignore' });
+  process.once('exit', stop);
+  // The seeded show moves over as an organiser would move it: exported, then imported.
+  const file = join(opts.work, 'show.jsonl');
+  const source = await openStorage({ file: join(show, 'event.db') });
+  await exportShow(source, file);
+  await source.close();
+  const target = await openStorage({ file: join(show, 'unused.db'), databaseUrl });
+  await importShow(file, target);
+  await target.close();
+  return {
+    name: 'PostgreSQL',
+    env: { DATABASE_URL: databaseUrl },
+    folder(name) {
+      const dir = join(opts.work, name);
+      mkdirSync(dir, { recursive: true });
+      return dir;
+    },
+    open: () => openStorage({ file: join(show, 'unused.db'), databaseUrl }),
+    close: () => {
+      process.removeListener('exit', stop);
+      stop();
+    },
+  };
 }
 
 function isDayResult(value: unknown): value is DayResult {
@@ -189,27 +250,18 @@ async function morning(
 }
 
 /** The texts the day's writes stored, with how often each is in the database. */
-function storedWrites(dbFile: string): Map<string, number> {
-  const db = new Database(dbFile, { readonly: true });
-  try {
-    const counts = new Map<string, number>();
-    for (const sql of [
-      "SELECT body AS text, count(*) AS n FROM feed_posts WHERE body LIKE 'day post %' GROUP BY body",
-      "SELECT body AS text, count(*) AS n FROM messages WHERE body LIKE 'day message %' GROUP BY body",
-      "SELECT title AS text, count(*) AS n FROM scans WHERE title LIKE 'Badge %' GROUP BY title",
-      `SELECT subject_name AS text, count(*) AS n FROM ratings
-        WHERE subject_name LIKE 'Session %' GROUP BY subject_name`,
-    ]) {
-      for (const row of db.prepare(sql).all()) {
-        if (typeof row === 'object' && row !== null && 'text' in row && 'n' in row) {
-          counts.set(String(row.text), Number(row.n));
-        }
-      }
-    }
-    return counts;
-  } finally {
-    db.close();
+async function storedWrites(db: Storage): Promise<Map<string, number>> {
+  const counts = new Map<string, number>();
+  for (const sql of [
+    "SELECT body AS text, count(*) AS n FROM feed_posts WHERE body LIKE 'day post %' GROUP BY body",
+    "SELECT body AS text, count(*) AS n FROM messages WHERE body LIKE 'day message %' GROUP BY body",
+    "SELECT title AS text, count(*) AS n FROM scans WHERE title LIKE 'Badge %' GROUP BY title",
+    `SELECT subject_name AS text, count(*) AS n FROM ratings
+      WHERE subject_name LIKE 'Session %' GROUP BY subject_name`,
+  ]) {
+    for (const row of await db.all(sql)) counts.set(String(row.text), Number(row.n));
   }
+  return counts;
 }
 
 /** Errors the balancer stands for: a 502 for, or a cut in, a reply lost on an instance. */
@@ -243,22 +295,27 @@ async function bundleTag(origin: string, apiKey: string): Promise<string> {
 }
 
 export async function twoMachines(opts: TwoMachinesOptions, current: Build): Promise<void> {
-  console.log(
-    `\nTwo instances behind a load balancer, ${opts.workers} workers each, one SQLite database: ` +
-      `${RUSH_PHONES} phones' bundles in ${opts.rushSeconds} s (60 % conditional) and the day mix ` +
-      `at ${opts.dayRate} req/s, undisturbed and then with one instance killed and started again`,
-  );
   const show = join(opts.work, 'two-show');
   seed(opts.repo, current, show, opts.scale);
   const phones = fillShow(show);
   // The one instance of the comparison runs on a copy of the same show, taken before any load.
   const single = join(opts.work, 'one-show');
   cpSync(show, single, { recursive: true });
+  const database =
+    opts.engine === 'postgres'
+      ? await postgresDatabase(opts, show)
+      : sqliteDatabase(opts.work, show);
+  console.log(
+    `\nTwo instances behind a load balancer, ${opts.workers} workers each, one ${database.name} database: ` +
+      `${RUSH_PHONES} phones' bundles in ${opts.rushSeconds} s (60 % conditional) and the day mix ` +
+      `at ${opts.dayRate} req/s, undisturbed and then with one instance killed and started again`,
+  );
   const instances: Instance[] = ['two-a', 'two-b'].map((name, index) => ({
     name,
     port: opts.firstPort + 1 + index,
-    dataDir: instanceFolder(opts.work, name, show),
+    dataDir: database.folder(name),
     sharedDir: show,
+    env: database.env,
     process: undefined,
   }));
   await Promise.all(instances.map((instance) => startInstance(opts, current, instance)));
@@ -306,7 +363,9 @@ export async function twoMachines(opts: TwoMachinesOptions, current: Build): Pro
   line('p99 one killed / undisturbed', `${(disturbed.p99 / calm.p99).toFixed(2)}x`, 'goal <= 2x');
 
   const accepted = new Set([...calm.written, ...disturbed.written]);
-  const rows = storedWrites(join(show, 'event.db'));
+  const counting = await database.open();
+  const rows = await storedWrites(counting);
+  await counting.close();
   const lost = [...accepted].filter((text) => !rows.has(text)).length;
   const doubled = sum([...rows.values()].map((n) => n - 1));
   const unasked = [...rows.keys()].filter((text) => !accepted.has(text)).length;
@@ -329,7 +388,7 @@ export async function twoMachines(opts: TwoMachinesOptions, current: Build): Pro
   const aloneOrigin = `http://127.0.0.1:${aloneBalancer.port}`;
   await bundleTag(aloneOrigin, opts.apiKey);
   console.log(
-    `  day mix, ${opts.stepSeconds} s a step: two instances on one database beside one on SQLite`,
+    `  day mix, ${opts.stepSeconds} s a step: two instances on ${database.name} beside one on SQLite`,
   );
   interface Side {
     readonly name: string;
@@ -339,7 +398,7 @@ export async function twoMachines(opts: TwoMachinesOptions, current: Build): Pro
     failed: boolean;
   }
   const sides: Side[] = [
-    { name: '2 instances', origin, dataDir: show, best: undefined, failed: false },
+    { name: `2 on ${database.name}`, origin, dataDir: show, best: undefined, failed: false },
     {
       name: '1 on SQLite',
       origin: aloneOrigin,
@@ -372,4 +431,5 @@ export async function twoMachines(opts: TwoMachinesOptions, current: Build): Pro
   await stopServer(alone);
   await balancer.close();
   for (const instance of instances) await killInstance(instance);
+  database.close();
 }
