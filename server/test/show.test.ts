@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/buildServer';
+import { seedDatabase } from '../src/seed';
 import { dataPaths } from '../src/paths';
 import { DERIVED_TABLES, SHOW_FORMAT, SHOW_TABLES } from '../src/show/showFile';
 import { dropDatabase, freshDatabase, onServerEngine, openBeside } from './engine';
@@ -17,6 +18,9 @@ import {
   tempDir,
   type TestServer,
 } from './helpers';
+
+/** A show moved two or three times, on a busy machine's database server. */
+const MOVE_MS = 30_000;
 
 const cleanUps: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
@@ -77,36 +81,86 @@ const bundleOf = async (app: TestServer['app'], headers: Record<string, string>)
 };
 
 describe('a show moved through its data file', () => {
-  it('arrives whole: the same file out again, the same bundle, its sessions still open', async () => {
-    const source = await seeded();
-    const headers = await signedIn(source, DEMO_EMAIL);
-    await sendAs(source, 'es.php', 'myscan', [
-      ['u_name', 'Demo'],
-      ['u_email', DEMO_EMAIL],
-      ['qr_title', 'Badge moved'],
-      ['qr_details', ''],
-    ]);
-    const before = await bundleOf(source.app, headers);
-    const dir = folder();
-    const file = join(dir, 'show.jsonl');
-    await exportFrom(source, file);
+  it(
+    'arrives whole: the same file out again, the same bundle, its sessions still open',
+    async () => {
+      const source = await seeded();
+      const headers = await signedIn(source, DEMO_EMAIL);
+      await sendAs(source, 'es.php', 'myscan', [
+        ['u_name', 'Demo'],
+        ['u_email', DEMO_EMAIL],
+        ['qr_title', 'Badge moved'],
+        ['qr_details', ''],
+      ]);
+      const before = await bundleOf(source.app, headers);
+      const dir = folder();
+      const file = join(dir, 'show.jsonl');
+      await exportFrom(source, file);
 
-    const moved = await newPlace(join(dir, 'moved'));
-    await importInto(file, moved);
-    const again = join(dir, 'again.jsonl');
-    await exportFrom(moved, again);
-    expect(readFileSync(again, 'utf8')).toBe(readFileSync(file, 'utf8'));
+      const moved = await newPlace(join(dir, 'moved'));
+      await importInto(file, moved);
+      const again = join(dir, 'again.jsonl');
+      await exportFrom(moved, again);
+      expect(readFileSync(again, 'utf8')).toBe(readFileSync(file, 'utf8'));
 
-    const app = await buildServer({ ...moved, apiKey: API_KEY });
-    cleanUps.push(() => app.close());
-    const after = await bundleOf(app, headers);
-    expect(before.status).toBe(200);
-    expect(after).toEqual(before);
-    const db = await openBeside(moved.dataDir, moved.databaseUrl);
-    cleanUps.push(() => db.close());
-    const scans = await db.get("SELECT count(*) AS scans FROM scans WHERE title = 'Badge moved'");
-    expect(Number(scans?.scans)).toBe(1);
-  });
+      const app = await buildServer({ ...moved, apiKey: API_KEY });
+      cleanUps.push(() => app.close());
+      const after = await bundleOf(app, headers);
+      expect(before.status).toBe(200);
+      expect(after).toEqual(before);
+      const db = await openBeside(moved.dataDir, moved.databaseUrl);
+      cleanUps.push(() => db.close());
+      const scans = await db.get("SELECT count(*) AS scans FROM scans WHERE title = 'Badge moved'");
+      expect(Number(scans?.scans)).toBe(1);
+      // New rows take ids after the moved ones.
+      const later = await app.inject({
+        url: scriptUrl('es.php', 'myscan', [
+          ['u_name', 'Demo'],
+          ['u_email', DEMO_EMAIL],
+          ['qr_title', 'Badge after the move'],
+          ['qr_details', ''],
+        ]),
+        headers,
+      });
+      expect(JSON.parse(later.body)).toMatchObject({ response: 'success' });
+    },
+    MOVE_MS,
+  );
+
+  it.runIf(onServerEngine)(
+    'goes from SQLite to PostgreSQL and back to the same file and the same bundle',
+    async () => {
+      const dir = folder();
+      const sqlite: Place = { dataDir: join(dir, 'sqlite'), databaseUrl: undefined };
+      await seedDatabase(sqlite.dataDir);
+      const servers: TestServer['app'][] = [];
+      const bundleIn = async (place: Place) => {
+        const app = await buildServer({ ...place, apiKey: API_KEY });
+        servers.push(app);
+        return bundleOf(app, {});
+      };
+      cleanUps.push(async () => {
+        for (const app of servers) await app.close();
+      });
+      const first = join(dir, 'first.jsonl');
+      await exportFrom(sqlite, first);
+      const postgres = await newPlace(join(dir, 'postgres'));
+      await importInto(first, postgres);
+      const middle = join(dir, 'middle.jsonl');
+      await exportFrom(postgres, middle);
+      const back: Place = { dataDir: join(dir, 'back'), databaseUrl: undefined };
+      await importInto(middle, back);
+      const last = join(dir, 'last.jsonl');
+      await exportFrom(back, last);
+      expect(readFileSync(middle, 'utf8')).toBe(readFileSync(first, 'utf8'));
+      expect(readFileSync(last, 'utf8')).toBe(readFileSync(first, 'utf8'));
+      const bundles = [await bundleIn(sqlite), await bundleIn(postgres), await bundleIn(back)];
+      expect(bundles[0]?.status).toBe(200);
+      expect(bundles[1]).toEqual(bundles[0]);
+      expect(bundles[2]).toEqual(bundles[0]);
+    },
+    MOVE_MS,
+  );
 
   // The embedded engine's own account of its schema; the server engine's is translated from it.
   it.skipIf(onServerEngine)(

@@ -136,5 +136,7 @@ export async function importShow(from: string, db: Storage): Promise<number> {
     await db.write(() => db.run(`DELETE FROM ${entry.table.table}`));
   }
   await flush();
+  // The rows came with their own ids: new ones go on after the highest.
+  await db.continueIds();
   return rows;
 }
