@@ -117,7 +117,7 @@ async function start(): Promise<void> {
   await whenSettled(() => dialogs.busy, ports.timers);
   shell.settle();
   await elementsReady();
-  preloadAreas();
+  void preloadAreas(() => new Promise((resolve) => ports.timers.whenIdle(resolve)));
 }
 
 // The screen on view is drawn by React, then its framework elements draw themselves a moment

@@ -63,7 +63,12 @@ export const loadArea: AreaLoader<ScreenView> = async (area) => {
 /**
  * Fetches every subsystem's code once the first screen is up, and then the parts its screens
  * load lazily: in the browser a screen or sheet entered later, while offline, then still opens.
+ * One chunk per idle moment: each is run as it arrives, and all at once would hold the page.
  */
-export function preloadAreas(): void {
-  void Promise.allSettled(areas.map((area) => loadArea(area))).then(preloadParts);
+export async function preloadAreas(idle: () => Promise<void>): Promise<void> {
+  for (const area of areas) {
+    await idle();
+    await loadArea(area).catch(() => undefined);
+  }
+  await preloadParts(idle);
 }

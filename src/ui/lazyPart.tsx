@@ -29,7 +29,10 @@ export function lazyView<P extends object>(
   };
 }
 
-/** Fetches the code of every lazy part of the screens loaded so far. */
-export function preloadParts(): void {
-  for (const load of parts) void load().catch(() => undefined);
+/** Fetches the code of every lazy part of the screens loaded so far, one per idle moment. */
+export async function preloadParts(idle: () => Promise<void>): Promise<void> {
+  for (const load of [...parts]) {
+    await idle();
+    await load().catch(() => undefined);
+  }
 }
