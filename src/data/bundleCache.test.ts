@@ -108,12 +108,6 @@ describe('the bundle cache in pieces', () => {
     expect(await readCachedBundle(s.large, 'vlsid')).toBeNull();
   });
 
-  it('a reading told to stop gives nothing', async () => {
-    const s = await written(stores(), bundleOf('A'));
-    const copy = await openCachedBundle(s.large, 'vlsid');
-    expect(await copy?.readLists(() => true)).toBeNull();
-  });
-
   it('removing the copy removes every piece; the storage page counts them all', async () => {
     const s = await written(stores(), bundleOf('A'));
     await s.large.set('vlsid.b.plan', JSON.stringify(['vlsid.b.head']));

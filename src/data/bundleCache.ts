@@ -71,8 +71,8 @@ export interface CachedCopy {
   readonly etag: string | null;
   /** The bundle without its long lists (the home banner's `event_details` is here). */
   readonly head: EventBundle;
-  /** The whole bundle, or null when a piece is missing or does not parse, or `stop` said so. */
-  readLists(stop?: () => boolean): Promise<EventBundle | null>;
+  /** The whole bundle, or null when a piece is missing or does not parse. */
+  readLists(): Promise<EventBundle | null>;
 }
 
 function wholeCopy(bundle: EventBundle): CachedCopy {
@@ -102,14 +102,9 @@ async function fewAtOnce<T>(
   return sound;
 }
 
-async function readRuns(
-  store: LargeStore,
-  keys: readonly string[],
-  stop: () => boolean,
-): Promise<unknown[][] | null> {
+async function readRuns(store: LargeStore, keys: readonly string[]): Promise<unknown[][] | null> {
   const runs: unknown[][] = new Array<unknown[]>(keys.length);
   const sound = await fewAtOnce(keys, async (key, at) => {
-    if (stop()) return false;
     const run = readJson(await store.get(key));
     if (!Array.isArray(run)) return false;
     runs[at] = run;
@@ -119,13 +114,13 @@ async function readRuns(
 }
 
 function piecedCopy(store: LargeStore, key: string, index: CacheIndex, head: EventBundle) {
-  const readLists = async (stop: () => boolean = () => false): Promise<EventBundle | null> => {
+  const readLists = async (): Promise<EventBundle | null> => {
     const lists = Object.entries(index.lists);
     const keys = lists.flatMap(([list, { runs }]) =>
       Array.from({ length: runs }, (_, run) => runKey(key, index.slot, list, run)),
     );
-    const runs = await readRuns(store, keys, stop);
-    if (!runs || stop()) return null;
+    const runs = await readRuns(store, keys);
+    if (!runs) return null;
     const whole: Record<string, unknown> = {};
     let at = 0;
     const long = new Map<string, unknown[]>();

@@ -140,7 +140,7 @@ describe('the conditional bundle request', () => {
     return { bundle, reads };
   }
 
-  it('reads the copy while the request is out, each piece once; screens wait for the lists', async () => {
+  it('reads the head while the request is out, each piece once; screens wait for the lists', async () => {
     const t = home();
     const { bundle, reads } = await pieced(t);
     let readWhenAsked: string[] = [];
@@ -177,13 +177,14 @@ describe('the conditional bundle request', () => {
     },
   );
 
-  it('a new bundle wins over the copy read while its request was out', async () => {
+  it('a new bundle reads no list of the copy it replaces', async () => {
     const t = home();
-    await pieced(t);
+    const { reads } = await pieced(t);
     server(t, '"v2"');
     await t.run();
     await t.app.bundleRead();
     expect(t.names()).toEqual(['Fresh']);
+    expect(reads.filter((key) => key.includes('exhibitors_list'))).toEqual([]);
     expect(await t.stored()).toEqual(fresh);
   });
 

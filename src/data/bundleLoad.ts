@@ -48,7 +48,7 @@ function take(deps: BundleLoadDeps, bundle: EventBundle, received: boolean): voi
  * (not JSON, `{}`, an error reply) counts as a failed download, so it never replaces a good
  * offline copy. With a cache, the request names it by its `ETag`; "not modified" makes the cache
  * the received bundle: its head answers at once (the banner is there), and its long lists come
- * into `alldata` as they are read, with screens built meanwhile waiting for them.
+ * into `alldata` once they are read, with screens built meanwhile waiting for them.
  */
 export async function downloadBundle(
   deps: BundleLoadDeps,
@@ -57,20 +57,16 @@ export async function downloadBundle(
   key: BundleCacheKey,
 ): Promise<DownloadOutcome> {
   const etag = readCacheValidator(deps.ports.small, key);
-  // The copy a "not modified" reply points at is read while the request is out, and given up
-  // when anything else comes back.
-  let givenUp = false;
+  // The head of the copy a "not modified" reply points at is read while the request is out; its
+  // lists only once the reply says they are wanted, so they do not compete with the screen.
   const opened = etag === null ? null : openCachedBundle(deps.ports.large, key);
-  const lists = opened?.then((copy) => copy?.readLists(() => givenUp) ?? null);
   let received: ServerReply | null;
   try {
     received = await deps.server.all(form, email, etag ?? undefined);
   } catch {
-    givenUp = true;
     return { kind: 'failed' };
   }
-  if (received !== null) givenUp = true;
-  if (received === null) return takeCurrentCache(deps, key, etag, await opened, lists);
+  if (received === null) return takeCurrentCache(deps, key, etag, await opened);
   const { reply: bundle, headers } = received;
   if (!isBundle(bundle)) return { kind: 'failed' };
   take(deps, bundle, true);
@@ -85,13 +81,12 @@ function takeCurrentCache(
   key: BundleCacheKey,
   etag: string | null,
   copy: CachedCopy | null | undefined,
-  lists: Promise<EventBundle | null> | undefined,
 ): DownloadOutcome {
-  if (!copy || !lists || (copy.etag !== null && copy.etag !== etag)) {
+  if (!copy || (copy.etag !== null && copy.etag !== etag)) {
     dropCacheValidator(deps.ports.small, key);
     return { kind: 'failed' };
   }
-  const whole = lists.then((bundle) => {
+  const whole = copy.readLists().then((bundle) => {
     if (bundle) take(deps, bundle, true);
     // A piece gone bad: the next start asks for the whole bundle.
     else dropCacheValidator(deps.ports.small, key);
