@@ -25,12 +25,12 @@ async function seeded(scale?: number): Promise<string> {
   return dir;
 }
 
-async function bundleOf(dir: string): Promise<string> {
+async function bundleOf(dir: string, gateForm = false): Promise<string> {
   const db = await openBeside(dir, databases.get(dir));
   try {
     return await buildBundleText(db, {
       email: '',
-      gateForm: false,
+      gateForm,
       origin: 'http://127.0.0.1:8080',
     });
   } finally {
@@ -108,6 +108,19 @@ describe('seedDatabase', () => {
     expect(logos.size).toBeLessThan(100);
     expect(readdirSync(join(dataPaths(dir).files, 'images', 'exhibitors'))).not.toHaveLength(500);
   });
+
+  it.runIf(onServerEngine)(
+    'writes the same bundle, in both forms, on the server engine as in the file',
+    async () => {
+      const onServer = await seeded(300);
+      const inFile = tempDir();
+      dirs.push(inFile);
+      await seedDatabase(inFile, { scale: 300 });
+      for (const gateForm of [false, true]) {
+        expect(await bundleOf(onServer, gateForm)).toBe(await bundleOf(inFile, gateForm));
+      }
+    },
+  );
 
   it('refuses to seed over an existing database', async () => {
     const dir = dirs[0] ?? (await seeded());
