@@ -313,19 +313,21 @@ export class PostgresStorage implements Storage {
    */
   private async commit(batch: readonly Write[]): Promise<'busy' | (() => void)[]> {
     const client = await this.pool.connect();
+    let broken: Error | undefined;
     try {
       const now = Date.now();
       const waitMs = Math.max(1, Math.min(...batch.map((w) => w.queuedAt + w.waitMs - now)));
-      await client.query('BEGIN');
-      await client.query(`SET LOCAL lock_timeout = ${Math.ceil(waitMs)}`);
+      // Statements without parameters go together, one round trip each group.
+      await client.query(`BEGIN; SET LOCAL lock_timeout = ${Math.ceil(waitMs)}`);
       try {
-        await client.query('SELECT pg_advisory_xact_lock($1)', [WRITE_LOCK]);
+        await client.query(
+          `SELECT pg_advisory_xact_lock(${WRITE_LOCK}); SET LOCAL lock_timeout = 0`,
+        );
       } catch (error) {
         await client.query('ROLLBACK');
         if (codeOf(error) === LOCK_NOT_AVAILABLE) return 'busy';
         throw error;
       }
-      await client.query('SET LOCAL lock_timeout = 0');
       try {
         const [only] = batch;
         if (batch.length === 1 && only) return [await this.alone(client, only)];
@@ -334,11 +336,14 @@ export class PostgresStorage implements Storage {
         await client.query('COMMIT');
         return settle;
       } catch (error) {
-        await client.query('ROLLBACK').catch(() => undefined);
+        await client.query('ROLLBACK').catch((lost: unknown) => {
+          broken = lost instanceof Error ? lost : new Error(String(lost));
+        });
         throw error;
       }
     } finally {
-      client.release();
+      // A connection that could not even roll back is dropped rather than handed out again.
+      client.release(broken);
     }
   }
 
