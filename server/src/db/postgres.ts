@@ -332,8 +332,11 @@ export class PostgresStorage implements Storage {
         const [only] = batch;
         if (batch.length === 1 && only) return [await this.alone(client, only)];
         const settle: (() => void)[] = [];
-        for (const write of batch) settle.push(await this.inSavepoint(client, write));
-        await client.query('COMMIT');
+        await client.query('SAVEPOINT write');
+        for (const [n, write] of batch.entries()) {
+          const next = n === batch.length - 1 ? 'COMMIT' : 'SAVEPOINT write';
+          settle.push(await this.inSavepoint(client, write, next));
+        }
         return settle;
       } catch (error) {
         await client.query('ROLLBACK').catch((lost: unknown) => {
@@ -358,15 +361,15 @@ export class PostgresStorage implements Storage {
     });
   }
 
-  private inSavepoint(client: pg.PoolClient, write: Write): Promise<() => void> {
+  /** Runs a write in the savepoint already taken, then `next` (the next one's, or the commit). */
+  private inSavepoint(client: pg.PoolClient, write: Write, next: string): Promise<() => void> {
     const scope: Scope = { client, open: true };
     return this.scope.run(scope, async () => {
-      await client.query('SAVEPOINT write');
       const ran = await write.run();
       scope.open = false;
       // A write that failed is undone on its own; the rest of the batch is kept.
-      if (ran.failed) await client.query('ROLLBACK TO SAVEPOINT write');
-      await client.query('RELEASE SAVEPOINT write');
+      const undo = ran.failed ? 'ROLLBACK TO SAVEPOINT write; ' : '';
+      await client.query(`${undo}RELEASE SAVEPOINT write; ${next}`);
       return ran.settle;
     });
   }
