@@ -120,6 +120,8 @@ describe('seedDatabase', () => {
         expect(await bundleOf(onServer, gateForm)).toBe(await bundleOf(inFile, gateForm));
       }
     },
+    // Two seeds of 300 exhibitors, one of them over the network to the server engine.
+    60_000,
   );
 
   it('refuses to seed over an existing database', async () => {
