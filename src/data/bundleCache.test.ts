@@ -75,6 +75,28 @@ describe('the bundle cache in pieces', () => {
     expect([...s.large.values.keys()].sort()).toEqual(['vlsid', 'vlsid.a.head']);
   });
 
+  it.each([
+    // Printed with line breaks, so a run cut out of it shows them.
+    [
+      'the text it was parsed from',
+      (b: ReturnType<typeof bundleOf>) => JSON.stringify(b, null, 1),
+      true,
+    ],
+    [
+      'a text with other counts',
+      (b: ReturnType<typeof bundleOf>) =>
+        JSON.stringify({ ...b, exhibitors_list: b.exhibitors_list.slice(1) }),
+      false,
+    ],
+    ['a text that is no object', () => '[]', false],
+  ])('stored with %s, it reads back as the bundle', async (_, textOf, cut) => {
+    const s = stores();
+    const bundle = bundleOf('A "[quoted]" \\ 🎪');
+    await writeCachedBundle(s, 'vlsid', bundle, '"v1"', textOf(bundle));
+    expect(await readCachedBundle(s.large, 'vlsid')).toEqual(bundle);
+    expect((await s.large.get('vlsid.a.exhibitors_list.2'))?.includes('\n')).toBe(cut);
+  });
+
   it.each([1, 3, 6])(
     'a write cut off at its %ith piece leaves the old copy whole and no tag',
     async (cut) => {

@@ -1,5 +1,6 @@
 import type { LargeStore, SmallStore } from '../platform/ports';
 import { isBundle, parseBundle, type EventBundle } from './bundle';
+import { scanBundleText } from './bundleText';
 import { isRecord, readJson } from './storedJson';
 import { validatorKey, type BundleCacheKey } from './storedKeys';
 
@@ -159,7 +160,7 @@ export async function openCachedBundle(
 function legacyCopy(store: LargeStore, key: BundleCacheKey, text: string): CachedCopy | null {
   const bundle = parseBundle(text);
   if (!bundle) return null;
-  inTurn(store, () => writePieces(store, key, bundle, null));
+  inTurn(store, () => writePieces(store, key, bundle, null, text));
   return wholeCopy(bundle);
 }
 
@@ -209,27 +210,84 @@ async function clearPlan(store: LargeStore, key: string, slot: Slot): Promise<vo
   await store.remove(planKey(key, slot));
 }
 
+type ListCounts = Readonly<Record<string, { readonly records: number; readonly runs: number }>>;
+
+/** The stored texts of a copy's head and runs. */
+interface Pieces {
+  head(): string;
+  run(list: string, run: number): string;
+}
+
+/** Each piece turned into text on its own, between the store's writes. */
+function convertedPieces(bundle: EventBundle, lists: ListCounts): Pieces {
+  return {
+    head: () => {
+      const head: Record<string, unknown> = {};
+      for (const [field, value] of Object.entries(bundle)) {
+        if (!Object.hasOwn(lists, field)) head[field] = value;
+      }
+      return JSON.stringify(head);
+    },
+    run: (list, run) => {
+      const records = bundle[list];
+      const part = Array.isArray(records)
+        ? records.slice(run * RUN_RECORDS, (run + 1) * RUN_RECORDS)
+        : [];
+      return JSON.stringify(part);
+    },
+  };
+}
+
+/**
+ * The pieces cut out of the text `bundle` was parsed from, which costs one pass over it where
+ * turning the records back into text costs about a parse; null when the text does not hold the
+ * same fields and record counts.
+ */
+function cutPieces(text: string, bundle: EventBundle, lists: ListCounts): Pieces | null {
+  const spans = scanBundleText(text, RUN_RECORDS);
+  const fields = Object.keys(bundle);
+  if (!spans || spans.size !== fields.length) return null;
+  const head: string[] = [];
+  for (const field of fields) {
+    const span = spans.get(field);
+    if (!span) return null;
+    if (!Object.hasOwn(lists, field))
+      head.push(`${JSON.stringify(field)}:${text.slice(span.start, span.end)}`);
+    else if (span.records !== lists[field]?.records) return null;
+  }
+  return {
+    head: () => `{${head.join(',')}}`,
+    run: (list, run) => {
+      const runs = spans.get(list)?.runs ?? [];
+      return `[${text.slice(runs[2 * run], runs[2 * run + 1])}]`;
+    },
+  };
+}
+
 /**
  * Writes `bundle` into the slot the index does not name, then the index that names it, then
- * removes the copy it replaces. Each run is turned into text on its own, between the store's
- * writes, so the work comes in short pieces after the bundle is already in use.
+ * removes the copy it replaces. With the `text` it was parsed from, the pieces are cut out of
+ * it; else each is turned into text on its own, between the store's writes, so the work comes in
+ * short pieces after the bundle is already in use.
  */
 async function writePieces(
   store: LargeStore,
   key: BundleCacheKey,
   bundle: EventBundle,
   etag: string | null,
+  text: string | undefined,
 ): Promise<void> {
   const before = readIndex(await store.get(key));
   const slot: Slot = before?.slot === 'a' ? 'b' : 'a';
   await clearPlan(store, key, slot);
-  const head: Record<string, unknown> = {};
   const lists: Record<string, { records: number; runs: number }> = {};
   for (const [field, value] of Object.entries(bundle)) {
     if (Array.isArray(value) && value.length > RUN_RECORDS) {
       lists[field] = { records: value.length, runs: Math.ceil(value.length / RUN_RECORDS) };
-    } else head[field] = value;
+    }
   }
+  const pieces =
+    (text === undefined ? null : cutPieces(text, bundle, lists)) ?? convertedPieces(bundle, lists);
   const index: CacheIndex = {
     format: FORMAT,
     slot,
@@ -238,16 +296,12 @@ async function writePieces(
     lists,
   };
   await store.set(planKey(key, slot), JSON.stringify(slotKeys(key, index)));
-  await store.set(headKey(key, slot), JSON.stringify(head));
+  await store.set(headKey(key, slot), pieces.head());
   const runs = Object.entries(lists).flatMap(([list, { runs: count }]) =>
     Array.from({ length: count }, (_, run) => ({ list, run })),
   );
   const stored = await fewAtOnce(runs, async ({ list, run }) => {
-    const records = bundle[list];
-    const part = Array.isArray(records)
-      ? records.slice(run * RUN_RECORDS, (run + 1) * RUN_RECORDS)
-      : [];
-    await store.set(runKey(key, slot, list, run), JSON.stringify(part));
+    await store.set(runKey(key, slot, list, run), pieces.run(list, run));
     return true;
   });
   if (!stored) throw new Error('A run of the bundle was not stored.');
@@ -257,7 +311,8 @@ async function writePieces(
 }
 
 /**
- * Stores a received bundle and its `ETag`, after any write still under way in the same store.
+ * Stores a received bundle and its `ETag`, after any write still under way in the same store;
+ * `text` is the reply's text the bundle was parsed from, when at hand.
  * The old `ETag` goes first and the new one comes last, so a validator never stands beside a
  * copy it does not belong to, whatever step fails.
  */
@@ -266,12 +321,13 @@ export function writeCachedBundle(
   key: BundleCacheKey,
   bundle: EventBundle,
   etag: string | undefined,
+  text?: string,
 ): Promise<void> {
   const tag = etag === undefined || etag === '' ? null : etag;
   return inTurn(stores.large, async () => {
     dropCacheValidator(stores.small, key);
     try {
-      await writePieces(stores.large, key, bundle, tag);
+      await writePieces(stores.large, key, bundle, tag, text);
     } catch {
       // A full disk costs the offline copy, never the bundle in memory.
       return;

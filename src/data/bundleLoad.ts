@@ -67,11 +67,11 @@ export async function downloadBundle(
     return { kind: 'failed' };
   }
   if (received === null) return takeCurrentCache(deps, key, etag, await opened);
-  const { reply: bundle, headers } = received;
+  const { reply: bundle, headers, text } = received;
   if (!isBundle(bundle)) return { kind: 'failed' };
   take(deps, bundle, true);
   // The screen goes on as soon as the bundle is in memory; the copy for offline use follows.
-  void writeCachedBundle(deps.ports, key, bundle, headers.etag);
+  void writeCachedBundle(deps.ports, key, bundle, headers.etag, text);
   return { kind: 'received', bundle };
 }
 
