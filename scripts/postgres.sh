@@ -11,8 +11,12 @@ set -euo pipefail
 
 find_bin() {
   local found
-  found="$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1 || true)"
-  if [ -z "$found" ] && command -v pg_ctl >/dev/null; then found="$(dirname "$(command -v pg_ctl)")"; fi
+  # The client package alone fills the same folder with psql and pg_dump: look for the server.
+  found="$(ls -d /usr/lib/postgresql/*/bin/initdb 2>/dev/null | sort -V | tail -n 1 || true)"
+  found="${found%/initdb}"
+  if [ -z "$found" ] && command -v initdb >/dev/null && command -v pg_ctl >/dev/null; then
+    found="$(dirname "$(command -v pg_ctl)")"
+  fi
   echo "$found"
 }
 
