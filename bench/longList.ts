@@ -276,8 +276,11 @@ export async function benchLongList(dir: string, exhibitors: number): Promise<vo
           `${Math.max(...keys).toFixed(0)} ms  (goal p95 <= ${goal.key} ms, ${verdict(keyP95 <= goal.key)})`,
       );
     }
-    await heapRatio(browser, address);
-    await benchCachedStart(browser, address, EMAIL);
+    // BENCH_ONLY=rows: the first rows, the fling and the keystrokes alone.
+    if (process.env.BENCH_ONLY !== 'rows') {
+      await heapRatio(browser, address);
+      await benchCachedStart(browser, address, EMAIL);
+    }
   } finally {
     await browser.close();
     await server.close();

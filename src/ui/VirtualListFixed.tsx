@@ -1,7 +1,15 @@
-import { memo, useContext, useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { PICTURE_HOLD_MS, PicturesHeld, strictest, useChanging } from './PictureHold';
-import { rowsInView, type RowSpan } from './VirtualListSpan';
+import { poolSize, rowsInView, slotRows } from './VirtualListSpan';
 
 interface SlotProps<T> {
   readonly item: T;
@@ -10,8 +18,8 @@ interface SlotProps<T> {
   row(item: T, index: number): ReactNode;
 }
 
-// Each row sits at its own place in the list: when the drawn span moves, the rows that stay are
-// neither drawn again by React nor painted again by the browser.
+// A slot is one set of row elements: it moves to the place of the record it is given, and a
+// slot whose record stays is neither drawn again by React nor painted again by the browser.
 const Slot = memo(function Slot<T>({ item, index, rowHeight, row }: SlotProps<T>) {
   return (
     <div className="virtual-row" style={{ top: index * rowHeight, height: rowHeight }}>
@@ -32,14 +40,19 @@ interface FixedRowsProps<T> {
   readonly firstRows: number;
 }
 
-interface View extends RowSpan {
-  /** Moves of more than one row at a time, as a fling makes them: counted to see when they stop. */
-  readonly leaps: number;
+interface View {
+  /** The first row drawn. */
+  readonly first: number;
+  /** Row slots drawn: enough for any span the view can show. */
+  readonly pool: number;
 }
 
 /**
  * Rows of one fixed height, placed by their index: only the span in view is drawn, worked out
- * from the scroll position alone, without measuring any row.
+ * from the scroll position alone, without measuring any row. The rows are drawn into a fixed
+ * pool of slots, each record into slot `index % pool`, and the slots stay in their order in
+ * the page: a record scrolling in takes over the elements of the one that scrolled out, so a
+ * fling makes, drops and moves no elements and only changes the texts of the rows it brings.
  */
 export function FixedRows<T>({
   rows,
@@ -49,19 +62,21 @@ export function FixedRows<T>({
   list,
   firstRows,
 }: FixedRowsProps<T>) {
-  const [span, setSpan] = useState<View>({ first: 0, last: firstRows, leaps: 0 });
+  const [view, setView] = useState<View>({ first: 0, pool: firstRows });
+  // Moves of more than one row at a time, as a fling makes them: counted to see when they stop.
+  const [leaps, setLeaps] = useState(0);
+  const shownFirst = useRef(0);
 
   useLayoutEffect(() => {
     const element = list.current;
     if (!scroller || !element) return;
     const update = () => {
       const top = scroller.getBoundingClientRect().top - element.getBoundingClientRect().top;
-      const next = rowsInView(top, scroller.clientHeight, rowHeight);
-      setSpan((shown) => {
-        if (shown.first === next.first && shown.last === next.last) return shown;
-        const leap = Math.abs(next.first - shown.first) > 1;
-        return { ...next, leaps: shown.leaps + (leap ? 1 : 0) };
-      });
+      const { first } = rowsInView(top, scroller.clientHeight, rowHeight);
+      const pool = Math.max(firstRows, poolSize(scroller.clientHeight, rowHeight));
+      if (Math.abs(first - shownFirst.current) > 1) setLeaps((count) => count + 1);
+      shownFirst.current = first;
+      setView((shown) => (shown.first === first && shown.pool === pool ? shown : { first, pool }));
     };
     // The rows for the new position are drawn before the browser paints it.
     const scrolled = () => flushSync(update);
@@ -73,24 +88,26 @@ export function FixedRows<T>({
       scroller.removeEventListener('scroll', scrolled);
       resized.disconnect();
     };
-  }, [scroller, list, rowHeight]);
+  }, [scroller, list, rowHeight, firstRows]);
 
   // While the list moves, rows come and go each frame: their pictures come once it rests. In
   // a fling even the loaded ones wait: drawing them costs frames for rows nobody sees go by.
-  const moving = useChanging(span.first, PICTURE_HOLD_MS);
-  const flung = useChanging(span.leaps, PICTURE_HOLD_MS);
+  const moving = useChanging(view.first, PICTURE_HOLD_MS);
+  const flung = useChanging(leaps, PICTURE_HOLD_MS);
   const own = flung ? 'all' : moving ? 'unloaded' : 'none';
   const held = strictest(useContext(PicturesHeld), own);
-  const last = Math.min(rows.length, span.last);
   const slots: ReactNode[] = [];
-  for (let index = span.first; index < last; index++) {
+  for (const [slot, index] of slotRows(view.first, view.pool, rows.length)) {
     const item = rows[index];
     if (item !== undefined) {
-      slots.push(<Slot key={index} item={item} index={index} rowHeight={rowHeight} row={row} />);
+      slots.push(<Slot key={slot} item={item} index={index} rowHeight={rowHeight} row={row} />);
     }
   }
   return (
-    <div className="virtual-rows" style={{ height: rows.length * rowHeight }}>
+    <div
+      className={`virtual-rows${moving ? ' virtual-rows-moving' : ''}`}
+      style={{ height: rows.length * rowHeight }}
+    >
       <PicturesHeld.Provider value={held}>{slots}</PicturesHeld.Provider>
     </div>
   );

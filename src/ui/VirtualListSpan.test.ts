@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowsInView } from './VirtualListSpan';
+import { poolSize, rowsInView, slotRows } from './VirtualListSpan';
 
 describe('rowsInView', () => {
   it.each([
@@ -12,5 +12,51 @@ describe('rowsInView', () => {
   ])('$case', ({ top, height, span }) => {
     const { first, last } = rowsInView(top, height, 77);
     expect([first, last]).toEqual(span);
+  });
+
+  it('never gives more rows than the pool holds, wherever the view starts', () => {
+    const pool = poolSize(844, 77);
+    for (let top = 0; top < 2000; top += 7) {
+      const { first, last } = rowsInView(top, 844, 77);
+      expect(last - first).toBeLessThanOrEqual(pool);
+    }
+  });
+});
+
+describe('slotRows', () => {
+  it.each([
+    {
+      case: 'at the top: slots in row order',
+      first: 0,
+      count: 100,
+      drawn: [
+        [0, 0],
+        [1, 1],
+        [2, 2],
+        [3, 3],
+      ],
+    },
+    {
+      case: 'scrolled: rows that stay keep their slot',
+      first: 5,
+      count: 100,
+      drawn: [
+        [0, 8],
+        [1, 5],
+        [2, 6],
+        [3, 7],
+      ],
+    },
+    {
+      case: 'near the end: slots past the last row are empty',
+      first: 98,
+      count: 100,
+      drawn: [
+        [2, 98],
+        [3, 99],
+      ],
+    },
+  ])('$case', ({ first, count, drawn }) => {
+    expect(slotRows(first, 4, count)).toEqual(drawn);
   });
 });

@@ -16,3 +16,22 @@ export function rowsInView(top: number, height: number, rowHeight: number): RowS
   const last = Math.max(first, Math.ceil((top + height) / rowHeight) + SPARE_ROWS);
   return { first, last };
 }
+
+/** The most rows `rowsInView` gives for a view `height` high, wherever it starts. */
+export function poolSize(height: number, rowHeight: number): number {
+  return Math.ceil(height / rowHeight) + 1 + 2 * SPARE_ROWS;
+}
+
+/**
+ * The slots of a pool of `pool` row slots, in their own order, each with the row it draws: the
+ * rows from `first` on, row `index` in slot `index % pool`, up to `count` rows. A row keeps its
+ * slot for as long as it is drawn.
+ */
+export function slotRows(first: number, pool: number, count: number): [number, number][] {
+  const drawn: [number, number][] = [];
+  for (let slot = 0; slot < pool; slot++) {
+    const index = first + ((slot - (first % pool) + pool) % pool);
+    if (index < count) drawn.push([slot, index]);
+  }
+  return drawn;
+}
