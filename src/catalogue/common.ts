@@ -120,9 +120,12 @@ export abstract class SearchListCtrl<R> {
     const sorted = isSorted(built) ? built : null;
     const rows = isSorted(built) ? built.rows : built;
     if (this.bannerSlot) this.banner = AdSlot(this.ctx.app.alldata, this.bannerSlot);
-    this.narrowing = new SearchNarrowing(rows, this.searched, sorted?.keys);
+    const narrowing = new SearchNarrowing(rows, this.searched, sorted?.keys);
+    this.narrowing = narrowing;
     this.rows = rows;
     this.typed = '';
+    // Ready before the first keystroke, which would otherwise pay for it.
+    this.ctx.ports.timers.whenIdle(() => narrowing.prepare());
   }
 
   search(typed: string): void {

@@ -56,6 +56,11 @@ export class SearchNarrowing<R> {
     this.keys = keys ?? null;
   }
 
+  /** Lower-cases and joins the searched texts ahead of the first keystroke. */
+  prepare(): void {
+    this.join(this.textsOf());
+  }
+
   rowsFor(typed: string): readonly R[] {
     const begun = this.begin(typed, Infinity);
     return begun.rest ? begun.rest() : begun.rows;
@@ -73,7 +78,7 @@ export class SearchNarrowing<R> {
     }
     const known = this.kept.get(needle);
     if (known) return { rows: this.settle(needle, known).rows, rest: null };
-    const texts = (this.keys ??= this.all.map((record) => groupKey(fieldText(record, this.field))));
+    const texts = this.textsOf();
     const last =
       this.lastNeedle !== '' && needle.includes(this.lastNeedle) ? this.lastMatches : null;
     if ((last && last.length * FEW_MATCHES < texts.length) || needle.includes(SEPARATOR)) {
@@ -93,6 +98,10 @@ export class SearchNarrowing<R> {
         return this.finish(needle, scan.matches.subarray(0, scan.count));
       },
     };
+  }
+
+  private textsOf(): readonly string[] {
+    return (this.keys ??= this.all.map((record) => groupKey(fieldText(record, this.field))));
   }
 
   private finish(needle: string, found: Int32Array): readonly R[] {
@@ -140,7 +149,7 @@ export class SearchNarrowing<R> {
     return matches.subarray(0, count);
   }
 
-  private scanJoined(texts: readonly string[], needle: string): JoinedScan {
+  private join(texts: readonly string[]): void {
     if (!this.starts) {
       const starts = new Int32Array(texts.length);
       let at = 0;
@@ -151,6 +160,10 @@ export class SearchNarrowing<R> {
       this.joined = texts.join(SEPARATOR);
       this.starts = starts;
     }
+  }
+
+  private scanJoined(texts: readonly string[], needle: string): JoinedScan {
+    this.join(texts);
     return {
       needle,
       matches: new Int32Array(texts.length),
