@@ -1,9 +1,7 @@
 import type { ComponentType } from 'react';
 import type { ScreenDef } from '../app/screenSlot';
 import { defineScreen, type ScreenView, type AreaScreens } from '../app/screenModules';
-import { AboutAppView } from './AboutAppView';
 import { MyprofileCtrl } from './MyprofileCtrl';
-import { PrivacyPolicyView } from './PrivacyPolicyView';
 import { SettingsCtrl } from './SettingsCtrl';
 import { StoredCtrl } from './StoredCtrl';
 import { walkthroughCtrl } from './walkthroughCtrl';
@@ -14,6 +12,10 @@ import { lazyView } from '../ui/lazyPart';
 const MyprofileView = lazyView(async () => (await import('./MyprofileView')).MyprofileView);
 const SettingsView = lazyView(async () => (await import('./SettingsView')).SettingsView);
 const StoredView = lazyView(async () => (await import('./StoredView')).StoredView);
+const PrivacyPolicyView = lazyView(
+  async () => (await import('./PrivacyPolicyView')).PrivacyPolicyView,
+);
+const AboutAppView = lazyView(async () => (await import('./AboutAppView')).AboutAppView);
 
 /** A screen of fixed content: it has no controller of its own, so nothing is set up or held. */
 function defineStatic(View: ComponentType): ScreenDef<ScreenView> {

@@ -1,13 +1,17 @@
 import { IonApp, IonContent, IonSpinner } from '../ui/ionic';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { NavContext, type NavView } from '../ui/NavContext';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { AppCtrl } from './AppCtrl';
 import type { ScreenView } from './screenModules';
 import type { ScreenSlot } from './screenSlot';
 import type { Shell } from './shell';
-import { SideMenu } from './SideMenu';
+import { lazyPart } from '../ui/lazyPart';
+
+// The side menu (its element and gestures) is fetched with the signed-in frame, so a first start
+// at the walkthrough carries none of it.
+const SideMenu = lazyPart(async () => (await import('./SideMenu')).SideMenu);
 
 type Slot = ScreenSlot<ScreenView>;
 
@@ -84,7 +88,9 @@ const AppFrame = observer(function AppFrame({
   }, [ctrl]);
   return (
     <div className={`frame app-frame${active ? '' : ' frame-hidden'}`}>
-      <SideMenu ctrl={ctrl} enabled={active && !shell.nav.canGoBack} drawn={shell.settled} />
+      <Suspense fallback={null}>
+        <SideMenu ctrl={ctrl} enabled={active && !shell.nav.canGoBack} drawn={shell.settled} />
+      </Suspense>
       <div id="menuContent" className="ion-page">
         {slots.map(([key, slot]) => (
           <SlotView key={key} slot={slot} active={active && key === activeKey} />

@@ -8,12 +8,22 @@ import {
 } from '../ui/ionic';
 import { create } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import type { VirtuosoProps } from 'react-virtuoso';
+import { Suspense, useEffect, useRef, useState, type RefObject } from 'react';
 import { FeedCard, type CardOptions } from './FeedCard';
 import { feedText, type FeedItem } from './feedItem';
 import type { FeedView } from './FeedList';
 import { EmptyState } from '../ui/ListStates';
+import { lazyPart } from '../ui/lazyPart';
+
+// The measuring list's code is not needed for the first cards: they are drawn plainly until the
+// page's scroll element is known and that code has arrived.
+const Virtuoso = lazyPart<VirtuosoProps<FeedItem, unknown>>(
+  async () => (await import('react-virtuoso')).Virtuoso,
+);
+
+// Cards drawn in the first pass, at about a card's height, rather than after a round of measuring.
+const FIRST_CARDS = 3;
 
 /** The scroll element of the page the wall stands in, once Ionic has drawn it. */
 function usePageScroller(anchor: RefObject<HTMLElement | null>): HTMLElement | null {
@@ -88,20 +98,25 @@ export const FeedWall = observer(function FeedWall({
   const anchor = useRef<HTMLDivElement>(null);
   const scroller = usePageScroller(anchor);
   const rows = list.rows;
+  const first = rows
+    .slice(0, FIRST_CARDS)
+    .map((item, index) => <FeedCard key={rowKey(index, item)} item={item} options={options} />);
   return (
     <div ref={anchor} className="feed-wall" data-testid={testId} data-rows={rows.length}>
-      {scroller && (
-        <Virtuoso
-          customScrollParent={scroller}
-          data={rows}
-          computeItemKey={rowKey}
-          increaseViewportBy={600}
-          // The first cards are drawn in the first pass, at about a card's height, rather than
-          // after a round of measuring.
-          initialItemCount={Math.min(rows.length, 3)}
-          defaultItemHeight={420}
-          itemContent={(_, item) => <FeedCard item={item} options={options} />}
-        />
+      {scroller ? (
+        <Suspense fallback={first}>
+          <Virtuoso
+            customScrollParent={scroller}
+            data={rows}
+            computeItemKey={rowKey}
+            increaseViewportBy={600}
+            initialItemCount={Math.min(rows.length, FIRST_CARDS)}
+            defaultItemHeight={420}
+            itemContent={(_, item) => <FeedCard item={item} options={options} />}
+          />
+        </Suspense>
+      ) : (
+        first
       )}
       {scroller && list.loadit && <FeedLoader onMore={onMore} />}
       {rows.length === 0 && !list.loadit && (

@@ -1,5 +1,5 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { memo, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazyPart } from './lazyPart';
 import { FixedRows } from './VirtualListFixed';
 import { PICTURE_HOLD_MS, PicturesHeld, useChanging } from './PictureHold';
 import './VirtualList.css';
@@ -38,6 +38,10 @@ function largeText(): boolean {
 
 // Rows drawn at once, before the list knows its scroll element: a phone screen's worth.
 const FIRST_ROWS = 12;
+
+// The measuring list's code is not needed for the first screen: its first rows are drawn
+// plainly until it has arrived.
+const Virtuoso = lazyPart(async () => (await import('react-virtuoso')).Virtuoso);
 
 /**
  * Draws only the rows in view, scrolling with the page's own content: the rows live inside the
@@ -80,6 +84,10 @@ export function VirtualList<T>({
   const [large] = useState(largeText);
   const placed = fixed && !large;
   if (rows.length === 0 && empty !== undefined) return <div ref={anchor}>{empty}</div>;
+  const firstRows = () =>
+    rows
+      .slice(0, first)
+      .map((item, index) => <RowSlot key={index} item={item} index={index} row={row} />);
   let drawn: ReactNode;
   if (placed) {
     drawn = (
@@ -94,23 +102,23 @@ export function VirtualList<T>({
     );
   } else if (scroller) {
     drawn = (
-      <Virtuoso
-        customScrollParent={scroller}
-        totalCount={rows.length}
-        initialItemCount={first}
-        defaultItemHeight={rowHeight}
-        increaseViewportBy={rowHeight * 4}
-        itemContent={(index) => {
-          const item = rows[index];
-          if (item === undefined) return null;
-          return <RowSlot item={item} index={index} row={row} />;
-        }}
-      />
+      <Suspense fallback={firstRows()}>
+        <Virtuoso
+          customScrollParent={scroller}
+          totalCount={rows.length}
+          initialItemCount={first}
+          defaultItemHeight={rowHeight}
+          increaseViewportBy={rowHeight * 4}
+          itemContent={(index) => {
+            const item = rows[index];
+            if (item === undefined) return null;
+            return <RowSlot item={item} index={index} row={row} />;
+          }}
+        />
+      </Suspense>
     );
   } else {
-    drawn = rows
-      .slice(0, first)
-      .map((item, index) => <RowSlot key={index} item={item} index={index} row={row} />);
+    drawn = firstRows();
   }
   return (
     <div ref={anchor} className="virtual-list" data-testid={testId}>

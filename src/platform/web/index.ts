@@ -7,7 +7,6 @@ import { createFetchHttp } from './http';
 import { createIdbLargeStore } from './largeStore';
 import { createWebNetwork } from './network';
 import { createWebNotifications } from './notifications';
-import { createWebScanner } from './scanner';
 import { openWebSmallStore } from './smallStore';
 
 /** The browser's adapters; a browser has no status bar service. */
@@ -27,7 +26,8 @@ export async function createWebPorts(dialogs: Dialogs, busy: Busy): Promise<Port
     clock: systemClock,
     random: systemRandom,
     camera: createWebCamera(),
-    scanner: createWebScanner(),
+    // The scanner's view and decoder come with the first scan.
+    scanner: { scanOne: async () => (await import('./scanner')).createWebScanner().scanOne() },
     notifications: createWebNotifications(),
     files: createWebFileShare(),
     browser: webBrowser,
