@@ -30,7 +30,7 @@ import { EventServer } from './net/EventServer';
 import { MyPlan } from './planner/myPlan';
 import type { Busy, Dialogs, Ports } from './platform/ports';
 // The browser's adapters are small and come with the first screen; the phone's are fetched.
-import { createWebPorts } from './platform/web';
+import { createWebPorts, preloadWebAdapters } from './platform/web';
 import { settings } from './settings';
 import { OfflineContext } from './ui/OfflineBanner';
 import { DialogHost } from './ui/dialogs/DialogHost';
@@ -118,6 +118,7 @@ async function start(): Promise<void> {
   shell.settle();
   await elementsReady();
   void preloadAreas(() => new Promise((resolve) => ports.timers.whenIdle(resolve)));
+  if (!Capacitor.isNativePlatform()) preloadWebAdapters();
 }
 
 // The screen on view is drawn by React, then its framework elements draw themselves a moment

@@ -1,17 +1,17 @@
 import { IonApp, IonContent, IonSpinner } from '../ui/ionic';
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { NavContext, type NavView } from '../ui/NavContext';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { AppCtrl } from './AppCtrl';
 import type { ScreenView } from './screenModules';
 import type { ScreenSlot } from './screenSlot';
 import type { Shell } from './shell';
-import { lazyPart } from '../ui/lazyPart';
+import { loadedPart } from '../ui/lazyPart';
 
 // The side menu (its element and gestures) is fetched with the signed-in frame, so a first start
 // at the walkthrough carries none of it.
-const SideMenu = lazyPart(async () => (await import('./SideMenu')).SideMenu);
+const useSideMenu = loadedPart(async () => (await import('./SideMenu')).SideMenu);
 
 type Slot = ScreenSlot<ScreenView>;
 
@@ -74,6 +74,7 @@ const AppFrame = observer(function AppFrame({
   // A navigation with reload builds the frame's controller anew; the menu itself stays, so a
   // menu entry that reloads closes the menu it was chosen from.
   const generation = shell.nav.frameGeneration;
+  const SideMenu = useSideMenu();
   const ctrl = useMemo(
     () =>
       new AppCtrl(
@@ -88,9 +89,9 @@ const AppFrame = observer(function AppFrame({
   }, [ctrl]);
   return (
     <div className={`frame app-frame${active ? '' : ' frame-hidden'}`}>
-      <Suspense fallback={null}>
+      {SideMenu && (
         <SideMenu ctrl={ctrl} enabled={active && !shell.nav.canGoBack} drawn={shell.settled} />
-      </Suspense>
+      )}
       <div id="menuContent" className="ion-page">
         {slots.map(([key, slot]) => (
           <SlotView key={key} slot={slot} active={active && key === activeKey} />

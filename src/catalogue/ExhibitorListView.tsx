@@ -7,7 +7,7 @@ import { VirtualList } from '../ui/VirtualList';
 import type { StarOps } from './common';
 import type { EximglistbycatCtrl } from './EximglistbycatCtrl';
 import type { EximglistCtrl } from './EximglistCtrl';
-import { Line, Row, StarButton, Title } from './rows';
+import { Row, StarButton } from './rows';
 import { EmptyState, emptyText } from '../ui/ListStates';
 
 interface ExhibitorRows {
@@ -30,10 +30,11 @@ export function ExhibitorRow({
       onOpen={() => ctrl.open(record)}
       end={<StarButton ops={ctrl.stars} record={record} />}
     >
-      <Title>{text(record, 'exhibitor_name')}</Title>
-      {/* One text each: a long list makes and lays out these for every row that scrolls in. */}
-      <Line>{`Hall: ${text(record, 'exhibitor_hall')}`}</Line>
-      <Line>{`Stall: ${text(record, 'exhibitor_stall')}`}</Line>
+      {/* Plain elements of one text each, with the classes of Title and Line: a long list makes
+          or changes these for every row that scrolls in. */}
+      <strong className="row-title one-line">{text(record, 'exhibitor_name')}</strong>
+      <span className="row-line">{`Hall: ${text(record, 'exhibitor_hall')}`}</span>
+      <span className="row-line">{`Stall: ${text(record, 'exhibitor_stall')}`}</span>
     </Row>
   );
 }

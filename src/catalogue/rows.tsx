@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { Children, type ReactNode } from 'react';
 import type { FavouriteId } from '../data/favourites';
 import { recordId } from '../data/listRules';
-import { Icon } from '../ui/Icon';
+import { Icon, iconClass } from '../ui/Icon';
 import { DEFAULT_USER_PICTURE, Picture } from '../ui/Picture';
 import type { StarOps } from './common';
 import './catalogue.css';
@@ -30,7 +30,7 @@ export function StarButton({ ops, record }: { readonly ops: StarOps; readonly re
       aria-label={on ? 'Remove from favourites' : 'Add to favourites'}
       onClick={() => (on ? ops.removethis(id) : ops.bookthis(id))}
     >
-      <Icon icon={on ? star : starOutline} />
+      <span className={iconClass(on ? star : starOutline)} aria-hidden="true" />
     </button>
   );
 }
@@ -38,8 +38,12 @@ export function StarButton({ ops, record }: { readonly ops: StarOps; readonly re
 /** The star of a short list's row, following the favourites on its own. */
 export const Star = observer(StarButton);
 
-/** A person's or organisation's square picture with its spinner and fallback. */
-export function RowPicture({ src }: { readonly src: string }) {
+/**
+ * A person's or organisation's square picture with its spinner and fallback. The rows draw it
+ * through this function rather than a component of its own: a long list draws these for every
+ * row that scrolls in, and each component is work of its own.
+ */
+function rowPicture(src: string) {
   return (
     <Picture
       src={src}
@@ -75,7 +79,7 @@ export function Row({ testId, picture, onOpen, end, whole, children }: RowProps)
         data-testid={testId}
         onClick={onOpen}
       >
-        {picture !== undefined && <RowPicture src={picture} />}
+        {picture !== undefined && rowPicture(picture)}
         <span className="row-open row-text">{children}</span>
         {end}
       </button>
@@ -83,7 +87,7 @@ export function Row({ testId, picture, onOpen, end, whole, children }: RowProps)
   }
   return (
     <div className="list-row" data-testid={testId}>
-      {picture !== undefined && <RowPicture src={picture} />}
+      {picture !== undefined && rowPicture(picture)}
       {onOpen ? (
         <button
           type="button"

@@ -86,10 +86,10 @@ function classOf(icon: string): string {
  * icon element per row costs too much while scrolling.
  */
 export function Icon({ icon, className }: { readonly icon: string; readonly className?: string }) {
-  return (
-    <span
-      className={`icon ${classOf(icon)}${className ? ` ${className}` : ''}`}
-      aria-hidden="true"
-    />
-  );
+  return <span className={iconClass(icon, className)} aria-hidden="true" />;
+}
+
+/** The classes of an `Icon`'s element, for rows that draw it without a component of its own. */
+export function iconClass(icon: string, className?: string): string {
+  return `icon ${classOf(icon)}${className ? ` ${className}` : ''}`;
 }

@@ -52,9 +52,6 @@ export function Picture({ src, fallback, alt = '', className, spinner, testId }:
       {loading && <span className="picture-spinner" aria-hidden="true" />}
       {!held && (
         <img
-          // A new address is a new element: a row that takes another record never shows the
-          // last one's picture while the new one loads.
-          key={shown}
           src={shown}
           alt={alt}
           loading="lazy"

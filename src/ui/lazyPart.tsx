@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 
 const parts: (() => Promise<unknown>)[] = [];
 
@@ -26,6 +26,36 @@ export function lazyView<P extends object>(
         <Part {...props} />
       </Suspense>
     );
+  };
+}
+
+/**
+ * A part that is drawn the moment its code is in, as a hook answering its component (null until
+ * then): one fetched ahead is drawn in the same pass as its surroundings. A suspended lazy part
+ * would wait for the framework's next round of revealing instead, which the app's menu or its
+ * first alert must not.
+ */
+export function loadedPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): () => ComponentType<P> | null {
+  let loaded: ComponentType<P> | null = null;
+  const fetch = async () => (loaded ??= await load());
+  parts.push(fetch);
+  return function useLoadedPart() {
+    const [part, setPart] = useState(() => loaded);
+    useEffect(() => {
+      if (part) return undefined;
+      let live = true;
+      fetch()
+        .then((component) => {
+          if (live) setPart(() => component);
+        })
+        .catch(() => undefined);
+      return () => {
+        live = false;
+      };
+    }, [part]);
+    return part;
   };
 }
 

@@ -9,6 +9,13 @@ import { createWebNetwork } from './network';
 import { createWebNotifications } from './notifications';
 import { openWebSmallStore } from './smallStore';
 
+const scannerCode = () => import('./scanner');
+
+/** Fetches the adapters' code that their first use would fetch, so that it works offline too. */
+export function preloadWebAdapters(): void {
+  void scannerCode().catch(() => undefined);
+}
+
 /** The browser's adapters; a browser has no status bar service. */
 export async function createWebPorts(dialogs: Dialogs, busy: Busy): Promise<Ports> {
   return {
@@ -27,7 +34,7 @@ export async function createWebPorts(dialogs: Dialogs, busy: Busy): Promise<Port
     random: systemRandom,
     camera: createWebCamera(),
     // The scanner's view and decoder come with the first scan.
-    scanner: { scanOne: async () => (await import('./scanner')).createWebScanner().scanOne() },
+    scanner: { scanOne: async () => (await scannerCode()).createWebScanner().scanOne() },
     notifications: createWebNotifications(),
     files: createWebFileShare(),
     browser: webBrowser,
