@@ -9,16 +9,16 @@ import {
 import { create } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { VirtuosoProps } from 'react-virtuoso';
-import { Suspense, useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { FeedCard, type CardOptions } from './FeedCard';
 import { feedText, type FeedItem } from './feedItem';
 import type { FeedView } from './FeedList';
 import { EmptyState } from '../ui/ListStates';
-import { lazyPart } from '../ui/lazyPart';
+import { loadedPart } from '../ui/lazyPart';
 
 // The measuring list's code is not needed for the first cards: they are drawn plainly until the
 // page's scroll element is known and that code has arrived.
-const Virtuoso = lazyPart<VirtuosoProps<FeedItem, unknown>>(
+const useVirtuoso = loadedPart<VirtuosoProps<FeedItem, unknown>>(
   async () => (await import('react-virtuoso')).Virtuoso,
 );
 
@@ -97,24 +97,23 @@ export const FeedWall = observer(function FeedWall({
 }: FeedWallProps) {
   const anchor = useRef<HTMLDivElement>(null);
   const scroller = usePageScroller(anchor);
+  const Virtuoso = useVirtuoso();
   const rows = list.rows;
   const first = rows
     .slice(0, FIRST_CARDS)
     .map((item, index) => <FeedCard key={rowKey(index, item)} item={item} options={options} />);
   return (
     <div ref={anchor} className="feed-wall" data-testid={testId} data-rows={rows.length}>
-      {scroller ? (
-        <Suspense fallback={first}>
-          <Virtuoso
-            customScrollParent={scroller}
-            data={rows}
-            computeItemKey={rowKey}
-            increaseViewportBy={600}
-            initialItemCount={Math.min(rows.length, FIRST_CARDS)}
-            defaultItemHeight={420}
-            itemContent={(_, item) => <FeedCard item={item} options={options} />}
-          />
-        </Suspense>
+      {scroller && Virtuoso ? (
+        <Virtuoso
+          customScrollParent={scroller}
+          data={rows}
+          computeItemKey={rowKey}
+          increaseViewportBy={600}
+          initialItemCount={Math.min(rows.length, FIRST_CARDS)}
+          defaultItemHeight={420}
+          itemContent={(_, item) => <FeedCard item={item} options={options} />}
+        />
       ) : (
         first
       )}

@@ -1,5 +1,6 @@
-import { memo, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import { lazyPart } from './lazyPart';
+import { createElement, memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { VirtuosoProps } from 'react-virtuoso';
+import { loadedPart } from './lazyPart';
 import { FixedRows } from './VirtualListFixed';
 import { PICTURE_HOLD_MS, PicturesHeld, useChanging } from './PictureHold';
 import './VirtualList.css';
@@ -41,7 +42,9 @@ const FIRST_ROWS = 12;
 
 // The measuring list's code is not needed for the first screen: its first rows are drawn
 // plainly until it has arrived.
-const Virtuoso = lazyPart(async () => (await import('react-virtuoso')).Virtuoso);
+const useVirtuoso = loadedPart<VirtuosoProps<unknown, unknown>>(
+  async () => (await import('react-virtuoso')).Virtuoso,
+);
 
 /**
  * Draws only the rows in view, scrolling with the page's own content: the rows live inside the
@@ -82,6 +85,7 @@ export function VirtualList<T>({
   // With large text, rows wrap and grow: they are measured instead of placed at a fixed height.
   // The text size is read once: reading it restyles the page, which each keystroke would pay.
   const [large] = useState(largeText);
+  const measured = useVirtuoso();
   const placed = fixed && !large;
   if (rows.length === 0 && empty !== undefined) return <div ref={anchor}>{empty}</div>;
   const firstRows = () =>
@@ -100,23 +104,20 @@ export function VirtualList<T>({
         firstRows={FIRST_ROWS}
       />
     );
-  } else if (scroller) {
-    drawn = (
-      <Suspense fallback={firstRows()}>
-        <Virtuoso
-          customScrollParent={scroller}
-          totalCount={rows.length}
-          initialItemCount={first}
-          defaultItemHeight={rowHeight}
-          increaseViewportBy={rowHeight * 4}
-          itemContent={(index) => {
-            const item = rows[index];
-            if (item === undefined) return null;
-            return <RowSlot item={item} index={index} row={row} />;
-          }}
-        />
-      </Suspense>
-    );
+  } else if (scroller && measured) {
+    // Drawn through createElement: the component is the one module-wide part, not made here.
+    drawn = createElement(measured, {
+      customScrollParent: scroller,
+      totalCount: rows.length,
+      initialItemCount: first,
+      defaultItemHeight: rowHeight,
+      increaseViewportBy: rowHeight * 4,
+      itemContent: (index: number) => {
+        const item = rows[index];
+        if (item === undefined) return null;
+        return <RowSlot item={item} index={index} row={row} />;
+      },
+    });
   } else {
     drawn = firstRows();
   }
