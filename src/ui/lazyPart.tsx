@@ -37,14 +37,15 @@ export function lazyView<P extends object>(
  */
 export function loadedPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
-): () => ComponentType<P> | null {
+): (wanted?: boolean) => ComponentType<P> | null {
   let loaded: ComponentType<P> | null = null;
   const fetch = async () => (loaded ??= await load());
   parts.push(fetch);
-  return function useLoadedPart() {
+  // Its code is fetched once it is wanted, if it has not been fetched ahead.
+  return function useLoadedPart(wanted = true) {
     const [part, setPart] = useState(() => loaded);
     useEffect(() => {
-      if (part) return undefined;
+      if (part || !wanted) return undefined;
       let live = true;
       fetch()
         .then((component) => {
@@ -54,8 +55,8 @@ export function loadedPart<P extends object>(
       return () => {
         live = false;
       };
-    }, [part]);
-    return part;
+    }, [part, wanted]);
+    return part ?? loaded;
   };
 }
 

@@ -9,7 +9,7 @@ const useOverlayAlert = loadedPart(async () => (await import('./OverlayAlert')).
 /** The app's dialogs and busy overlay, drawn from the dialog store. */
 export const DialogHost = observer(function DialogHost({ store }: { readonly store: DialogStore }) {
   const overlay = store.current;
-  const OverlayAlert = useOverlayAlert();
+  const OverlayAlert = useOverlayAlert(overlay !== null);
   return (
     <>
       {overlay && OverlayAlert && <OverlayAlert key={overlay.id} overlay={overlay} store={store} />}
