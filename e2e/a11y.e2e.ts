@@ -110,9 +110,15 @@ test.describe('accessibility', () => {
       for (const testId of testIds) {
         const control = app.screen(page, id).getByTestId(testId).first();
         await expect(control).toBeVisible();
-        const box = await control.boundingBox();
-        const size = { testId, width: box?.width ?? 0, height: box?.height ?? 0 };
-        expect(Math.min(size.width, size.height), JSON.stringify(size)).toBeGreaterThanOrEqual(44);
+        // The screen's bar drawn while its code loads gives way to the real one: measure again
+        // until the control found is the one that stays.
+        await expect(async () => {
+          const box = await control.boundingBox();
+          const size = { testId, width: box?.width ?? 0, height: box?.height ?? 0 };
+          expect(Math.min(size.width, size.height), JSON.stringify(size)).toBeGreaterThanOrEqual(
+            44,
+          );
+        }).toPass({ timeout: 5_000 });
       }
     }
   });
