@@ -139,13 +139,18 @@ export async function step(
     admin.prepare('UPDATE exhibitors SET about_html = ? WHERE id = 1').run(`<p>Edit ${edit}</p>`);
   }, EDIT_EVERY_MS);
   // As a database shell left in a transaction would: the write lock taken and kept a while.
-  const locker =
-    meanwhile === 'heldLock' && admin
-      ? setTimeout(() => {
-          admin.exec('BEGIN IMMEDIATE');
-          setTimeout(() => admin.exec('COMMIT'), LOCK_HELD_MS);
-        }, LOCK_AFTER_MS)
-      : undefined;
+  // A server that writes without pause can keep the lock past the busy timeout: try again.
+  const takeLock = (): void => {
+    try {
+      admin?.exec('BEGIN IMMEDIATE');
+    } catch (error) {
+      if (!(error instanceof Database.SqliteError) || error.code !== 'SQLITE_BUSY') throw error;
+      locker = setTimeout(takeLock, 50);
+      return;
+    }
+    locker = setTimeout(() => admin?.exec('COMMIT'), LOCK_HELD_MS);
+  };
+  let locker = meanwhile === 'heldLock' && admin ? setTimeout(takeLock, LOCK_AFTER_MS) : undefined;
   const results = await Promise.all(
     Array.from({ length: THREADS }, async (_, thread) => {
       const plan: DayPlan = {
