@@ -1,5 +1,5 @@
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { buildServer } from '../server/src/buildServer';
+import type { Browser, Page } from '@playwright/test';
+import { withBenchApp } from './benchApp';
 import { benchCachedStart } from './cachedStart';
 import { openHome } from './homePage';
 import { median } from './measure';
@@ -216,16 +216,7 @@ const GOALS: Record<number, { readonly key: number; readonly p95Frames: number }
 
 /** First rows, a fling and search keystrokes on "app.eximglist", at 1x and 4x CPU; the heap. */
 export async function benchLongList(dir: string, exhibitors: number): Promise<void> {
-  const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath) throw new Error('Set CHROMIUM_PATH to a Chromium executable.');
-  const appDir = process.env.BENCH_APP_DIR ?? 'dist';
-  const server = await buildServer({ dataDir: dir, apiKey: 'corvane-demo-key', appDir });
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-  try {
-    const address = await server.listen({
-      host: '127.0.0.1',
-      port: Number(process.env.BENCH_PORT ?? 0),
-    });
+  await withBenchApp(dir, async (browser, address) => {
     console.log(`app.eximglist on ${exhibitors} exhibitors in headless Chromium (390x844):`);
     for (const rate of [1, 4]) {
       const shows: number[] = [];
@@ -281,8 +272,5 @@ export async function benchLongList(dir: string, exhibitors: number): Promise<vo
       await heapRatio(browser, address);
       await benchCachedStart(browser, address, EMAIL);
     }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
