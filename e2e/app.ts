@@ -85,10 +85,14 @@ export const app = {
         open.onsuccess = () => resolve(open.result);
       });
       const store = db.transaction('texts').objectStore('texts');
+      // The store keeps each text as its UTF-8 bytes.
       const read = (k: string) =>
         new Promise<unknown>((resolve, reject) => {
           const request = store.get(k);
-          request.onsuccess = () => resolve(request.result);
+          request.onsuccess = () => {
+            const value: unknown = request.result;
+            resolve(value instanceof Uint8Array ? new TextDecoder().decode(value) : value);
+          };
           request.onerror = () => reject(new Error('cannot read the large store'));
         });
       const keys = await new Promise<IDBValidKey[]>((resolve) => {

@@ -178,35 +178,111 @@ export function oneSlipPrefix(word: string, tails: readonly string[], candidate:
   );
 }
 
+// The pairs (record, word) are kept as word ids in fixed chunks, in record order, with where each
+// record's pairs end: nothing is copied as they grow, and no array of boxed numbers is made.
+const CHUNK_BITS = 16;
+const CHUNK = 1 << CHUNK_BITS;
+
+const UPPER_A = 0x41;
+const UPPER_Z = 0x5a;
+const LOWER_A = 0x61;
+const LOWER_Z = 0x7a;
+const DIGIT_0 = 0x30;
+const DIGIT_9 = 0x39;
+
+/** A letter or digit of an ASCII text: what is not one separates words. */
+function inWordCode(c: number): boolean {
+  return (
+    (c >= LOWER_A && c <= LOWER_Z) || (c >= UPPER_A && c <= UPPER_Z) || (c >= DIGIT_0 && c <= DIGIT_9)
+  );
+}
+
+const NOT_ASCII_TEXT = /[^\0-\x7f]/;
+
 class Builder {
-  private readonly ids = new Map<string, number>();
-  private readonly lastRecord: number[] = [];
+  /** The words by id, folded. */
+  readonly byId: string[] = [];
+  /** Word ids by hash of their letters (id + 1; 0 is free), with each word's hash. */
+  private table = new Int32Array(1 << 12);
+  private hashes = new Int32Array(1 << 11);
+  /** For each word id: the last record given it, so a record holds a word once. */
+  private lastRecord = new Int32Array(1 << 11).fill(-1);
   private readonly sharedWords = new Map<string, readonly number[]>();
   private readonly codeWords = new Map<string, readonly number[]>();
-  readonly pairWord: number[] = [];
-  readonly pairRecord: number[] = [];
+  readonly chunks: Int32Array[] = [];
+  pairs = 0;
+  /** The pairs of record r end at pairEnd[r]. */
+  readonly pairEnd: Int32Array;
 
-  private idOf(word: string): number {
-    let id = this.ids.get(word);
-    if (id === undefined) {
-      id = this.ids.size;
-      this.ids.set(word, id);
-      this.lastRecord.push(-1);
+  constructor(records: number) {
+    this.pairEnd = new Int32Array(records);
+  }
+
+  /**
+   * The id of the word that is `text` from `from` to `to`, lowered (a folded word is its own
+   * lowering), taken as a new word when not met before.
+   */
+  private idOf(text: string, from: number, to: number): number {
+    let hash = 0x811c9dc5;
+    for (let i = from; i < to; i++) hash = Math.imul(hash ^ lowered(text.charCodeAt(i)), 0x01000193);
+    const mask = this.table.length - 1;
+    for (let slot = hash & mask; ; slot = (slot + 1) & mask) {
+      const held = (this.table[slot] ?? 0) - 1;
+      if (held < 0) return this.added(text.slice(from, to).toLowerCase(), hash, slot);
+      if (this.hashes[held] === hash && sameWord(this.byId[held] ?? '', text, from, to)) return held;
     }
+  }
+
+  private added(word: string, hash: number, slot: number): number {
+    const id = this.byId.length;
+    this.byId.push(word);
+    if (id >= this.hashes.length) {
+      this.hashes = grown(this.hashes, 0);
+      this.lastRecord = grown(this.lastRecord, -1);
+    }
+    this.hashes[id] = hash;
+    this.table[slot] = id + 1;
+    if (2 * this.byId.length > this.table.length) this.rehash();
     return id;
+  }
+
+  private rehash(): void {
+    const table = new Int32Array(2 * this.table.length);
+    const mask = table.length - 1;
+    for (let id = 0; id < this.byId.length; id++) {
+      let slot = (this.hashes[id] ?? 0) & mask;
+      while (table[slot] !== 0) slot = (slot + 1) & mask;
+      table[slot] = id + 1;
+    }
+    this.table = table;
   }
 
   private pair(record: number, id: number): void {
     if (this.lastRecord[id] === record) return;
     this.lastRecord[id] = record;
-    this.pairWord.push(id);
-    this.pairRecord.push(record);
+    const at = this.pairs & (CHUNK - 1);
+    if (at === 0) this.chunks.push(new Int32Array(CHUNK));
+    const chunk = this.chunks[this.chunks.length - 1];
+    if (chunk) chunk[at] = id;
+    this.pairs++;
   }
 
-  /** A text of its own: split where it stands. */
+  /** A text of its own: split where it stands (an ASCII text without cutting it into pieces). */
   add(record: number, value: string): void {
     if (value === '') return;
-    for (const word of foldedWords(value)) this.pair(record, this.idOf(word));
+    if (NOT_ASCII_TEXT.test(value)) {
+      for (const word of foldedWords(value)) this.pair(record, this.idOf(word, 0, word.length));
+      return;
+    }
+    let start = -1;
+    for (let i = 0; i <= value.length; i++) {
+      const inWord = i < value.length && inWordCode(value.charCodeAt(i));
+      if (inWord && start < 0) start = i;
+      else if (!inWord && start >= 0) {
+        this.pair(record, this.idOf(value, start, i));
+        start = -1;
+      }
+    }
   }
 
   /** A value many records share, split the first time it is met. */
@@ -217,43 +293,76 @@ class Builder {
     if (!ids) {
       const words = foldedWords(value);
       if (code && words.length > 1) words.push(words.join(''));
-      ids = words.map((word) => this.idOf(word));
+      ids = words.map((word) => this.idOf(word, 0, word.length));
       cache.set(value, ids);
     }
-    for (const id of ids) this.pair(record, id);
+    for (let i = 0; i < ids.length; i++) this.pair(record, ids[i] ?? 0);
+  }
+
+  /** Every pair of `record` has been given. */
+  endRecord(record: number): void {
+    this.pairEnd[record] = this.pairs;
   }
 
   /** The distinct words in sorted order, and where each one's postings start (yields between pieces). */
   *finish(): Generator<void, { words: string[]; starts: Int32Array; postings: Int32Array }> {
-    const byId = [...this.ids.keys()];
-    const order = byId
-      .map((_, id) => id)
-      .sort((a, b) => {
-        const x = byId[a] ?? '';
-        const y = byId[b] ?? '';
-        return x < y ? -1 : x > y ? 1 : 0;
-      });
+    const { byId, chunks, pairs, pairEnd } = this;
+    const order = new Int32Array(byId.length);
+    for (let id = 0; id < order.length; id++) order[id] = id;
+    order.sort((a, b) => {
+      const x = byId[a] ?? '';
+      const y = byId[b] ?? '';
+      return x < y ? -1 : x > y ? 1 : 0;
+    });
     yield;
     const rankOf = new Int32Array(byId.length);
     order.forEach((id, rank) => (rankOf[id] = rank));
     const starts = new Int32Array(byId.length + 1);
-    for (const id of this.pairWord) {
-      const at = (rankOf[id] ?? 0) + 1;
-      starts[at] = (starts[at] ?? 0) + 1;
+    for (let c = 0; c < chunks.length; c++) {
+      const chunk = chunks[c] ?? new Int32Array(0);
+      const end = Math.min(CHUNK, pairs - (c << CHUNK_BITS));
+      for (let p = 0; p < end; p++) {
+        const at = (rankOf[chunk[p] ?? 0] ?? 0) + 1;
+        starts[at] = (starts[at] ?? 0) + 1;
+      }
+      yield;
     }
     for (let r = 0; r < byId.length; r++) starts[r + 1] = (starts[r + 1] ?? 0) + (starts[r] ?? 0);
-    yield;
     const fill = starts.slice(0, byId.length);
-    const postings = new Int32Array(this.pairWord.length);
-    for (let p = 0; p < this.pairWord.length; p++) {
-      const rank = rankOf[this.pairWord[p] ?? 0] ?? 0;
-      const at = fill[rank] ?? 0;
-      postings[at] = this.pairRecord[p] ?? 0;
-      fill[rank] = at + 1;
-      if ((p + 1) % (8 * PIECE) === 0) yield;
+    const postings = new Int32Array(pairs);
+    let p = 0;
+    for (let record = 0; record < pairEnd.length; record++) {
+      const end = pairEnd[record] ?? 0;
+      for (; p < end; p++) {
+        const rank = rankOf[chunks[p >> CHUNK_BITS]?.[p & (CHUNK - 1)] ?? 0] ?? 0;
+        const at = fill[rank] ?? 0;
+        postings[at] = record;
+        fill[rank] = at + 1;
+      }
+      if ((record + 1) % (4 * PIECE) === 0) yield;
     }
-    return { words: order.map((id) => byId[id] ?? ''), starts, postings };
+    const words = Array.from(order, (id) => byId[id] ?? '');
+    return { words, starts, postings };
   }
+}
+
+function lowered(c: number): number {
+  return c >= UPPER_A && c <= UPPER_Z ? c + 0x20 : c;
+}
+
+function sameWord(word: string, text: string, from: number, to: number): boolean {
+  if (word.length !== to - from) return false;
+  for (let i = 0; i < word.length; i++) {
+    if (word.charCodeAt(i) !== lowered(text.charCodeAt(from + i))) return false;
+  }
+  return true;
+}
+
+/** A copy twice as long, the new places set to `fill`. */
+function grown(array: Int32Array<ArrayBuffer>, fill: number): Int32Array<ArrayBuffer> {
+  const copy = new Int32Array(2 * array.length).fill(fill);
+  copy.set(array);
+  return copy;
 }
 
 /** Builds the index of a bundle's lists; the records stay where they are, nothing is copied. */
@@ -280,11 +389,12 @@ function* indexWork(bundle: EventBundle): Generator<void, SearchIndex> {
   const eventOf = new Int32Array(total);
   const events: string[] = [];
   const eventIds = new Map<string, number>();
-  const builder = new Builder();
+  const builder = new Builder(total);
   let record = 0;
   for (const [s, source] of SOURCES.entries()) {
     const list = lists[s] ?? [];
-    for (const [position, entry] of list.entries()) {
+    for (let position = 0; position < list.length; position++) {
+      const entry = list[position];
       sourceOf[record] = s;
       positionOf[record] = position;
       let event = SHOW_WIDE;
@@ -298,9 +408,16 @@ function* indexWork(bundle: EventBundle): Generator<void, SearchIndex> {
         }
       }
       eventOf[record] = event;
-      for (const field of source.fields) builder.add(record, fieldText(entry, field));
-      for (const field of source.shared) builder.addShared(record, fieldText(entry, field), false);
-      for (const field of source.codes) builder.addShared(record, fieldText(entry, field), true);
+      // Counted loops: an iterator's steps would each leave an object behind, 70,000 times over.
+      const { fields, shared, codes } = source;
+      for (let f = 0; f < fields.length; f++) builder.add(record, fieldText(entry, fields[f] ?? ''));
+      for (let f = 0; f < shared.length; f++) {
+        builder.addShared(record, fieldText(entry, shared[f] ?? ''), false);
+      }
+      for (let f = 0; f < codes.length; f++) {
+        builder.addShared(record, fieldText(entry, codes[f] ?? ''), true);
+      }
+      builder.endRecord(record);
       record++;
       if (record % PIECE === 0) yield;
     }
