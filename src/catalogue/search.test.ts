@@ -111,6 +111,21 @@ describe('one search', () => {
     expect(found('zebra')).toEqual([]);
   });
 
+  it('reads a plain name word by word as the folding does, its words one with accented names', () => {
+    const names = ['Ångström OPTICS', 'optics--Lab9 Optics.', '  LAB 9 ', 'x'];
+    const index = buildSearchIndex({
+      exhibitors_list: names.map((exhibitor_name, id) => ({ id, ename: 'e', exhibitor_name })),
+    });
+    const ids = (typed: string) =>
+      (index.find(typed, 'e').get('exhibitor') ?? []).map((row) => fieldText(row, 'id'));
+    expect(ids('optics')).toEqual(['0', '1']);
+    expect(ids('OPT')).toEqual(['0', '1']);
+    expect(ids('lab9')).toEqual(['1']);
+    expect(ids('lab 9')).toEqual(['2']);
+    expect(ids('x')).toEqual(['3']);
+    expect(ids('s')).toEqual([]);
+  });
+
   it('looks in the chosen event only, and in the show-wide lists for every event', () => {
     expect(found('drift', 'K-DRIFT')).toEqual(['exhibitor:3']);
     expect(found('drift')).toEqual([]);

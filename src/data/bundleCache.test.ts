@@ -32,7 +32,7 @@ async function written(s: ReturnType<typeof stores>, bundle: EventBundle, etag =
 }
 
 describe('the bundle cache in pieces', () => {
-  it('gives the bundle back whole, its fields in order; opening it reads the index and head only', async () => {
+  it('gives the bundle back whole, its fields in order; opening it reads the index and heads only', async () => {
     const s = await written(stores(), bundleOf('A'));
     const reads: string[] = [];
     const get = s.large.get.bind(s.large);
@@ -41,7 +41,7 @@ describe('the bundle cache in pieces', () => {
       return get(key);
     };
     const copy = await openCachedBundle(s.large, 'vlsid');
-    expect(reads).toEqual(['vlsid', 'vlsid.a.head']);
+    expect(reads).toEqual(['vlsid', 'vlsid.a.head', 'vlsid.b.head']);
     expect(copy?.etag).toBe('"v1"');
     expect(copy?.head).toEqual({
       event_details: [{ name: 'A' }],
@@ -51,7 +51,7 @@ describe('the bundle cache in pieces', () => {
     const whole = await copy?.readLists();
     expect(whole).toEqual(bundleOf('A'));
     expect(Object.keys(whole ?? {})).toEqual(Object.keys(bundleOf('A')));
-    expect(reads).toHaveLength(5);
+    expect(reads).toHaveLength(6);
     expect(s.small.get('vlsid.etag')).toBe('"v1"');
   });
 

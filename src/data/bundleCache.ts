@@ -144,12 +144,18 @@ export async function openCachedBundle(
   key: BundleCacheKey,
 ): Promise<CachedCopy | null> {
   try {
-    const text = await store.get(key);
+    // Both slots' heads are asked for with the index, so the head costs no second wait for the
+    // store (on a busy start each wait is a long one); the head of the other slot is let go.
+    const [text, headA, headB] = await Promise.all([
+      store.get(key),
+      store.get(headKey(key, 'a')),
+      store.get(headKey(key, 'b')),
+    ]);
     if (text === null) return null;
     if (!text.startsWith(`{"format":"${FORMAT}"`)) return legacyCopy(store, key, text);
     const index = readIndex(text);
     if (!index) return null;
-    const head = readJson(await store.get(headKey(key, index.slot)));
+    const head = readJson(index.slot === 'a' ? headA : headB);
     return isRecord(head) ? piecedCopy(store, key, index, head) : null;
   } catch {
     return null;

@@ -153,8 +153,8 @@ describe('the conditional bundle request', () => {
     expect(t.fake.busy.visible).toBe(false);
     await t.app.bundleRead();
     expect(t.app.alldata).toEqual(bundle);
-    expect(readWhenAsked).toEqual(['vlsid']);
-    expect(reads).toHaveLength(5);
+    expect(readWhenAsked).toEqual(['vlsid', 'vlsid.a.head', 'vlsid.b.head']);
+    expect(reads).toHaveLength(6);
     expect(new Set(reads).size).toBe(reads.length);
   });
 

@@ -193,7 +193,9 @@ const DIGIT_9 = 0x39;
 /** A letter or digit of an ASCII text: what is not one separates words. */
 function inWordCode(c: number): boolean {
   return (
-    (c >= LOWER_A && c <= LOWER_Z) || (c >= UPPER_A && c <= UPPER_Z) || (c >= DIGIT_0 && c <= DIGIT_9)
+    (c >= LOWER_A && c <= LOWER_Z) ||
+    (c >= UPPER_A && c <= UPPER_Z) ||
+    (c >= DIGIT_0 && c <= DIGIT_9)
   );
 }
 
@@ -218,18 +220,27 @@ class Builder {
     this.pairEnd = new Int32Array(records);
   }
 
+  /** The id of a folded word, taken as a new word when not met before. */
+  private idOf(word: string): number {
+    return this.idOfSpan(word, 0, word.length, false);
+  }
+
   /**
-   * The id of the word that is `text` from `from` to `to`, lowered (a folded word is its own
-   * lowering), taken as a new word when not met before.
+   * The id of the word that is `text` from `from` to `to` (its capitals lowered when `lower`),
+   * found without cutting it out of the text; cut out only when it is a new word.
    */
-  private idOf(text: string, from: number, to: number): number {
+  private idOfSpan(text: string, from: number, to: number, lower: boolean): number {
     let hash = 0x811c9dc5;
-    for (let i = from; i < to; i++) hash = Math.imul(hash ^ lowered(text.charCodeAt(i)), 0x01000193);
+    for (let i = from; i < to; i++) hash = Math.imul(hash ^ codeAt(text, i, lower), 0x01000193);
     const mask = this.table.length - 1;
     for (let slot = hash & mask; ; slot = (slot + 1) & mask) {
       const held = (this.table[slot] ?? 0) - 1;
-      if (held < 0) return this.added(text.slice(from, to).toLowerCase(), hash, slot);
-      if (this.hashes[held] === hash && sameWord(this.byId[held] ?? '', text, from, to)) return held;
+      if (held < 0) {
+        const word = lower ? text.slice(from, to).toLowerCase() : text.slice(from, to);
+        return this.added(word, hash, slot);
+      }
+      const known = this.byId[held] ?? '';
+      if (this.hashes[held] === hash && sameWord(known, text, from, to, lower)) return held;
     }
   }
 
@@ -271,7 +282,7 @@ class Builder {
   add(record: number, value: string): void {
     if (value === '') return;
     if (NOT_ASCII_TEXT.test(value)) {
-      for (const word of foldedWords(value)) this.pair(record, this.idOf(word, 0, word.length));
+      for (const word of foldedWords(value)) this.pair(record, this.idOf(word));
       return;
     }
     let start = -1;
@@ -279,7 +290,7 @@ class Builder {
       const inWord = i < value.length && inWordCode(value.charCodeAt(i));
       if (inWord && start < 0) start = i;
       else if (!inWord && start >= 0) {
-        this.pair(record, this.idOf(value, start, i));
+        this.pair(record, this.idOfSpan(value, start, i, true));
         start = -1;
       }
     }
@@ -293,7 +304,7 @@ class Builder {
     if (!ids) {
       const words = foldedWords(value);
       if (code && words.length > 1) words.push(words.join(''));
-      ids = words.map((word) => this.idOf(word, 0, word.length));
+      ids = words.map((word) => this.idOf(word));
       cache.set(value, ids);
     }
     for (let i = 0; i < ids.length; i++) this.pair(record, ids[i] ?? 0);
@@ -346,14 +357,16 @@ class Builder {
   }
 }
 
-function lowered(c: number): number {
-  return c >= UPPER_A && c <= UPPER_Z ? c + 0x20 : c;
+/** The code at `i`, a capital lowered when `lower` (the only change folding makes to ASCII). */
+function codeAt(text: string, i: number, lower: boolean): number {
+  const c = text.charCodeAt(i);
+  return lower && c >= UPPER_A && c <= UPPER_Z ? c + 0x20 : c;
 }
 
-function sameWord(word: string, text: string, from: number, to: number): boolean {
+function sameWord(word: string, text: string, from: number, to: number, lower: boolean): boolean {
   if (word.length !== to - from) return false;
   for (let i = 0; i < word.length; i++) {
-    if (word.charCodeAt(i) !== lowered(text.charCodeAt(from + i))) return false;
+    if (word.charCodeAt(i) !== codeAt(text, from + i, lower)) return false;
   }
   return true;
 }
@@ -410,7 +423,8 @@ function* indexWork(bundle: EventBundle): Generator<void, SearchIndex> {
       eventOf[record] = event;
       // Counted loops: an iterator's steps would each leave an object behind, 70,000 times over.
       const { fields, shared, codes } = source;
-      for (let f = 0; f < fields.length; f++) builder.add(record, fieldText(entry, fields[f] ?? ''));
+      for (let f = 0; f < fields.length; f++)
+        builder.add(record, fieldText(entry, fields[f] ?? ''));
       for (let f = 0; f < shared.length; f++) {
         builder.addShared(record, fieldText(entry, shared[f] ?? ''), false);
       }

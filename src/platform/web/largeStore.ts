@@ -11,6 +11,9 @@ const decoder = new TextDecoder();
 /** Large texts in IndexedDB: localStorage's quota would silently lose a real show's bundle. */
 export function createIdbLargeStore(): LargeStore {
   const store = createStore('corvane-large', 'texts');
+  // Opening the database takes its own round trips, which a busy start delivers late: they begin
+  // with the app, not with the first read (a returning user's start waits for that read).
+  void store('readonly', () => Promise.resolve()).catch(() => undefined);
   return {
     async get(key) {
       const value: unknown = await get(key, store);
