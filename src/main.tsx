@@ -12,6 +12,7 @@ import { when } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { syncAddress, type AddressBar } from './app/addressSync';
 import { Frames } from './app/Frames';
+import { withoutWheelListener } from './app/rootListeners';
 import { loadArea, preloadAreas } from './app/screenModules';
 import { Shell } from './app/shell';
 import { Connection } from './app/connection';
@@ -97,7 +98,7 @@ async function start(): Promise<void> {
   plan.follow(app);
   const root = document.getElementById('root');
   if (!root) return;
-  createRoot(root).render(
+  createRoot(withoutWheelListener(root)).render(
     <OfflineContext.Provider value={connection}>
       <Frames shell={shell} overlays={<DialogHost store={dialogs} />} />
     </OfflineContext.Provider>,

@@ -16,27 +16,26 @@ interface ExhibitorRows {
   picture(path: string): string;
 }
 
-export function ExhibitorRow({
-  record,
-  ctrl,
-}: {
-  readonly record: ExhibitorRecord;
-  readonly ctrl: ExhibitorRows;
-}) {
-  return (
-    <Row
-      testId="exhibitor-row"
-      picture={ctrl.picture(text(record, 'exhibitor_logo'))}
-      onOpen={() => ctrl.open(record)}
-      end={<StarButton ops={ctrl.stars} record={record} />}
-    >
-      {/* Plain elements of one text each, with the classes of Title and Line: a long list makes
-          or changes these for every row that scrolls in. */}
-      <strong className="row-title one-line">{text(record, 'exhibitor_name')}</strong>
-      <span className="row-line">{`Hall: ${text(record, 'exhibitor_hall')}`}</span>
-      <span className="row-line">{`Stall: ${text(record, 'exhibitor_stall')}`}</span>
-    </Row>
-  );
+/**
+ * One exhibitor's row. Drawn by calling the row pieces rather than as components of their own:
+ * a fling brings a dozen rows a frame, and each component is work of its own; the picture,
+ * which keeps state, stays one.
+ */
+function exhibitorRow(record: ExhibitorRecord, ctrl: ExhibitorRows) {
+  return Row({
+    testId: 'exhibitor-row',
+    picture: ctrl.picture(text(record, 'exhibitor_logo')),
+    onOpen: () => ctrl.open(record),
+    end: StarButton({ ops: ctrl.stars, record }),
+    // Plain elements of one text each, with the classes of Title and Line.
+    children: [
+      <strong key="name" className="row-title one-line">
+        {text(record, 'exhibitor_name')}
+      </strong>,
+      <span key="hall" className="row-line">{`Hall: ${text(record, 'exhibitor_hall')}`}</span>,
+      <span key="stall" className="row-line">{`Stall: ${text(record, 'exhibitor_stall')}`}</span>,
+    ],
+  });
 }
 
 /** "app.eximglist" and the three member lists: search box, then the virtualised rows. */
@@ -57,7 +56,7 @@ export const ExhibitorListView = observer(function ExhibitorListView({
         rows={ctrl.rows}
         rowHeight={77}
         fixed
-        row={(record) => <ExhibitorRow record={record} ctrl={ctrl} />}
+        row={(record) => exhibitorRow(record, ctrl)}
       />
     </ScreenFrame>
   );

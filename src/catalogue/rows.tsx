@@ -16,6 +16,7 @@ import { TEST_ID } from '../ui/testIds';
  * The favourite star at a row's right end: a tap target of its own that never navigates. It
  * reads the favourites as it is drawn; a long list, which draws dozens of these as it scrolls,
  * follows the favourites once for all its rows (`StarOps.watch`) instead of one observer each.
+ * It keeps no state, so such a list calls it as a plain function.
  */
 export function StarButton({ ops, record }: { readonly ops: StarOps; readonly record: unknown }) {
   const id: FavouriteId | null = recordId(record);
@@ -68,7 +69,8 @@ interface RowProps {
 
 /**
  * A list row: picture, a text part that opens the details, and its right end. Plain elements
- * styled like the framework's item: a long list draws dozens of these while it scrolls.
+ * styled like the framework's item: a long list draws dozens of these while it scrolls. It
+ * keeps no state, so such a list calls it as a plain function.
  */
 export function Row({ testId, picture, onOpen, end, whole, children }: RowProps) {
   if (whole && onOpen) {

@@ -8,7 +8,8 @@ import {
   type RefObject,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { PICTURE_HOLD_MS, PicturesHeld, strictest, useChanging } from './PictureHold';
+import { PICTURE_HOLD_MS, PicturesHeld, strictest, type PictureHold } from './PictureHold';
+import { ScrollHold } from './VirtualListHold';
 import { poolSize, rowsInView, slotRows } from './VirtualListSpan';
 
 interface SlotProps<T> {
@@ -63,18 +64,33 @@ export function FixedRows<T>({
   firstRows,
 }: FixedRowsProps<T>) {
   const [view, setView] = useState<View>({ first: 0, pool: firstRows });
-  // Moves of more than one row at a time, as a fling makes them: counted to see when they stop.
-  const [leaps, setLeaps] = useState(0);
+  // While the list moves, rows come and go each frame: their pictures come once it rests. In
+  // a fling even the loaded ones wait: drawing them costs frames for rows nobody sees go by.
+  const [own, setOwn] = useState<PictureHold>('none');
   const shownFirst = useRef(0);
 
   useLayoutEffect(() => {
     const element = list.current;
     if (!scroller || !element) return;
+    const hold = new ScrollHold(PICTURE_HOLD_MS);
+    let easing: ReturnType<typeof setTimeout> | undefined;
+    const ease = () => {
+      easing = undefined;
+      const now = performance.now();
+      setOwn(hold.at(now));
+      waitToEase(now);
+    };
+    const waitToEase = (now: number) => {
+      const at = hold.eases(now);
+      if (at !== null && easing === undefined) easing = setTimeout(ease, at - now);
+    };
     const update = () => {
       const top = scroller.getBoundingClientRect().top - element.getBoundingClientRect().top;
       const { first } = rowsInView(top, scroller.clientHeight, rowHeight);
       const pool = Math.max(firstRows, poolSize(scroller.clientHeight, rowHeight));
-      if (Math.abs(first - shownFirst.current) > 1) setLeaps((count) => count + 1);
+      const now = performance.now();
+      setOwn(hold.moved(first - shownFirst.current, now));
+      waitToEase(now);
       shownFirst.current = first;
       setView((shown) => (shown.first === first && shown.pool === pool ? shown : { first, pool }));
     };
@@ -87,14 +103,10 @@ export function FixedRows<T>({
     return () => {
       scroller.removeEventListener('scroll', scrolled);
       resized.disconnect();
+      clearTimeout(easing);
     };
   }, [scroller, list, rowHeight, firstRows]);
 
-  // While the list moves, rows come and go each frame: their pictures come once it rests. In
-  // a fling even the loaded ones wait: drawing them costs frames for rows nobody sees go by.
-  const moving = useChanging(view.first, PICTURE_HOLD_MS);
-  const flung = useChanging(leaps, PICTURE_HOLD_MS);
-  const own = flung ? 'all' : moving ? 'unloaded' : 'none';
   const held = strictest(useContext(PicturesHeld), own);
   const slots: ReactNode[] = [];
   for (const [slot, index] of slotRows(view.first, view.pool, rows.length)) {
@@ -105,7 +117,7 @@ export function FixedRows<T>({
   }
   return (
     <div
-      className={`virtual-rows${moving ? ' virtual-rows-moving' : ''}`}
+      className={`virtual-rows${own === 'none' ? '' : ' virtual-rows-moving'}`}
       style={{ height: rows.length * rowHeight }}
     >
       <PicturesHeld.Provider value={held}>{slots}</PicturesHeld.Provider>
