@@ -17,16 +17,17 @@ import { loadArea, preloadAreas } from './app/screenModules';
 import { Shell } from './app/shell';
 import { Connection } from './app/connection';
 import { sendWhenBack } from './app/outboxTriggers';
+import { OpeningLoads } from './app/openingLoads';
 import { matchRoute } from './app/routes';
 import { whenSettled } from './app/idle';
-import { WALKTHROUGH_SCREEN } from './app/session';
+import { HOME_SCREEN, WALKTHROUGH_SCREEN } from './app/session';
 import { deviceReady, followBackButton, openingRoute, startAddress } from './app/startup';
 import { AppState } from './app/state';
 import { adoptDeviceWide } from './data/accountStore';
 import { FavouritesStore } from './data/favourites';
 import { Outbox } from './data/outbox';
 import { accountShelves } from './data/outboxShelf';
-import { readSessionToken } from './data/profile';
+import { readProfile, readSessionToken } from './data/profile';
 import { EventServer } from './net/EventServer';
 import { MyPlan } from './planner/myPlan';
 import type { Busy, Dialogs, Ports } from './platform/ports';
@@ -94,7 +95,9 @@ async function start(): Promise<void> {
   const favourites = new FavouritesStore(ports.small);
   const plan = new MyPlan(ports, favourites, settings);
   const outbox = new Outbox({ server, ports, app, shelves: accountShelves(ports.small) });
-  const shell = new Shell(ports, { server, favourites, plan, outbox }, settings, loadArea, app);
+  const opening = new OpeningLoads();
+  const services = { server, favourites, plan, outbox, opening };
+  const shell = new Shell(ports, services, settings, loadArea, app);
   plan.follow(app);
   const root = document.getElementById('root');
   if (!root) return;
@@ -109,6 +112,10 @@ async function start(): Promise<void> {
   followBackButton(shell.nav, ports.lifecycle);
   const first = await startAddress(hashBar.read(), { app, server, ports });
   syncAddress(shell.nav, hashBar, first);
+  // Home is built (its code is on the way): its requests need not wait for that code.
+  if (shell.nav.current?.entry.id === HOME_SCREEN) {
+    opening.sendHome({ app, server, ports }, readProfile(ports.small)?.u_email ?? '');
+  }
   // The first screen's code and data go first; the rest follows once that screen is up and the
   // browser is idle.
   await when(() => {

@@ -8,6 +8,7 @@ import { fakePorts } from '../platform/fake';
 import type { PlatformName } from '../platform/ports';
 import type { Settings } from '../settings';
 import type { GoOptions } from './navigator';
+import { OpeningLoads } from './openingLoads';
 import type { Nav, ScreenContext } from './screenContext';
 import type { BareLink, GivenParams, GoArgs, ScreenLink } from './screenLinks';
 import type { ScreenId } from './screens';
@@ -115,6 +116,7 @@ export function fakeContext(
       session,
       plan,
       outbox,
+      opening: new OpeningLoads(),
     },
     ports,
     nav,

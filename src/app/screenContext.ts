@@ -4,6 +4,7 @@ import type { EventServer } from '../net/EventServer';
 import type { MyPlan } from '../planner/myPlan';
 import type { Ports } from '../platform/ports';
 import type { Settings } from '../settings';
+import type { OpeningLoads } from './openingLoads';
 import type { RouteParams } from './routes';
 import type { BareLink, GoArgs, ScreenLink } from './screenLinks';
 import type { ScreenId } from './screens';
@@ -28,6 +29,8 @@ export interface Services {
   readonly plan: MyPlan;
   /** Requests the user created that wait for a link. */
   readonly outbox: Outbox;
+  /** Requests a start sent for its first screen before that screen's code was in. */
+  readonly opening: OpeningLoads;
 }
 
 /** Everything a controller is built with. */

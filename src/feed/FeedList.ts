@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppState } from '../app/state';
+import type { ServerReply } from '../net/EventServer';
 import { isSuccess, type Reply } from '../net/reply';
 import { feedList, withoutRepeats, type CardKind, type FeedItem } from './feedItem';
 import type { PersonService } from './PersonService';
@@ -41,10 +42,13 @@ export class FeedList implements FeedView {
     return withoutRepeats(this.items);
   }
 
-  /** The first load of a new list: the server's first page, or offline the stored one. */
-  async start(): Promise<void> {
-    if (this.app.mynetwork) {
-      await this.firstPage();
+  /**
+   * The first load of a new list: the server's first page (the one `sent` answers, when the
+   * request went out already), or offline the stored one.
+   */
+  async start(sent?: Promise<ServerReply>): Promise<void> {
+    if (sent || this.app.mynetwork) {
+      await this.firstPage(sent);
       return;
     }
     if (this.source.kind === 'general') {
@@ -85,12 +89,12 @@ export class FeedList implements FeedView {
   }
 
   /** A first page replaces the list whenever it arrives; false when the request failed. */
-  private async firstPage(): Promise<boolean> {
+  private async firstPage(sent?: Promise<ServerReply>): Promise<boolean> {
     let page: readonly FeedItem[];
     try {
       page =
         this.source.kind === 'general'
-          ? await this.service.GetFeed()
+          ? await this.service.GetFeed(sent)
           : await this.service.myGetFeed(this.source.email);
     } catch {
       return false;

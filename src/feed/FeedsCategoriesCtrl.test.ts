@@ -58,6 +58,36 @@ describe('home screen creation', () => {
     expect(t.fake.dialogs.shown).toEqual([]);
   });
 
+  it('takes the requests its start sent once, for the same account only', async () => {
+    const t = feedContext();
+    t.fake.network.type = 'wifi';
+    const deps = { app: t.app, server: t.ctx.services.server, ports: t.ctx.ports };
+    t.ctx.services.opening.sendHome(deps, DEMO_EMAIL);
+    expect(t.fake.busy.visible).toBe(true);
+    const first = new FeedsCategoriesCtrl(t.ctx);
+    const started = first.init();
+    await settled();
+    expect(t.http.sent('all')).toHaveLength(1);
+    expect(t.http.offsets('getfeed')).toEqual(['0']);
+    await t.http.reply('getfeed', page(['1']));
+    await t.http.reply('all', bundle);
+    await started;
+    expect(first.wall.rows.map((row) => row.id)).toEqual(['1']);
+    expect(first.banner).toMatchObject({ kind: 'banner', name: 'Corvane Expo' });
+    expect(t.fake.busy.visible).toBe(false);
+
+    // A later home screen asks again; requests sent for another account are not its own.
+    t.ctx.services.opening.sendHome(deps, 'someone@else.test');
+    void new FeedsCategoriesCtrl(t.ctx).init();
+    await settled();
+    expect(t.http.sent('all').map((query) => query.get('email'))).toEqual([
+      DEMO_EMAIL,
+      'someone@else.test',
+      DEMO_EMAIL,
+    ]);
+    expect(t.http.offsets('getfeed')).toEqual(['0', '0', '0']);
+  });
+
   it('becomes the root of the history when it was entered on top of another screen', async () => {
     const t = feedContext();
     t.nav.canGoBack = true;

@@ -88,16 +88,17 @@ export class FeedsCategoriesCtrl implements Controller {
       nav.clearHistory();
       nav.go(HOME_SCREEN);
     }
-    const profile = readProfile(ports.small);
+    const email = readProfile(ports.small)?.u_email ?? '';
     app.CallParentMethod();
     await connectionTest(ports, app);
-    // The feed does not wait for the bundle.
-    await Promise.all([this.loadBundle(profile?.u_email ?? ''), this.wall.start()]);
+    // The start may have sent both already; the feed does not wait for the bundle.
+    const sent = this.ctx.services.opening.takeHome(email);
+    await Promise.all([this.loadBundle(email, sent?.bundle), this.wall.start(sent?.feed)]);
   }
 
-  private async loadBundle(email: string): Promise<void> {
+  private async loadBundle(email: string, sent?: Promise<EventBundle | null>): Promise<void> {
     const { app, ports, services, settings } = this.ctx;
-    const fresh = await homeLoad({ app, server: services.server, ports }, email);
+    const fresh = await (sent ?? homeLoad({ app, server: services.server, ports }, email));
     if (fresh) {
       const banner = bannerOf(fresh, settings.ServerBase);
       runInAction(() => (this.banner = banner));

@@ -1,4 +1,4 @@
-import type { EventServer } from '../net/EventServer';
+import type { EventServer, ServerReply } from '../net/EventServer';
 import { FIRST_FEED_OFFSET, nextFeedOffset } from '../net/feedOffset';
 import { textOf, type Reply } from '../net/reply';
 import { FEED_CACHE } from '../data/storedKeys';
@@ -15,9 +15,12 @@ export class PersonService {
     private readonly large: LargeStore,
   ) {}
 
-  /** The general first page; every reply is also kept under "myitems". */
-  async GetFeed(): Promise<readonly FeedItem[]> {
-    const { reply } = await this.server.getfeed({ rm: FIRST_FEED_OFFSET });
+  /**
+   * The general first page (the reply to `sent`, a request already out for it); every reply is
+   * also kept under "myitems".
+   */
+  async GetFeed(sent?: Promise<ServerReply>): Promise<readonly FeedItem[]> {
+    const { reply } = await (sent ?? this.server.getfeed({ rm: FIRST_FEED_OFFSET }));
     const page = feedList(reply);
     this.large.set(FEED_CACHE, JSON.stringify(page)).catch(() => undefined);
     return page;
