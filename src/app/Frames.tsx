@@ -2,7 +2,7 @@ import { IonApp, IonContent, IonSpinner } from '../ui/ionic';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { NavContext, type NavView } from '../ui/NavContext';
-import { ScreenFrame } from '../ui/ScreenFrame';
+import { PlainText } from '../ui/PlainText';
 import { AppCtrl } from './AppCtrl';
 import type { ScreenView } from './screenModules';
 import type { ScreenSlot } from './screenSlot';
@@ -27,10 +27,16 @@ const SlotContent = observer(function SlotContent({ slot }: { readonly slot: Slo
         <IonSpinner name="crescent" aria-label="Loading" />
       </div>
     ) : null;
-  return inAuth ? (
-    <IonContent className="auth-content">{body}</IonContent>
-  ) : (
-    <ScreenFrame title={slot.entry.title}>{body}</ScreenFrame>
+  if (inAuth) return <IonContent className="auth-content">{body}</IonContent>;
+  // A plain bar in the navigation bar's place: the framework's bar and its elements are drawn
+  // by the screen itself a moment later, and the first screen's code carries none of them.
+  return (
+    <>
+      <div className="screen-loading-bar">
+        <PlainText>{slot.entry.title}</PlainText>
+      </div>
+      {body}
+    </>
   );
 });
 
