@@ -15,14 +15,14 @@ import {
   velsessionCtrl,
 } from './EventMenuCtrl';
 import { EVENT_MENUS, type EventMenuId } from './eventMenus';
-import { EventMenuView } from './EventMenuView';
 import { FeedsCategoriesCtrl } from './FeedsCategoriesCtrl';
 import { FeedsCategoriesView } from './FeedsCategoriesView';
 import { MyfeedsCtrl } from './MyfeedsCtrl';
 import { UserfeedCtrl } from './UserfeedCtrl';
 import { lazyView } from '../ui/lazyPart';
 
-// Home is a first screen: the post form and the other walls load when entered.
+// Home is a first screen: the post form, the other walls and the event menus load when entered.
+const EventMenuView = lazyView(async () => (await import('./EventMenuView')).EventMenuView);
 const AddfeedView = lazyView(async () => (await import('./AddfeedView')).AddfeedView);
 const MyfeedsView = lazyView(async () => (await import('./MyfeedsView')).MyfeedsView);
 const UserfeedView = lazyView(async () => (await import('./UserfeedView')).UserfeedView);
