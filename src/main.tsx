@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { startIonicElements } from './ui/ionic';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
@@ -30,6 +29,7 @@ import { accountShelves } from './data/outboxShelf';
 import { readProfile, readSessionToken } from './data/profile';
 import { EventServer } from './net/EventServer';
 import { MyPlan } from './planner/myPlan';
+import { inNativeShell } from './platform/nativeShell';
 import type { Busy, Dialogs, Ports } from './platform/ports';
 // The browser's adapters are small and come with the first screen; the phone's are fetched.
 import { createWebPorts, preloadWebAdapters } from './platform/web';
@@ -42,7 +42,7 @@ import './ui/theme.css';
 startIonicElements();
 
 async function openPorts(dialogs: Dialogs, busy: Busy): Promise<Ports> {
-  if (Capacitor.isNativePlatform()) {
+  if (inNativeShell()) {
     return (await import('./platform/capacitor')).createCapacitorPorts(dialogs, busy);
   }
   return createWebPorts(dialogs, busy);
@@ -126,7 +126,7 @@ async function start(): Promise<void> {
   shell.settle();
   await elementsReady();
   void preloadAreas(() => new Promise((resolve) => ports.timers.whenIdle(resolve)));
-  if (!Capacitor.isNativePlatform()) preloadWebAdapters();
+  if (!inNativeShell()) preloadWebAdapters();
 }
 
 // The screen on view is drawn by React, then its framework elements draw themselves a moment
