@@ -2,7 +2,10 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rollup';
 import react from '@vitejs/plugin-react';
+import { FALLBACK_ROUTE } from './src/app/screens';
+import { PROFILE_KEY } from './src/data/storedKeys';
 
 // Files smaller than this go out as they are.
 const COMPRESS_FROM_BYTES = 1024;
@@ -76,9 +79,92 @@ function iconsByArea(): Plugin {
   };
 }
 
+const OPENING_SCRIPT = 'opening.js';
+
+/** A chunk's file and every file it imports in turn, the entry's aside, with their styles. */
+function filesOf(chunk: OutputChunk, bundle: OutputBundle, into: Set<string>): Set<string> {
+  if (chunk.isEntry || into.has(chunk.fileName)) return into;
+  into.add(chunk.fileName);
+  for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css);
+  for (const name of chunk.imports) {
+    const imported = bundle[name];
+    if (imported?.type === 'chunk') filesOf(imported, bundle, into);
+  }
+  return into;
+}
+
+function areaFiles(bundle: OutputBundle, screens: string): string[] {
+  const chunk = Object.values(bundle).find(
+    (output): output is OutputChunk =>
+      output.type === 'chunk' && output.moduleIds.some((id) => id.endsWith(screens)),
+  );
+  return chunk ? [...filesOf(chunk, bundle, new Set())] : [];
+}
+
+/**
+ * The first screen's code is fetched beside the entry. Which screen a start opens is known from
+ * the address and the stored profile before any of the app has run, but the entry asks for that
+ * screen's code only once all of it has been run: on a slow phone a good part of a second later.
+ * A small script, run as soon as it arrives, names the files of that screen (home for a
+ * signed-in start at no address or the walkthrough's, the walkthrough for anyone else) to the
+ * browser; a wrong guess costs only a fetch. The entry then finds them fetched or on their way.
+ */
+function openingFiles(): Plugin {
+  let script: string | null = null;
+  return {
+    name: 'opening-files',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const files = {
+          home: areaFiles(bundle, '/src/feed/screens.tsx'),
+          walkthrough: areaFiles(bundle, '/src/account/screens.tsx'),
+        };
+        script = `// Made by the build: the files of the first screen, fetched beside the entry.
+const files = ${JSON.stringify(files)};
+try {
+  const address = location.hash.replace(/^#/, '');
+  if (address === '' || address === '/' || address === '${FALLBACK_ROUTE}') {
+    const stored = JSON.parse(localStorage.getItem('${PROFILE_KEY}') ?? 'null');
+    const signedIn = typeof stored === 'object' && stored !== null && !Array.isArray(stored);
+    for (const file of files[signedIn ? 'home' : 'walkthrough']) {
+      const link = document.createElement('link');
+      const style = file.endsWith('.css');
+      link.rel = style ? 'preload' : 'modulepreload';
+      if (style) link.as = 'style';
+      // As the entry's own loader asks, so the browser hands over what it fetched here.
+      link.crossOrigin = '';
+      link.href = new URL(file, document.baseURI).href;
+      document.head.append(link);
+    }
+  }
+} catch {
+  // Storage switched off, or a profile that is no JSON: the entry asks for what it needs.
+}
+`;
+        return {
+          html,
+          tags: [
+            {
+              tag: 'script',
+              attrs: { type: 'module', async: true, src: `./${OPENING_SCRIPT}` },
+              injectTo: 'head',
+            },
+          ],
+        };
+      },
+    },
+    writeBundle({ dir }) {
+      if (dir !== undefined && script !== null) writeFileSync(join(dir, OPENING_SCRIPT), script);
+    },
+  };
+}
+
 // Settings reach the app through import.meta.env; only VITE_-prefixed names are exposed.
 export default defineConfig({
-  plugins: [iconsByArea(), react(), precompressed()],
+  plugins: [iconsByArea(), react(), precompressed(), openingFiles()],
   base: './',
   build: {
     outDir: 'dist',
