@@ -452,7 +452,7 @@ export const a11y = {
       const look = () =>
         target.evaluate((element) => {
           const frame =
-            element.closest('ion-input, ion-textarea, ion-searchbar, .chat-input, .list-row') ??
+            element.closest('ion-input, ion-textarea, .search-box, .chat-input, .list-row') ??
             element;
           const parts = [frame, element, ...(element.shadowRoot?.querySelectorAll('*') ?? [])];
           return parts

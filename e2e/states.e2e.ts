@@ -29,6 +29,17 @@ test.describe('empty and failed lists', () => {
     await catalogue.search(page, 'app.eximglist', '');
     await expect(catalogue.rows(page, 'app.eximglist').first()).toBeVisible();
     await expect(screen.getByTestId(TEST_ID.emptyState)).toHaveCount(0);
+    // The field's clear button shows while it holds a text, and leaves the keyboard up.
+    const field = screen.locator('input[placeholder="search"]');
+    const clear = screen.getByRole('button', { name: 'reset' });
+    await expect(clear).toBeHidden();
+    await field.pressSequentially('zzqx');
+    await expect(screen.getByTestId(TEST_ID.emptyState)).toBeVisible();
+    await clear.click();
+    await expect(field).toHaveValue('');
+    await expect(field).toBeFocused();
+    await expect(clear).toBeHidden();
+    await expect(catalogue.rows(page, 'app.eximglist').first()).toBeVisible();
   });
 
   for (const [id, route, tag, row] of [

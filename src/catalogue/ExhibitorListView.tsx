@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
 import { text, type ExhibitorRecord } from '../data/bundle';
 import { AdBanner } from '../ui/AdBanner';
 import { ScreenFrame } from '../ui/ScreenFrame';
@@ -38,26 +39,45 @@ function exhibitorRow(record: ExhibitorRecord, ctrl: ExhibitorRows) {
   });
 }
 
+type ExhibitorListCtrl = EximglistCtrl | EximglistbycatCtrl;
+
+/** The rows, following what they show: a keystroke draws these again, not the whole screen. */
+const ExhibitorMatches = observer(function ExhibitorMatches({
+  ctrl,
+}: {
+  readonly ctrl: ExhibitorListCtrl;
+}) {
+  // The rows' stars follow the favourites through this one observer; while they stay the
+  // same, so does the row function, and rows whose record stays are not drawn again.
+  const starred = ctrl.stars.watch();
+  const row = useCallback(
+    (record: ExhibitorRecord) => exhibitorRow(record, ctrl),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the rows read the stars they show
+    [ctrl, starred],
+  );
+  return (
+    <VirtualList
+      testId="exhibitor-list"
+      empty={<EmptyState text={emptyText(ctrl.typed, 'No exhibitors are listed here yet.')} />}
+      rows={ctrl.rows}
+      rowHeight={77}
+      fixed
+      row={row}
+    />
+  );
+});
+
 /** "app.eximglist" and the three member lists: search box, then the virtualised rows. */
 export const ExhibitorListView = observer(function ExhibitorListView({
   ctrl,
 }: {
-  readonly ctrl: EximglistCtrl | EximglistbycatCtrl;
+  readonly ctrl: ExhibitorListCtrl;
 }) {
-  // The rows' stars follow the favourites through this one observer.
-  ctrl.stars.watch();
   return (
     <ScreenFrame title="Exhibitors">
       <AdBanner src={ctrl.banner} placement="top" />
-      <SearchBox value={ctrl.typed} onSearch={(typed) => ctrl.search(typed)} />
-      <VirtualList
-        testId="exhibitor-list"
-        empty={<EmptyState text={emptyText(ctrl.typed, 'No exhibitors are listed here yet.')} />}
-        rows={ctrl.rows}
-        rowHeight={77}
-        fixed
-        row={(record) => exhibitorRow(record, ctrl)}
-      />
+      <SearchBox text={() => ctrl.typed} onSearch={(typed) => ctrl.search(typed)} />
+      <ExhibitorMatches ctrl={ctrl} />
     </ScreenFrame>
   );
 });

@@ -69,7 +69,7 @@ export const SearchView = observer(function SearchView({ ctrl }: { readonly ctrl
       title="Search"
       top={
         <div className="search-top">
-          <SearchBox value={ctrl.typed} onSearch={(typed) => ctrl.search(typed)} />
+          <SearchBox text={() => ctrl.typed} onSearch={(typed) => ctrl.search(typed)} />
           <IonSelect
             className="search-event"
             label="Event"

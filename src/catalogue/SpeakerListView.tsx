@@ -48,7 +48,7 @@ export const SpeaklistView = observer(function SpeaklistView({
   return (
     <ScreenFrame title="Speakers">
       <AdBanner src={ctrl.banner} placement="top" />
-      <SearchBox value={ctrl.typed} onSearch={(typed) => ctrl.search(typed)} />
+      <SearchBox text={() => ctrl.typed} onSearch={(typed) => ctrl.search(typed)} />
       <VirtualList
         testId="speaker-list"
         empty={<EmptyState text={emptyText(ctrl.typed, 'No speakers are listed here yet.')} />}

@@ -16,7 +16,7 @@ export const SponsorslistView = observer(function SponsorslistView({
   return (
     <ScreenFrame title="Sponsors">
       <AdBanner src={ctrl.banner} placement="top" />
-      <SearchBox value={ctrl.typed} onSearch={(typed) => ctrl.search(typed)} />
+      <SearchBox text={() => ctrl.typed} onSearch={(typed) => ctrl.search(typed)} />
       <VirtualList
         testId="sponsor-list"
         empty={<EmptyState text={emptyText(ctrl.typed, 'No sponsors are listed yet.')} />}

@@ -16,8 +16,11 @@ import { SearchNarrowing } from '../data/searchNarrowing';
 /** The favourite star of list rows; the lists live in the app-wide store, never in a screen. */
 export interface StarOps {
   isFavourite(id: FavouriteId): boolean;
-  /** Reads every favourite of the kind: an observer that calls it draws again on any change. */
-  watch(): void;
+  /**
+   * Reads every favourite of the kind: an observer that calls it draws again on any change. The
+   * answer is the same text for as long as the favourites stay the same.
+   */
+  watch(): string;
   bookthis(id: FavouriteId): void;
   removethis(id: FavouriteId): void;
 }
@@ -31,9 +34,8 @@ export class Stars implements StarOps {
   isFavourite(id: FavouriteId): boolean {
     return this.favourites.isFavourite(this.kind, id);
   }
-  watch(): void {
-    // One read of the list follows all of it: it changes as a whole.
-    void this.favourites.ids(this.kind).length;
+  watch(): string {
+    return JSON.stringify(this.favourites.ids(this.kind));
   }
   bookthis(id: FavouriteId): void {
     this.favourites.bookthis(this.kind, id);
@@ -83,10 +85,15 @@ function isSorted<R>(built: readonly R[] | SortedRows<R>): built is SortedRows<R
   return !Array.isArray(built);
 }
 
-/** A list with the search box: the rows of the set-up, narrowed at each keystroke. */
 /** Rows enough to fill a tall phone's list: a keystroke draws these before the rest are found. */
 const FIRST_SCREEN_ROWS = 40;
+/**
+ * Matches found in one step of the rest of a search (a few milliseconds on a slow phone), so
+ * that a keystroke coming meanwhile waits for one step at most.
+ */
+const MATCHES_PER_STEP = 4000;
 
+/** A list with the search box: the rows of the set-up, narrowed at each keystroke. */
 export abstract class SearchListCtrl<R> {
   banner: string | null = null;
   typed = '';
@@ -132,16 +139,20 @@ export abstract class SearchListCtrl<R> {
     this.typed = typed;
     if (!this.narrowing) return;
     // The keystroke's frame draws the first screen of matches; the rest of a long scan is
-    // found once that frame is out, unless another keystroke came first.
+    // found in steps once that frame is out, until another keystroke comes.
     const begun = this.narrowing.begin(typed, FIRST_SCREEN_ROWS);
     this.rows = begun.rows;
-    const { rest } = begun;
+    const { more } = begun;
     const search = ++this.searches;
-    if (rest) {
-      this.ctx.ports.timers.whenIdle(() => {
-        if (search === this.searches) this.showAll(rest());
-      });
-    }
+    if (!more) return;
+    const { timers } = this.ctx.ports;
+    const step = () => {
+      if (search !== this.searches) return;
+      const all = more(MATCHES_PER_STEP);
+      if (all) this.showAll(all);
+      else timers.whenIdle(step);
+    };
+    timers.whenIdle(step);
   }
 
   private showAll(rows: readonly R[]): void {

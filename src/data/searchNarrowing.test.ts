@@ -31,7 +31,7 @@ describe('SearchNarrowing', () => {
     expect(search.rowsFor('')).toBe(list);
   });
 
-  it('stops at a first screen of rows and finishes when asked, whether or not it was', () => {
+  it('stops at a first screen of rows and finishes in steps, whether or not it was', () => {
     const search = new SearchNarrowing(many, 'n');
     const typing = ['l', 'le', 'led', 'le', 'l', 'st', 'sta', 'stan', 'sta', '', 's', 'x'];
     typing.forEach((typed, i) => {
@@ -39,9 +39,17 @@ describe('SearchNarrowing', () => {
       const begun = search.begin(typed, 3);
       expect(begun.rows, typed).toEqual(all.slice(0, begun.rows.length));
       expect(begun.rows.length, typed).toBeGreaterThanOrEqual(Math.min(3, all.length));
-      if (begun.rest === null) expect(begun.rows, typed).toEqual(all);
-      // Every other search is left unfinished, as a keystroke that comes before the rest does.
-      else if (i % 2 === 0) expect(begun.rest(), typed).toEqual(all);
+      if (begun.more === null) expect(begun.rows, typed).toEqual(all);
+      // Every other search is left unfinished, as a keystroke that comes before the rest does;
+      // the others go on ten matches a step.
+      else if (i % 2 === 0) {
+        let done = begun.more(10);
+        for (let steps = 1; done === null; steps++) {
+          expect(steps, typed).toBeLessThan(all.length / 10);
+          done = begun.more(10);
+        }
+        expect(done, typed).toEqual(all);
+      }
     });
   });
 });

@@ -8,17 +8,28 @@ const FEW_MATCHES = 8;
 // Results kept for texts typed before, so that a Backspace finds its text's rows at once.
 const KEPT_RESULTS = 8;
 
-/** A search begun: the first rows found, and the whole result worked out when asked for. */
+/** The matches found so far in an array twice as long, at most `most`. */
+function grown(matches: Int32Array, most: number): Int32Array {
+  const larger = new Int32Array(Math.min(most, matches.length * 2));
+  larger.set(matches);
+  return larger;
+}
+
+/** A search begun: the first rows found, and the rest worked out in steps when asked for. */
 export interface SearchStart<R> {
   readonly rows: readonly R[];
-  /** Finishes the search and answers all its rows; null when `rows` already are all. */
-  readonly rest: (() => readonly R[]) | null;
+  /**
+   * Goes on with the search until up to `enough` more matches are found; answers all its rows
+   * once it is finished, null while it is not. Itself null when `rows` already are all.
+   */
+  readonly more: ((enough: number) => readonly R[] | null) | null;
 }
 
 /** A run through the joined text that can stop after some matches and go on later. */
 interface JoinedScan {
   readonly needle: string;
-  readonly matches: Int32Array;
+  /** Grown as matches are found: a first screen's scan stays small. */
+  matches: Int32Array;
   count: number;
   /** The text the last find was in, and where the next find starts. */
   text: number;
@@ -37,7 +48,7 @@ interface Result<R> {
  * and joined into one text that the browser's own string search runs through. When the new text
  * contains the last one and the last matches are few, only those are tested again; a text typed
  * a moment ago (a Backspace) takes its kept result. A search may stop once it has found enough
- * rows for a first screen, and go on when its rest is asked for.
+ * rows for a first screen, and go on in steps when its rest is asked for.
  */
 export class SearchNarrowing<R> {
   private keys: readonly string[] | null;
@@ -63,7 +74,7 @@ export class SearchNarrowing<R> {
 
   rowsFor(typed: string): readonly R[] {
     const begun = this.begin(typed, Infinity);
-    return begun.rest ? begun.rest() : begun.rows;
+    return begun.more?.(Infinity) ?? begun.rows;
   }
 
   /** The rows for `typed`, stopping after `enough` of them when the rest would take a scan. */
@@ -74,28 +85,28 @@ export class SearchNarrowing<R> {
       this.lastNeedle = '';
       this.lastMatches = null;
       this.kept.clear();
-      return { rows: this.all, rest: null };
+      return { rows: this.all, more: null };
     }
     const known = this.kept.get(needle);
-    if (known) return { rows: this.settle(needle, known).rows, rest: null };
+    if (known) return { rows: this.settle(needle, known).rows, more: null };
     const texts = this.textsOf();
     const last =
       this.lastNeedle !== '' && needle.includes(this.lastNeedle) ? this.lastMatches : null;
     if ((last && last.length * FEW_MATCHES < texts.length) || needle.includes(SEPARATOR)) {
-      return { rows: this.finish(needle, this.testEach(texts, needle, last)), rest: null };
+      return { rows: this.finish(needle, this.testEach(texts, needle, last)), more: null };
     }
     // Until the scan is finished, a longer text cannot narrow its matches: it scans afresh.
     this.lastNeedle = '';
     this.lastMatches = null;
-    const scan = this.scanJoined(texts, needle);
+    const scan = this.scanJoined(texts, needle, enough);
     this.runScan(scan, enough);
     if (scan.done)
-      return { rows: this.finish(needle, scan.matches.subarray(0, scan.count)), rest: null };
+      return { rows: this.finish(needle, scan.matches.subarray(0, scan.count)), more: null };
     return {
       rows: this.rowsOf(scan.matches.subarray(0, scan.count)),
-      rest: () => {
-        this.runScan(scan, Infinity);
-        return this.finish(needle, scan.matches.subarray(0, scan.count));
+      more: (more) => {
+        this.runScan(scan, scan.count + more);
+        return scan.done ? this.finish(needle, scan.matches.subarray(0, scan.count)) : null;
       },
     };
   }
@@ -162,11 +173,11 @@ export class SearchNarrowing<R> {
     }
   }
 
-  private scanJoined(texts: readonly string[], needle: string): JoinedScan {
+  private scanJoined(texts: readonly string[], needle: string, enough: number): JoinedScan {
     this.join(texts);
     return {
       needle,
-      matches: new Int32Array(texts.length),
+      matches: new Int32Array(Math.min(texts.length, Math.max(enough, 1))),
       count: 0,
       text: 0,
       from: 0,
@@ -190,6 +201,7 @@ export class SearchNarrowing<R> {
         break;
       }
       while (text + 1 < starts.length && (starts[text + 1] ?? 0) <= found) text++;
+      if (count === scan.matches.length) scan.matches = grown(scan.matches, starts.length);
       scan.matches[count++] = text;
       from = text + 1 < starts.length ? (starts[text + 1] ?? joined.length) : joined.length;
     }

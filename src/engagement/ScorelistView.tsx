@@ -17,7 +17,7 @@ export const ScorelistView = observer(function ScorelistView({
   return (
     <ScreenFrame
       title="Leaderboard"
-      top={<SearchBox value={ctrl.search} onSearch={(typed) => ctrl.setSearch(typed)} />}
+      top={<SearchBox text={() => ctrl.search} onSearch={(typed) => ctrl.setSearch(typed)} />}
     >
       {ctrl.status === 'failed' && <LoadFailed onRetry={() => void ctrl.retry()} />}
       {/* Focusable, so the keyboard can scroll a list of rows that hold no control. */}

@@ -13,7 +13,7 @@ export const DoclistView = observer(function DoclistView({ ctrl }: { readonly ct
     <ScreenFrame title="Documents">
       <AdBanner src={ctrl.banner} placement="top" />
       <div className="info-search">
-        <SearchBox value={ctrl.typed} onSearch={(typed) => ctrl.search(typed)} />
+        <SearchBox text={() => ctrl.typed} onSearch={(typed) => ctrl.search(typed)} />
       </div>
       {ctrl.rows.length === 0 && (
         <EmptyState text={emptyText(ctrl.typed, 'No documents are listed yet.')} />

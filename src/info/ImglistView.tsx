@@ -11,7 +11,7 @@ export const ImglistView = observer(function ImglistView({ ctrl }: { readonly ct
   return (
     <ScreenFrame title="Delegates">
       <div className="info-search">
-        <SearchBox value={ctrl.typed} onSearch={(typed) => ctrl.search(typed)} />
+        <SearchBox text={() => ctrl.typed} onSearch={(typed) => ctrl.search(typed)} />
       </div>
       <VirtualList
         testId="delegate-list"

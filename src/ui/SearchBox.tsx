@@ -1,62 +1,111 @@
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
-import { IonSearchbar } from './ionic';
+import { closeCircle, closeSharp, searchOutline, searchSharp } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useLayoutEffect, useRef, type MouseEvent, type RefObject } from 'react';
+import { Icon } from './Icon';
+import './SearchBox.css';
 
 interface SearchBoxProps {
-  readonly value: string;
+  /** The screen's search text, read where it is followed: see `FieldText`. */
+  readonly text: () => string;
   readonly onSearch: (typed: string) => void;
   readonly testId?: string;
 }
 
+interface FieldTextProps {
+  readonly text: () => string;
+  readonly field: RefObject<HTMLInputElement | null>;
+  /** The text last passed on or handed in. */
+  readonly reported: RefObject<string>;
+}
+
 /**
- * The one-line search field above a list: every keystroke narrows the list at once. Typing is
- * taken from the field's own input event, so the narrowed list is drawn in the frame of the
- * keystroke; the clear button reports through the searchbar's event. What the field shows is
- * its own: the text is handed to it only when it differs from what the field holds (a screen
- * built again), never back from its own keystroke, which would make the searchbar draw itself
- * again in every keystroke's frame.
+ * Hands the screen's search text to the field when it differs from what the field holds (a
+ * screen built again). It draws nothing, so a keystroke that changes the screen's text draws
+ * this alone again, never the field.
  */
-export const SearchBox = memo(
-  function SearchBox({ value, onSearch, testId = 'search' }: SearchBoxProps) {
-    const field = useRef<HTMLIonSearchbarElement>(null);
-    const reported = useRef(value);
-    const report = useRef(onSearch);
-    useLayoutEffect(() => {
-      report.current = onSearch;
-    });
-    useLayoutEffect(() => {
-      reported.current = value;
-      const element = field.current;
-      if (element && (element.value ?? '') !== value) element.value = value;
-    }, [value]);
-    // The searchbar reports each keystroke again a moment later: only a change is passed on.
-    const search = useCallback((typed: string) => {
-      if (typed === reported.current) return;
-      reported.current = typed;
-      report.current(typed);
-    }, []);
-    const typedIn = useCallback(
-      (event: { readonly target: EventTarget | null }) => {
-        if (event.target instanceof HTMLInputElement) search(event.target.value);
-      },
-      [search],
-    );
-    const cleared = useCallback(
-      (event: CustomEvent<{ readonly value?: string | null }>) => search(event.detail.value ?? ''),
-      [search],
-    );
-    return (
-      <IonSearchbar
+const FieldText = observer(function FieldText({ text, field, reported }: FieldTextProps) {
+  const value = text();
+  useLayoutEffect(() => {
+    reported.current = value;
+    const element = field.current;
+    if (element && element.value !== value) element.value = value;
+  }, [value, field, reported]);
+  return null;
+});
+
+/** The platform's look: the framework marks the page with its mode before the first screen. */
+function iosLook(): boolean {
+  return document.documentElement.classList.contains('ios');
+}
+
+/**
+ * The one-line search field above a list: every keystroke narrows the list at once, in the
+ * keystroke's own input event, so the narrowed rows are painted in its frame. A plain field
+ * with the platform's look: the framework's search bar takes each keystroke into a value of its
+ * own and draws itself again from it, which costs every keystroke a drawing of the bar. What the
+ * field shows is its own, and it is not drawn again as the screen's text follows it. The clear
+ * button shows, by the style sheet alone, while the field is in use and holds a text.
+ */
+export function SearchBox({ text, onSearch, testId = 'search' }: SearchBoxProps) {
+  const field = useRef<HTMLInputElement>(null);
+  const reported = useRef('');
+  const report = useRef(onSearch);
+  useLayoutEffect(() => {
+    report.current = onSearch;
+  });
+  const search = useCallback((typed: string) => {
+    if (typed === reported.current) return;
+    reported.current = typed;
+    report.current(typed);
+  }, []);
+  // Heard on the field itself and kept from React's own events, which set the field's name and
+  // type again after each of its input events: a restyle of the field in every keystroke.
+  useLayoutEffect(() => {
+    const element = field.current;
+    if (!element) return undefined;
+    const typedIn = (event: Event) => {
+      event.stopPropagation();
+      search(element.value);
+    };
+    element.addEventListener('input', typedIn);
+    return () => element.removeEventListener('input', typedIn);
+  }, [search]);
+  // Pressing the clear button leaves the keyboard up: the field keeps the focus.
+  const keepFocus = useCallback((event: MouseEvent) => event.preventDefault(), []);
+  const clear = useCallback(() => {
+    const element = field.current;
+    if (!element) return;
+    element.value = '';
+    element.focus();
+    search('');
+  }, [search]);
+  const ios = iosLook();
+  return (
+    <div className="search-box" role="search" data-testid={testId}>
+      <input
         ref={field}
-        className="search-box"
+        className="search-input"
+        type="search"
         placeholder="search"
-        debounce={0}
-        showClearButton="focus"
-        data-testid={testId}
-        onInput={typedIn}
-        onIonInput={cleared}
+        aria-label="search text"
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        enterKeyHint="search"
       />
-    );
-  },
-  // A new handler from each drawing of the screen changes nothing: the latest one is called.
-  (before, after) => before.value === after.value && before.testId === after.testId,
-);
+      <Icon className="search-icon" icon={ios ? searchOutline : searchSharp} />
+      <button
+        type="button"
+        className="search-clear"
+        aria-label="reset"
+        onMouseDown={keepFocus}
+        onClick={clear}
+      >
+        <Icon className="search-clear-icon" icon={ios ? closeCircle : closeSharp} />
+      </button>
+      {/* After the field: its effect runs once the field is in place. */}
+      <FieldText text={text} field={field} reported={reported} />
+    </div>
+  );
+}

@@ -26,7 +26,6 @@ export { IonRadio } from './IonRadio';
 export { IonRadioGroup } from './IonRadioGroup';
 export { IonRefresher } from './IonRefresher';
 export { IonRefresherContent } from './IonRefresherContent';
-export { IonSearchbar } from './IonSearchbar';
 export { IonSegment } from './IonSegment';
 export { IonSegmentButton } from './IonSegmentButton';
 export { IonSelect } from './IonSelect';
