@@ -30,7 +30,7 @@ export function SideMenu({
     >
       {(drawn || opened) && (
         <Suspense fallback={null}>
-          <MenuContent ctrl={ctrl} />
+          <MenuContent ctrl={ctrl} ahead={!opened} />
         </Suspense>
       )}
     </IonMenu>

@@ -1,6 +1,7 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenuToggle } from '../ui/ionic';
 import { chatbubbles, logOut, qrCode, star, trophy } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { DEFAULT_USER_PICTURE, Picture } from '../ui/Picture';
 import type { AppCtrl } from './AppCtrl';
 import { HEADER_TARGET, menuEntries, quickButtons } from './sideMenu';
@@ -8,8 +9,29 @@ import { TEST_ID } from '../ui/testIds';
 
 const quickIcons = [star, qrCode, chatbubbles];
 
-/** The side menu's header, quick buttons and entries. */
-export const MenuContent = observer(function MenuContent({ ctrl }: { readonly ctrl: AppCtrl }) {
+/** Entries drawn by each pass of a menu drawn ahead of use; the pass after the last draws all. */
+const PASSES = [0, 8];
+
+/**
+ * The side menu's header, quick buttons and entries. Drawn `ahead` of use, its elements come in
+ * a few passes, each a task of its own: in one, they were the longest task of a slow phone's
+ * start after its first screen.
+ */
+export const MenuContent = observer(function MenuContent({
+  ctrl,
+  ahead,
+}: {
+  readonly ctrl: AppCtrl;
+  readonly ahead: boolean;
+}) {
+  const [pass, setPass] = useState(0);
+  const whole = !ahead || pass >= PASSES.length;
+  useEffect(() => {
+    if (whole) return;
+    const next = setTimeout(() => setPass(pass + 1), 0);
+    return () => clearTimeout(next);
+  }, [whole, pass]);
+  const entries = whole ? menuEntries : menuEntries.slice(0, PASSES[pass]);
   const header = ctrl.header;
   const picture = header?.u_image ?? '';
   return (
@@ -47,7 +69,7 @@ export const MenuContent = observer(function MenuContent({ ctrl }: { readonly ct
           ))}
         </div>
         <IonList lines="full">
-          {menuEntries.map((entry) => {
+          {entries.map((entry) => {
             const target = entry.target;
             return (
               <IonItem
