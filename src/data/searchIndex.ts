@@ -203,7 +203,7 @@ const NOT_ASCII_TEXT = /[^\0-\x7f]/;
 
 class Builder {
   /** The words by id, folded. */
-  readonly byId: string[] = [];
+  private readonly byId: string[] = [];
   /** Word ids by hash of their letters (id + 1; 0 is free), with each word's hash. */
   private table = new Int32Array(1 << 12);
   private hashes = new Int32Array(1 << 11);
@@ -211,10 +211,10 @@ class Builder {
   private lastRecord = new Int32Array(1 << 11).fill(-1);
   private readonly sharedWords = new Map<string, readonly number[]>();
   private readonly codeWords = new Map<string, readonly number[]>();
-  readonly chunks: Int32Array[] = [];
-  pairs = 0;
+  private readonly chunks: Int32Array[] = [];
+  private pairs = 0;
   /** The pairs of record r end at pairEnd[r]. */
-  readonly pairEnd: Int32Array;
+  private readonly pairEnd: Int32Array;
 
   constructor(records: number) {
     this.pairEnd = new Int32Array(records);
