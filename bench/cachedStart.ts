@@ -87,7 +87,12 @@ async function offlineStart(context: BrowserContext, address: string, rate: numb
     });
     const after = tasks.filter(([start, duration]) => start + duration > tiles);
     const free = Math.max(tiles, ...after.map(([start, duration]) => start + duration));
-    const longest = Math.max(0, ...after.map(([, duration]) => duration));
+    // The task the tiles are first drawn in (their check runs in its frame) counts from then on:
+    // what came before it is the start drawing them, not a wait after they were there.
+    const longest = Math.max(
+      0,
+      ...after.map(([start, duration]) => Math.min(duration, start + duration - tiles)),
+    );
     const result: Offline = { tiles, free, longest, heap };
     return result;
   } finally {
