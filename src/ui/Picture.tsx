@@ -44,6 +44,9 @@ export function Picture({ src, fallback, alt = '', className, spinner, testId }:
   }
   const ready = loadedSrc === shown || loaded.has(shown);
   const held = loadedSrc !== shown && (hold === 'all' || (hold === 'unloaded' && !ready));
+  // A held picture takes the place of the one shown before, which is no longer on screen: a
+  // recycled row given back that picture during a fling waits for it like any other.
+  if (held && loadedSrc !== null) setLoadedSrc(null);
   // The spinner turns while the picture is on its way; a held one is not fetched yet.
   const loading = spinner === true && !ready && !held;
   return (
