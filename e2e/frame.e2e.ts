@@ -118,4 +118,28 @@ test.describe('frame and side menu', () => {
     await expect(app.alert(page)).toHaveCount(0);
     await app.openMenu(page);
   });
+
+  test("a screen opened as the start's cover goes stays open when home's code comes late", async ({
+    page,
+  }) => {
+    const html = await (await page.request.get('./')).text();
+    const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1] ?? '';
+    // Home's requests answer at once; the code of its screen arrives 1.5 s later.
+    await page.route('**/*.js', async (route: Route) => {
+      const url = route.request().url();
+      if (entry === '' || url.endsWith(entry)) return route.continue();
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('app.feeds-categories')) await new Promise((r) => setTimeout(r, 1500));
+      return route.fulfill({ response, body });
+    });
+    await app.storeProfile(page);
+    await app.open(page, '/app/feeds-categories');
+    await expect(page.getByTestId(TEST_ID.appBusy)).toBeVisible();
+    await expect(page.getByTestId(TEST_ID.appBusy)).toBeHidden({ timeout: 10_000 });
+    await app.open(page, '/app/exdetails/1');
+    await app.expectScreen(page, 'app.exdetails');
+    await page.waitForTimeout(2000);
+    await app.expectScreen(page, 'app.exdetails');
+  });
 });

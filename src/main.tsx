@@ -112,16 +112,20 @@ async function start(): Promise<void> {
   followBackButton(shell.nav, ports.lifecycle);
   const first = await startAddress(hashBar.read(), { app, server, ports });
   syncAddress(shell.nav, hashBar, first);
-  // Home is built (its code is on the way): its requests need not wait for that code.
-  if (shell.nav.current?.entry.id === HOME_SCREEN) {
+  // Home is built (its code is on the way): its requests need not wait for that code. The cover
+  // stays up until that code has run, as for home's own requests: a screen opened before would
+  // be taken back when home makes itself the root.
+  const sentHome =
+    shell.nav.current?.entry.id === HOME_SCREEN &&
     opening.sendHome({ app, server, ports }, readProfile(ports.small)?.u_email ?? '');
-  }
+  if (sentHome) ports.busy.show();
   // The first screen's code and data go first; the rest follows once that screen is up and the
   // browser is idle.
   await when(() => {
     const visit = shell.nav.current;
     return visit !== undefined && shell.nav.screenOf(visit)?.status !== 'loading';
   });
+  if (sentHome) ports.busy.hide();
   await whenSettled(() => dialogs.busy, ports.timers);
   shell.settle();
   await elementsReady();

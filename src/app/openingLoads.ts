@@ -18,9 +18,9 @@ export interface HomeRequests {
 export class OpeningLoads {
   private home: { readonly email: string; readonly requests: HomeRequests } | null = null;
 
-  /** Sends them, online only: offline the screen reads its stored copies itself. */
-  sendHome(deps: BundleLoadDeps, email: string): void {
-    if (!deps.app.mynetwork || this.home) return;
+  /** Sends them, online only (offline the screen reads its stored copies itself): true if sent. */
+  sendHome(deps: BundleLoadDeps, email: string): boolean {
+    if (!deps.app.mynetwork || this.home) return false;
     const requests = {
       bundle: homeLoad(deps, email),
       feed: deps.server.getfeed({ rm: FIRST_FEED_OFFSET }),
@@ -29,6 +29,7 @@ export class OpeningLoads {
     requests.bundle.catch(() => undefined);
     requests.feed.catch(() => undefined);
     this.home = { email, requests };
+    return true;
   }
 
   /** The requests sent for this account, handed out once; null when none wait. */
