@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -9,6 +10,20 @@ import { PROFILE_KEY } from './src/data/storedKeys';
 
 // Files smaller than this go out as they are.
 const COMPRESS_FROM_BYTES = 1024;
+
+/** Writes the file's compressed copies beside it (a small file goes out as it is). */
+function writeCompressed(file: string, content: string | Uint8Array): void {
+  const body = Buffer.from(content);
+  if (body.length < COMPRESS_FROM_BYTES) return;
+  const brotli = brotliCompressSync(body, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  });
+  writeFileSync(`${file}.br`, brotli);
+  writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+}
 
 /**
  * Writes each script and style sheet of the browser build beside itself compressed both
@@ -24,17 +39,7 @@ function precompressed(): Plugin {
       if (dir === undefined) return;
       for (const [name, output] of Object.entries(bundle)) {
         if (!/\.(js|css)$/.test(name)) continue;
-        const body = Buffer.from(output.type === 'chunk' ? output.code : output.source);
-        if (body.length < COMPRESS_FROM_BYTES) continue;
-        const brotli = brotliCompressSync(body, {
-          params: {
-            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-          },
-        });
-        const file = join(dir, name);
-        writeFileSync(`${file}.br`, brotli);
-        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+        writeCompressed(join(dir, name), output.type === 'chunk' ? output.code : output.source);
       }
     },
   };
@@ -79,8 +84,6 @@ function iconsByArea(): Plugin {
   };
 }
 
-const OPENING_SCRIPT = 'opening.js';
-
 /** A chunk's file and every file it imports in turn, the entry's aside, with their styles. */
 function filesOf(chunk: OutputChunk, bundle: OutputBundle, into: Set<string>): Set<string> {
   if (chunk.isEntry || into.has(chunk.fileName)) return into;
@@ -110,10 +113,14 @@ function areaFiles(bundle: OutputBundle, screens: string): string[] {
  * browser; a wrong guess costs only a fetch. The entry then finds them fetched or on their way.
  */
 function openingFiles(): Plugin {
-  let script: string | null = null;
+  let script: { readonly name: string; readonly text: string } | null = null;
+  let native = false;
   return {
     name: 'opening-files',
     apply: 'build',
+    configResolved(config) {
+      native = config.mode === 'native';
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
@@ -122,7 +129,7 @@ function openingFiles(): Plugin {
           home: areaFiles(bundle, '/src/feed/screens.tsx'),
           walkthrough: areaFiles(bundle, '/src/account/screens.tsx'),
         };
-        script = `// Made by the build: the files of the first screen, fetched beside the entry.
+        const text = `// Made by the build: the files of the first screen, fetched beside the entry.
 const files = ${JSON.stringify(files)};
 try {
   const address = location.hash.replace(/^#/, '');
@@ -144,20 +151,33 @@ try {
   // Storage switched off, or a profile that is no JSON: the entry asks for what it needs.
 }
 `;
+        // Named by its content, like the chunks, and served as they are.
+        const hash = createHash('sha256').update(text).digest('hex').slice(0, 8);
+        script = { name: `assets/opening-${hash}.js`, text };
         return {
           html,
           tags: [
             {
               tag: 'script',
-              attrs: { type: 'module', async: true, src: `./${OPENING_SCRIPT}` },
-              injectTo: 'head',
+              attrs: {
+                type: 'module',
+                async: true,
+                fetchpriority: 'high',
+                src: `./${script.name}`,
+              },
+              // First in the page, so it is asked for before the entry.
+              injectTo: 'head-prepend',
             },
           ],
         };
       },
     },
     writeBundle({ dir }) {
-      if (dir !== undefined && script !== null) writeFileSync(join(dir, OPENING_SCRIPT), script);
+      if (dir === undefined || script === null) return;
+      const file = join(dir, script.name);
+      writeFileSync(file, script.text);
+      // Compressed on every request it would come later than the entry it is to run before.
+      if (!native) writeCompressed(file, script.text);
     },
   };
 }
