@@ -33,6 +33,9 @@ const FieldText = observer(function FieldText({ text, field, reported }: FieldTe
   return null;
 });
 
+/** The events of typing a text, up to the field's own input event; keys stay heard by all. */
+const TYPING_EVENTS = ['keypress', 'textInput', 'beforeinput', 'input'] as const;
+
 /** The platform's look: the framework marks the page with its mode before the first screen. */
 function iosLook(): boolean {
   return document.documentElement.classList.contains('ios');
@@ -58,17 +61,20 @@ export function SearchBox({ text, onSearch, testId = 'search' }: SearchBoxProps)
     reported.current = typed;
     report.current(typed);
   }, []);
-  // Heard on the field itself and kept from React's own events, which set the field's name and
-  // type again after each of its input events: a restyle of the field in every keystroke.
+  // Heard on the field itself, and the typing events are kept from React's root, which would
+  // look each one up through the whole screen for handlers the field does not have, and set the
+  // field's name and type again after its input event: a restyle of the field in every keystroke.
   useLayoutEffect(() => {
     const element = field.current;
     if (!element) return undefined;
-    const typedIn = (event: Event) => {
-      event.stopPropagation();
-      search(element.value);
-    };
+    const typedIn = () => search(element.value);
+    const keep = (event: Event) => event.stopPropagation();
+    for (const type of TYPING_EVENTS) element.addEventListener(type, keep);
     element.addEventListener('input', typedIn);
-    return () => element.removeEventListener('input', typedIn);
+    return () => {
+      for (const type of TYPING_EVENTS) element.removeEventListener(type, keep);
+      element.removeEventListener('input', typedIn);
+    };
   }, [search]);
   // Pressing the clear button leaves the keyboard up: the field keeps the focus.
   const keepFocus = useCallback((event: MouseEvent) => event.preventDefault(), []);
