@@ -42,6 +42,14 @@ async function bitmapOf(picture: string): Promise<string | null> {
   return canvas.toDataURL('image/png');
 }
 
+// Where the browser has no idle callback, a short wait lets the first frame go first.
+const IDLE_FALLBACK_MS = 100;
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, IDLE_FALLBACK_MS);
+}
+
 function setMask(rule: CSSStyleRule, url: string): void {
   rule.style.setProperty('-webkit-mask-image', `url("${url}")`);
   rule.style.setProperty('mask-image', `url("${url}")`);
@@ -72,12 +80,15 @@ function classOf(icon: string): string {
   if (!rule) return name;
   const picture = pictureOf(icon);
   setMask(rule, picture);
-  // Until the bitmap is drawn, and where it cannot be, the SVG picture stands.
-  bitmapOf(picture)
-    .then((bitmap) => {
-      if (bitmap) setMask(rule, bitmap);
-    })
-    .catch(() => undefined);
+  // Until the bitmap is drawn, and where it cannot be, the SVG picture stands. It is drawn once
+  // the page is idle: the first screen's icons show in their first frame all the same.
+  whenIdle(() => {
+    bitmapOf(picture)
+      .then((bitmap) => {
+        if (bitmap) setMask(rule, bitmap);
+      })
+      .catch(() => undefined);
+  });
   return name;
 }
 
