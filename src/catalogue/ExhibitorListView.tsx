@@ -1,21 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { text, type ExhibitorRecord } from '../data/bundle';
 import { AdBanner } from '../ui/AdBanner';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { SearchBox } from '../ui/SearchBox';
 import { VirtualList } from '../ui/VirtualList';
-import type { StarOps } from './common';
 import type { EximglistbycatCtrl } from './EximglistbycatCtrl';
 import type { EximglistCtrl } from './EximglistCtrl';
+import { exhibitorSlot, type ExhibitorRows } from './exhibitorSlot';
 import { Row, StarButton } from './rows';
 import { EmptyState, emptyText } from '../ui/ListStates';
-
-interface ExhibitorRows {
-  readonly stars: StarOps;
-  open(record: ExhibitorRecord): void;
-  picture(path: string): string;
-}
 
 /**
  * One exhibitor's row. Drawn by calling the row pieces rather than as components of their own:
@@ -55,6 +49,8 @@ const ExhibitorMatches = observer(function ExhibitorMatches({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the rows read the stars they show
     [ctrl, starred],
   );
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the slots read the stars they show
+  const slots = useMemo(() => () => exhibitorSlot(ctrl), [ctrl, starred]);
   return (
     <VirtualList
       testId="exhibitor-list"
@@ -63,6 +59,7 @@ const ExhibitorMatches = observer(function ExhibitorMatches({
       rowHeight={77}
       fixed
       row={row}
+      slots={slots}
     />
   );
 });

@@ -1,5 +1,6 @@
 import { useContext, useState } from 'react';
 import { PicturesHeld } from './PictureHold';
+import { pictureLoaded, pictureLook } from './pictureLook';
 
 interface PictureProps {
   readonly src: string | null | undefined;
@@ -18,21 +19,15 @@ interface PictureProps {
 export const DEFAULT_USER_PICTURE = 'img/default_user.jpg';
 export const DEFAULT_PICTURE = 'img/default.jpg';
 
-// Pictures that have loaded once: the browser holds them, so they show at once without a
-// spinner (a long list shows the same pictures again and again while it scrolls).
-const loaded = new Set<string>();
-
 export function Picture({ src, fallback, alt = '', className, spinner, testId }: PictureProps) {
-  const wanted = src && src !== '' ? src : (fallback ?? '');
   // The addresses that failed here: the wanted one, then perhaps the fallback too.
   const [failed, setFailed] = useState<readonly string[]>([]);
-  // The picture this element has shown (loaded, or failed for good): it stays while its list
-  // changes around it.
+  // The picture this element has shown: it stays while its list changes around it.
   const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
   const hold = useContext(PicturesHeld);
-  const shown = failed.includes(wanted) ? (fallback ?? '') : wanted;
-  if (wanted === '') return null;
-  if (shown === '' || failed.includes(shown)) {
+  const look = pictureLook(src, fallback, { failed, loadedSrc }, hold, spinner === true);
+  if (look.kind === 'none') return null;
+  if (look.kind === 'failed') {
     return (
       <span
         className={`picture picture-failed ${className ?? ''}`}
@@ -42,25 +37,20 @@ export function Picture({ src, fallback, alt = '', className, spinner, testId }:
       />
     );
   }
-  const ready = loadedSrc === shown || loaded.has(shown);
-  const held = loadedSrc !== shown && (hold === 'all' || (hold === 'unloaded' && !ready));
-  // A held picture takes the place of the one shown before, which is no longer on screen: a
-  // recycled row given back that picture during a fling waits for it like any other.
-  if (held && loadedSrc !== null) setLoadedSrc(null);
-  // The spinner turns while the picture is on its way; a held one is not fetched yet.
-  const loading = spinner === true && !ready && !held;
+  if (look.forget) setLoadedSrc(null);
+  const shown = look.src;
   return (
     <span className={`picture ${className ?? ''}`} data-testid={testId}>
       {/* Drawn by the style sheet alone: a long list shows dozens of these at once. */}
-      {loading && <span className="picture-spinner" aria-hidden="true" />}
-      {!held && (
+      {look.spinner && <span className="picture-spinner" aria-hidden="true" />}
+      {!look.held && (
         <img
           src={shown}
           alt={alt}
           loading="lazy"
           decoding="async"
           onLoad={() => {
-            loaded.add(shown);
+            pictureLoaded(shown);
             setLoadedSrc(shown);
           }}
           onError={() => setFailed((before) => [...before, shown])}

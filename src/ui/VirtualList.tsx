@@ -3,6 +3,7 @@ import type { VirtuosoProps } from 'react-virtuoso';
 import { loadedPart } from './lazyPart';
 import { FixedRows } from './VirtualListFixed';
 import { PICTURE_HOLD_MS, PicturesHeld, useChanging } from './PictureHold';
+import type { RowSlots } from './rowSlot';
 import './VirtualList.css';
 
 interface VirtualListProps<T> {
@@ -15,6 +16,8 @@ interface VirtualListProps<T> {
   readonly fixed?: boolean;
   /** Shown in place of the list when it has no rows. */
   readonly empty?: ReactNode;
+  /** With `fixed`: the rows drawn into slots without React while placed by index. */
+  readonly slots?: RowSlots<T>;
 }
 
 function isScrollHost(element: Element | null): element is HTMLIonContentElement {
@@ -59,6 +62,7 @@ export function VirtualList<T>({
   rowHeight = 72,
   fixed = false,
   empty,
+  slots,
 }: VirtualListProps<T>) {
   const anchor = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -102,6 +106,7 @@ export function VirtualList<T>({
         scroller={scroller}
         list={anchor}
         firstRows={FIRST_ROWS}
+        slots={slots}
       />
     );
   } else if (scroller && measured) {

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { PICTURE_HOLD_MS, PicturesHeld, strictest, type PictureHold } from './PictureHold';
+import type { RowSlot, RowSlots } from './rowSlot';
 import { ScrollHold } from './VirtualListHold';
 import { poolSize, rowsInView, slotRows } from './VirtualListSpan';
 
@@ -39,6 +40,8 @@ interface FixedRowsProps<T> {
   readonly list: RefObject<HTMLDivElement | null>;
   /** The span drawn before the scroller is known. */
   readonly firstRows: number;
+  /** Slots drawn without React, in place of `row`: see `RowSlot`. */
+  readonly slots?: RowSlots<T>;
 }
 
 interface View {
@@ -55,56 +58,74 @@ interface View {
  * the page: a record scrolling in takes over the elements of the one that scrolled out, so a
  * fling makes, drops and moves no elements and only changes the texts of the rows it brings.
  */
-export function FixedRows<T>({
-  rows,
-  row,
-  rowHeight,
-  scroller,
-  list,
-  firstRows,
-}: FixedRowsProps<T>) {
+export function FixedRows<T>(props: FixedRowsProps<T>) {
+  return props.slots ? <DrawnRows {...props} slots={props.slots} /> : <ReactRows {...props} />;
+}
+
+/** Follows the scroller: the first row in view and the pool, and how the pictures wait. */
+function followScroll(
+  scroller: HTMLElement,
+  element: HTMLElement,
+  rowHeight: number,
+  firstRows: number,
+  /** Told each change; `scrolled` when a scroll event brought it. */
+  moved: (view: View, own: PictureHold, scrolled: boolean) => void,
+): () => void {
+  const hold = new ScrollHold(PICTURE_HOLD_MS);
+  let shownFirst = 0;
+  let view: View = { first: 0, pool: firstRows };
+  let easing: ReturnType<typeof setTimeout> | undefined;
+  const ease = () => {
+    easing = undefined;
+    const now = performance.now();
+    moved(view, hold.at(now), false);
+    waitToEase(now);
+  };
+  const waitToEase = (now: number) => {
+    const at = hold.eases(now);
+    if (at !== null && easing === undefined) easing = setTimeout(ease, at - now);
+  };
+  const update = (scrolled: boolean) => {
+    const top = scroller.getBoundingClientRect().top - element.getBoundingClientRect().top;
+    const { first } = rowsInView(top, scroller.clientHeight, rowHeight);
+    const pool = Math.max(firstRows, poolSize(scroller.clientHeight, rowHeight));
+    const now = performance.now();
+    const own = hold.moved(first - shownFirst, now);
+    waitToEase(now);
+    shownFirst = first;
+    if (view.first !== first || view.pool !== pool) view = { first, pool };
+    moved(view, own, scrolled);
+  };
+  const scrolled = () => update(true);
+  update(false);
+  scroller.addEventListener('scroll', scrolled, { passive: true });
+  const resized = new ResizeObserver(() => update(false));
+  resized.observe(scroller);
+  return () => {
+    scroller.removeEventListener('scroll', scrolled);
+    resized.disconnect();
+    clearTimeout(easing);
+  };
+}
+
+function ReactRows<T>({ rows, row, rowHeight, scroller, list, firstRows }: FixedRowsProps<T>) {
   const [view, setView] = useState<View>({ first: 0, pool: firstRows });
   // While the list moves, rows come and go each frame: their pictures come once it rests. In
   // a fling even the loaded ones wait: drawing them costs frames for rows nobody sees go by.
   const [own, setOwn] = useState<PictureHold>('none');
-  const shownFirst = useRef(0);
 
   useLayoutEffect(() => {
     const element = list.current;
     if (!scroller || !element) return;
-    const hold = new ScrollHold(PICTURE_HOLD_MS);
-    let easing: ReturnType<typeof setTimeout> | undefined;
-    const ease = () => {
-      easing = undefined;
-      const now = performance.now();
-      setOwn(hold.at(now));
-      waitToEase(now);
-    };
-    const waitToEase = (now: number) => {
-      const at = hold.eases(now);
-      if (at !== null && easing === undefined) easing = setTimeout(ease, at - now);
-    };
-    const update = () => {
-      const top = scroller.getBoundingClientRect().top - element.getBoundingClientRect().top;
-      const { first } = rowsInView(top, scroller.clientHeight, rowHeight);
-      const pool = Math.max(firstRows, poolSize(scroller.clientHeight, rowHeight));
-      const now = performance.now();
-      setOwn(hold.moved(first - shownFirst.current, now));
-      waitToEase(now);
-      shownFirst.current = first;
-      setView((shown) => (shown.first === first && shown.pool === pool ? shown : { first, pool }));
+    const show = (next: View, hold: PictureHold) => {
+      setOwn(hold);
+      setView(next);
     };
     // The rows for the new position are drawn before the browser paints it.
-    const scrolled = () => flushSync(update);
-    update();
-    scroller.addEventListener('scroll', scrolled, { passive: true });
-    const resized = new ResizeObserver(update);
-    resized.observe(scroller);
-    return () => {
-      scroller.removeEventListener('scroll', scrolled);
-      resized.disconnect();
-      clearTimeout(easing);
-    };
+    return followScroll(scroller, element, rowHeight, firstRows, (next, hold, scrolled) => {
+      if (scrolled) flushSync(() => show(next, hold));
+      else show(next, hold);
+    });
   }, [scroller, list, rowHeight, firstRows]);
 
   const held = strictest(useContext(PicturesHeld), own);
@@ -123,4 +144,100 @@ export function FixedRows<T>({
       <PicturesHeld.Provider value={held}>{slots}</PicturesHeld.Provider>
     </div>
   );
+}
+
+interface Drawn<T> {
+  readonly element: HTMLDivElement;
+  readonly row: RowSlot<T>;
+  /** The row index and record it shows, the hold it was shown with. */
+  index: number;
+  item: T | undefined;
+  hold: PictureHold;
+}
+
+function makeSlot<T>(slots: RowSlots<T>, rowHeight: number): Drawn<T> {
+  const row = slots();
+  const element = document.createElement('div');
+  element.className = 'virtual-row';
+  element.style.height = `${rowHeight}px`;
+  element.append(row.element);
+  return { element, row, index: -1, item: undefined, hold: 'none' };
+}
+
+/**
+ * The same rows drawn into slots that React makes no part of: a scroll sets the texts and
+ * places of the slots whose record changed, and nothing else runs (see decision record
+ * 0030-row-slots-without-react.md).
+ */
+function DrawnRows<T>({
+  rows,
+  rowHeight,
+  scroller,
+  list,
+  firstRows,
+  slots,
+}: FixedRowsProps<T> & { readonly slots: RowSlots<T> }) {
+  const box = useRef<HTMLDivElement>(null);
+  const outer = useContext(PicturesHeld);
+  // What the latest drawing asked for, read by the scroll handler between drawings.
+  const latest = useRef({ rows, outer });
+  const draw = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    latest.current = { rows, outer };
+  }, [rows, outer]);
+
+  useLayoutEffect(() => {
+    const container = box.current;
+    if (!container) return;
+    const drawn: (Drawn<T> | undefined)[] = [];
+    let view: View = { first: 0, pool: firstRows };
+    let own: PictureHold = 'none';
+    const paint = () => {
+      const { rows: shownRows, outer: outerHold } = latest.current;
+      const hold = strictest(outerHold, own);
+      const placed = new Set<number>();
+      for (const [slot, index] of slotRows(view.first, view.pool, shownRows.length)) {
+        const item = shownRows[index];
+        if (item === undefined) continue;
+        const at = (drawn[slot] ??= makeSlot(slots, rowHeight));
+        placed.add(slot);
+        if (at.element.parentNode !== container) container.append(at.element);
+        if (at.index !== index) {
+          at.element.style.top = `${index * rowHeight}px`;
+          at.index = index;
+        }
+        if (at.item !== item || at.hold !== hold) {
+          at.row.show(item, hold);
+          at.item = item;
+          at.hold = hold;
+        }
+      }
+      // Slots with no row to show leave the page (a short list, or a search with few matches).
+      drawn.forEach((at, slot) => {
+        if (!placed.has(slot)) at?.element.remove();
+      });
+      container.classList.toggle('virtual-rows-moving', own !== 'none');
+    };
+    draw.current = paint;
+    paint();
+    const element = list.current;
+    const stop =
+      scroller && element
+        ? followScroll(scroller, element, rowHeight, firstRows, (next, hold) => {
+            view = next;
+            own = hold;
+            paint();
+          })
+        : undefined;
+    return () => {
+      stop?.();
+      draw.current = null;
+      container.replaceChildren();
+    };
+  }, [scroller, list, rowHeight, firstRows, slots]);
+
+  // New rows or an outer hold: the slots whose record changed are drawn again.
+  useLayoutEffect(() => draw.current?.(), [rows, outer]);
+
+  return <div ref={box} className="virtual-rows" style={{ height: rows.length * rowHeight }} />;
 }
