@@ -58,13 +58,17 @@ export function exhibitorSlot(ctrl: ExhibitorRows): RowSlot<ExhibitorRecord> {
   starIcon.setAttribute('aria-hidden', 'true');
 
   let shown: ExhibitorRecord | null = null;
+  // The star as drawn: absent, off or on; its elements change only when that does.
+  let starDrawn: boolean | null = null;
   const drawStar = () => {
     const id = shown === null ? null : recordId(shown);
-    if (id === null) {
+    const on = id === null ? null : ctrl.stars.isFavourite(id);
+    if (on === starDrawn) return;
+    starDrawn = on;
+    if (on === null) {
       starButton.remove();
       return;
     }
-    const on = ctrl.stars.isFavourite(id);
     starButton.className = `row-star${on ? ' row-star-on' : ''}`;
     starButton.setAttribute('aria-pressed', String(on));
     starButton.setAttribute('aria-label', on ? 'Remove from favourites' : 'Add to favourites');

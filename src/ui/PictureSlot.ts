@@ -13,6 +13,7 @@ export class PictureSlot {
   private loadedSrc: string | null = null;
   private src = '';
   private hold: PictureHold = 'none';
+  private failedDrawn: boolean | null = null;
 
   constructor(
     private readonly fallback: string,
@@ -55,8 +56,10 @@ export class PictureSlot {
       true,
     );
     const failed = look.kind !== 'picture';
-    const className = `picture${failed ? ' picture-failed' : ''} ${this.className}`;
-    if (this.element.className !== className) this.element.className = className;
+    if (failed !== this.failedDrawn) {
+      this.failedDrawn = failed;
+      this.element.className = `picture${failed ? ' picture-failed' : ''} ${this.className}`;
+    }
     if (look.kind !== 'picture') {
       this.spinner.remove();
       this.image.remove();
