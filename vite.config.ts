@@ -7,6 +7,7 @@ import type { OutputBundle, OutputChunk } from 'rollup';
 import react from '@vitejs/plugin-react';
 import { FALLBACK_ROUTE } from './src/app/screens';
 import { PROFILE_KEY } from './src/data/storedKeys';
+import { LARGE_DATABASE, LARGE_TEXTS } from './src/platform/web/largeStoreName';
 
 // Files smaller than this go out as they are.
 const COMPRESS_FROM_BYTES = 1024;
@@ -138,13 +139,20 @@ try {
     const signedIn = typeof stored === 'object' && stored !== null && !Array.isArray(stored);
     for (const file of files[signedIn ? 'home' : 'walkthrough']) {
       const link = document.createElement('link');
-      const style = file.endsWith('.css');
-      link.rel = style ? 'preload' : 'modulepreload';
-      if (style) link.as = 'style';
+      // A style sheet is put in the page at once: the entry's loader runs the screen's code only
+      // once its style sheets have loaded, and finds these loading already.
+      link.rel = file.endsWith('.css') ? 'stylesheet' : 'modulepreload';
       // As the entry's own loader asks, so the browser hands over what it fetched here.
       link.crossOrigin = '';
       link.href = new URL(file, document.baseURI).href;
       document.head.append(link);
+    }
+    if (signedIn) {
+      // The cache's database is opened now, while the entry arrives and runs: a returning
+      // user's start waits for its first read, and opening it first takes the longest.
+      const opening = indexedDB.open('${LARGE_DATABASE}');
+      opening.onupgradeneeded = () => opening.result.createObjectStore('${LARGE_TEXTS}');
+      opening.onsuccess = () => opening.result.close();
     }
   }
 } catch {
@@ -160,12 +168,13 @@ try {
             {
               tag: 'script',
               attrs: {
+                // Not async: the browser ran an async one after the entry whenever the entry
+                // arrived in the same moment; deferred, the two run in the page's order.
                 type: 'module',
-                async: true,
                 fetchpriority: 'high',
                 src: `./${script.name}`,
               },
-              // First in the page, so it is asked for before the entry.
+              // First in the page, so it is asked for and run before the entry.
               injectTo: 'head-prepend',
             },
           ],

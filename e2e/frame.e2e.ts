@@ -141,5 +141,7 @@ test.describe('frame and side menu', () => {
     await app.expectScreen(page, 'app.exdetails');
     await page.waitForTimeout(2000);
     await app.expectScreen(page, 'app.exdetails');
+    // Code fetched ahead may still be held when the page closes.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 });

@@ -70,18 +70,18 @@ function decodeHash(hash: string): string {
 async function start(): Promise<void> {
   // The first screen's code is fetched while the device is made ready: a screen named by the
   // address at once, a fresh start's once the stored profile tells whether it is home.
-  const preload = (address: string) => {
+  const preload = (address: string): Promise<unknown> => {
     const entry = matchRoute(address)?.entry;
-    if (entry) void loadArea(entry.area).catch(() => undefined);
+    return entry ? loadArea(entry.area).catch(() => undefined) : Promise.resolve();
   };
   const named = matchRoute(hashBar.read())?.entry;
   const fresh = !named || named.id === WALKTHROUGH_SCREEN;
-  if (!fresh) preload(hashBar.read());
+  const namedCode = fresh ? null : preload(hashBar.read());
   const dialogs = new DialogStore();
   const ports = await openPorts(dialogs, dialogs);
   // What an earlier version kept for everyone becomes the signed-in account's, before it is read.
   adoptDeviceWide(ports.small);
-  if (fresh) preload(openingRoute(hashBar.read(), ports.small));
+  const firstCode = namedCode ?? preload(openingRoute(hashBar.read(), ports.small));
   const app = new AppState();
   const connection = new Connection(app, ports.timers);
   const server = new EventServer({
@@ -99,12 +99,18 @@ async function start(): Promise<void> {
   const services = { server, favourites, plan, outbox, opening };
   const shell = new Shell(ports, services, settings, loadArea, app);
   plan.follow(app);
-  const root = document.getElementById('root');
-  if (!root) return;
-  createRoot(withoutWheelListener(root)).render(
-    <OfflineContext.Provider value={connection}>
-      <Frames shell={shell} overlays={<DialogHost store={dialogs} />} />
-    </OfflineContext.Provider>,
+  const element = document.getElementById('root');
+  if (!element) return;
+  const root = createRoot(withoutWheelListener(element));
+  // The page is first drawn with the first screen's code in, or after a short wait for it: drawn
+  // before, it is drawn twice (the loading bar, then the screen), and the first drawing holds the
+  // main thread while the browser is still putting that code together.
+  void firstDraw(firstCode, ports).then(() =>
+    root.render(
+      <OfflineContext.Provider value={connection}>
+        <Frames shell={shell} overlays={<DialogHost store={dialogs} />} />
+      </OfflineContext.Provider>,
+    ),
   );
   await deviceReady(ports, app, settings);
   connection.follow(ports.network);
@@ -131,6 +137,17 @@ async function start(): Promise<void> {
   await elementsReady();
   void preloadAreas(() => new Promise((resolve) => ports.timers.whenIdle(resolve)));
   if (!inNativeShell()) preloadWebAdapters();
+}
+
+// Long enough for the first screen's code on a slow phone, short enough that a slow network shows
+// the loading bar soon.
+const FIRST_DRAW_WAIT_MS = 800;
+
+function firstDraw(code: Promise<unknown>, ports: Pick<Ports, 'timers'>): Promise<unknown> {
+  return Promise.race([
+    code,
+    new Promise((resolve) => ports.timers.setTimeout(() => resolve(undefined), FIRST_DRAW_WAIT_MS)),
+  ]);
 }
 
 // The screen on view is drawn by React, then its framework elements draw themselves a moment

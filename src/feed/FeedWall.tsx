@@ -125,8 +125,31 @@ export const FeedWall = observer(function FeedWall({
   );
 });
 
-/** Pull-to-refresh over the page: the indicator is released at once, not after the reply. */
+// Where the browser has no idle callback, a short wait lets the first frame go first.
+const IDLE_FALLBACK_MS = 100;
+
+/** False until the page has been idle once after this component was first drawn. */
+function useIdleOnce(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(() => setIdle(true), IDLE_FALLBACK_MS);
+      return () => clearTimeout(timer);
+    }
+    const request = requestIdleCallback(() => setIdle(true), { timeout: 1000 });
+    return () => cancelIdleCallback(request);
+  }, []);
+  return idle;
+}
+
+/**
+ * Pull-to-refresh over the page: the indicator is released at once, not after the reply. It is
+ * put in once the page is idle: it shows nothing until pulled, and its elements setting
+ * themselves up would hold back the screen's first drawing.
+ */
 export function FeedRefresher({ onRefresh }: { readonly onRefresh: () => Promise<void> }) {
+  const idle = useIdleOnce();
+  if (!idle) return null;
   return (
     <IonRefresher
       slot="fixed"

@@ -1,5 +1,6 @@
 import { createStore, del, get, set } from 'idb-keyval';
 import type { LargeStore } from '../ports';
+import { LARGE_DATABASE, LARGE_TEXTS } from './largeStoreName';
 
 // Texts are kept as their UTF-8 bytes. A string read back from IndexedDB is made in the page's
 // old generation, which only a full collection empties: reading a show's cached bundle piece by
@@ -10,7 +11,7 @@ const decoder = new TextDecoder();
 
 /** Large texts in IndexedDB: localStorage's quota would silently lose a real show's bundle. */
 export function createIdbLargeStore(): LargeStore {
-  const store = createStore('corvane-large', 'texts');
+  const store = createStore(LARGE_DATABASE, LARGE_TEXTS);
   // Opening the database takes its own round trips, which a busy start delivers late: they begin
   // with the app, not with the first read (a returning user's start waits for that read).
   void store('readonly', () => Promise.resolve()).catch(() => undefined);
