@@ -112,6 +112,10 @@ function areaFiles(bundle: OutputBundle, screens: string): string[] {
  * A small script, run as soon as it arrives, names the files of that screen (home for a
  * signed-in start at no address or the walkthrough's, the walkthrough for anyone else) to the
  * browser; a wrong guess costs only a fetch. The entry then finds them fetched or on their way.
+ * Style sheets go into the page at once: the entry's loader runs a screen's code only once its
+ * style sheets have loaded, and finds these loading already. A signed-in start also opens the
+ * cache's database while the entry arrives and runs: a returning user's start reads it first.
+ * (Comments inside the script would be sent with it.)
  */
 function openingFiles(): Plugin {
   let script: { readonly name: string; readonly text: string } | null = null;
@@ -139,8 +143,6 @@ try {
     const signedIn = typeof stored === 'object' && stored !== null && !Array.isArray(stored);
     for (const file of files[signedIn ? 'home' : 'walkthrough']) {
       const link = document.createElement('link');
-      // A style sheet is put in the page at once: the entry's loader runs the screen's code only
-      // once its style sheets have loaded, and finds these loading already.
       link.rel = file.endsWith('.css') ? 'stylesheet' : 'modulepreload';
       // As the entry's own loader asks, so the browser hands over what it fetched here.
       link.crossOrigin = '';
@@ -148,8 +150,6 @@ try {
       document.head.append(link);
     }
     if (signedIn) {
-      // The cache's database is opened now, while the entry arrives and runs: a returning
-      // user's start waits for its first read, and opening it first takes the longest.
       const opening = indexedDB.open('${LARGE_DATABASE}');
       opening.onupgradeneeded = () => opening.result.createObjectStore('${LARGE_TEXTS}');
       opening.onsuccess = () => opening.result.close();
