@@ -24,16 +24,16 @@ export function strictest(a: PictureHold, b: PictureHold): PictureHold {
 export const PICTURE_HOLD_MS = 250;
 
 /**
- * False from the first drawing on; true from each change of `value` until it has stayed the
- * same for `ms`. The answer is worked out while drawing, so the drawing with the new value is
- * already held.
+ * `value` as it was when it last stayed the same for `ms`: `value` itself from the first drawing
+ * on, an earlier one from each change until the new one has stayed for `ms`. Worked out while
+ * drawing, so the drawing with a new value already sees that it changed.
  */
-export function useChanging<T>(value: T, ms: number): boolean {
+export function useSettled<T>(value: T, ms: number): T {
   const [settled, setSettled] = useState(value);
   useEffect(() => {
     if (value === settled) return undefined;
     const timer = setTimeout(() => setSettled(value), ms);
     return () => clearTimeout(timer);
   }, [value, settled, ms]);
-  return value !== settled;
+  return settled;
 }

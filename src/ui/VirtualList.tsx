@@ -2,7 +2,7 @@ import { createElement, memo, useEffect, useRef, useState, type ReactNode } from
 import type { VirtuosoProps } from 'react-virtuoso';
 import { loadedPart } from './lazyPart';
 import { FixedRows } from './VirtualListFixed';
-import { PICTURE_HOLD_MS, PicturesHeld, useChanging } from './PictureHold';
+import { PICTURE_HOLD_MS, PicturesHeld, useSettled } from './PictureHold';
 import type { RowSlots } from './rowSlot';
 import './VirtualList.css';
 
@@ -83,8 +83,10 @@ export function VirtualList<T>({
     };
   }, []);
 
-  // Rows narrowed by a search being typed: their pictures are fetched once the typing pauses.
-  const held = useChanging(rows, PICTURE_HOLD_MS) ? 'unloaded' : 'none';
+  // Rows narrowed by a search being typed: their pictures are fetched once the typing pauses,
+  // and the rows past the view are drawn then too.
+  const settled = useSettled(rows, PICTURE_HOLD_MS);
+  const held = rows === settled ? 'none' : 'unloaded';
   const first = Math.min(rows.length, FIRST_ROWS);
   // With large text, rows wrap and grow: they are measured instead of placed at a fixed height.
   // The text size is read once: reading it restyles the page, which each keystroke would pay.
@@ -107,6 +109,7 @@ export function VirtualList<T>({
         list={anchor}
         firstRows={FIRST_ROWS}
         slots={slots}
+        settled={settled}
       />
     );
   } else if (scroller && measured) {

@@ -42,6 +42,8 @@ interface FixedRowsProps<T> {
   readonly firstRows: number;
   /** Slots drawn without React, in place of `row`: see `RowSlot`. */
   readonly slots?: RowSlots<T>;
+  /** The rows as they last rested; other rows replaced them a moment ago (a search being typed). */
+  readonly settled?: readonly T[];
 }
 
 interface View {
@@ -49,6 +51,18 @@ interface View {
   readonly first: number;
   /** Row slots drawn: enough for any span the view can show. */
   readonly pool: number;
+  /** The row after the last one in view (with its spare). */
+  readonly last: number;
+}
+
+/**
+ * Whether a slot keeps the row it shows while the rows are being replaced: one past the view
+ * (`index` is the row it would draw) keeps it, out of sight, until the rows rest or the view
+ * reaches it, so that a keystroke draws only the rows in view.
+ */
+function keepsRow(view: View, changing: boolean, index: number, shown: number, count: number) {
+  const inView = (at: number) => at >= view.first && at < view.last;
+  return changing && !inView(index) && shown >= 0 && shown < count && !inView(shown);
 }
 
 /**
@@ -73,7 +87,7 @@ function followScroll(
 ): () => void {
   const hold = new ScrollHold(PICTURE_HOLD_MS);
   let shownFirst = 0;
-  let view: View = { first: 0, pool: firstRows };
+  let view: View = { first: 0, pool: firstRows, last: firstRows };
   let easing: ReturnType<typeof setTimeout> | undefined;
   const ease = () => {
     easing = undefined;
@@ -87,13 +101,15 @@ function followScroll(
   };
   const update = (scrolled: boolean) => {
     const top = scroller.getBoundingClientRect().top - element.getBoundingClientRect().top;
-    const { first } = rowsInView(top, scroller.clientHeight, rowHeight);
+    const { first, last } = rowsInView(top, scroller.clientHeight, rowHeight);
     const pool = Math.max(firstRows, poolSize(scroller.clientHeight, rowHeight));
     const now = performance.now();
     const own = hold.moved(first - shownFirst, now);
     waitToEase(now);
     shownFirst = first;
-    if (view.first !== first || view.pool !== pool) view = { first, pool };
+    if (view.first !== first || view.pool !== pool || view.last !== last) {
+      view = { first, pool, last };
+    }
     moved(view, own, scrolled);
   };
   const scrolled = () => update(true);
@@ -108,8 +124,16 @@ function followScroll(
   };
 }
 
-function ReactRows<T>({ rows, row, rowHeight, scroller, list, firstRows }: FixedRowsProps<T>) {
-  const [view, setView] = useState<View>({ first: 0, pool: firstRows });
+function ReactRows<T>({
+  rows,
+  row,
+  rowHeight,
+  scroller,
+  list,
+  firstRows,
+  settled = rows,
+}: FixedRowsProps<T>) {
+  const [view, setView] = useState<View>({ first: 0, pool: firstRows, last: firstRows });
   // While the list moves, rows come and go each frame: their pictures come once it rests. In
   // a fling even the loaded ones wait: drawing them costs frames for rows nobody sees go by.
   const [own, setOwn] = useState<PictureHold>('none');
@@ -131,7 +155,9 @@ function ReactRows<T>({ rows, row, rowHeight, scroller, list, firstRows }: Fixed
   const held = strictest(useContext(PicturesHeld), own);
   const slots: ReactNode[] = [];
   for (const [slot, index] of slotRows(view.first, view.pool, rows.length)) {
-    const item = rows[index];
+    // A slot that keeps its row shows the one it showed when the rows rested.
+    const kept = keepsRow(view, rows !== settled, index, index, settled.length);
+    const item = (kept ? settled[index] : undefined) ?? rows[index];
     if (item !== undefined) {
       slots.push(<Slot key={slot} item={item} index={index} rowHeight={rowHeight} row={row} />);
     }
@@ -176,29 +202,39 @@ function DrawnRows<T>({
   list,
   firstRows,
   slots,
+  settled = rows,
 }: FixedRowsProps<T> & { readonly slots: RowSlots<T> }) {
   const box = useRef<HTMLDivElement>(null);
   const outer = useContext(PicturesHeld);
   // What the latest drawing asked for, read by the scroll handler between drawings.
-  const latest = useRef({ rows, outer });
+  const latest = useRef({ rows, outer, settled });
   const draw = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
-    latest.current = { rows, outer };
-  }, [rows, outer]);
+    latest.current = { rows, outer, settled };
+  }, [rows, outer, settled]);
 
   useLayoutEffect(() => {
     const container = box.current;
     if (!container) return;
     const drawn: (Drawn<T> | undefined)[] = [];
-    let view: View = { first: 0, pool: firstRows };
+    let view: View = { first: 0, pool: firstRows, last: firstRows };
     let own: PictureHold = 'none';
     const paint = () => {
-      const { rows: shownRows, outer: outerHold } = latest.current;
+      const { rows: shownRows, outer: outerHold, settled: rested } = latest.current;
       const hold = strictest(outerHold, own);
+      const changing = shownRows !== rested;
       const placed = new Set<number>();
       for (const [slot, index] of slotRows(view.first, view.pool, shownRows.length)) {
         const item = shownRows[index];
         if (item === undefined) continue;
+        const kept = drawn[slot];
+        if (
+          kept?.element.parentNode === container &&
+          keepsRow(view, changing, index, kept.index, shownRows.length)
+        ) {
+          placed.add(slot);
+          continue;
+        }
         const at = (drawn[slot] ??= makeSlot(slots, rowHeight));
         placed.add(slot);
         if (at.element.parentNode !== container) container.append(at.element);
@@ -237,7 +273,7 @@ function DrawnRows<T>({
   }, [scroller, list, rowHeight, firstRows, slots]);
 
   // New rows or an outer hold: the slots whose record changed are drawn again.
-  useLayoutEffect(() => draw.current?.(), [rows, outer]);
+  useLayoutEffect(() => draw.current?.(), [rows, outer, settled]);
 
   return <div ref={box} className="virtual-rows" style={{ height: rows.length * rowHeight }} />;
 }
