@@ -15,6 +15,7 @@ import { feedText, type FeedItem } from './feedItem';
 import type { FeedView } from './FeedList';
 import { EmptyState } from '../ui/ListStates';
 import { loadedPart } from '../ui/lazyPart';
+import { whenPageIdle } from '../ui/pageIdle';
 
 // The measuring list's code is not needed for the first cards: they are drawn plainly until the
 // page's scroll element is known and that code has arrived.
@@ -125,20 +126,10 @@ export const FeedWall = observer(function FeedWall({
   );
 });
 
-// Where the browser has no idle callback, a short wait lets the first frame go first.
-const IDLE_FALLBACK_MS = 100;
-
 /** False until the page has been idle once after this component was first drawn. */
 function useIdleOnce(): boolean {
   const [idle, setIdle] = useState(false);
-  useEffect(() => {
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(() => setIdle(true), IDLE_FALLBACK_MS);
-      return () => clearTimeout(timer);
-    }
-    const request = requestIdleCallback(() => setIdle(true), { timeout: 1000 });
-    return () => cancelIdleCallback(request);
-  }, []);
+  useEffect(() => whenPageIdle(() => setIdle(true)), []);
   return idle;
 }
 

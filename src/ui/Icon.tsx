@@ -1,3 +1,5 @@
+import { whenPageIdle } from './pageIdle';
+
 const ATTRIBUTES: Record<string, string> = {
   ionicon: "fill='black' stroke='black'",
   'ionicon-fill-none': "fill='none'",
@@ -42,14 +44,6 @@ async function bitmapOf(picture: string): Promise<string | null> {
   return canvas.toDataURL('image/png');
 }
 
-// Where the browser has no idle callback, a short wait lets the first frame go first.
-const IDLE_FALLBACK_MS = 100;
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
-  else setTimeout(work, IDLE_FALLBACK_MS);
-}
-
 function setMask(rule: CSSStyleRule, url: string): void {
   rule.style.setProperty('-webkit-mask-image', `url("${url}")`);
   rule.style.setProperty('mask-image', `url("${url}")`);
@@ -82,7 +76,7 @@ function classOf(icon: string): string {
   setMask(rule, picture);
   // Until the bitmap is drawn, and where it cannot be, the SVG picture stands. It is drawn once
   // the page is idle: the first screen's icons show in their first frame all the same.
-  whenIdle(() => {
+  whenPageIdle(() => {
     bitmapOf(picture)
       .then((bitmap) => {
         if (bitmap) setMask(rule, bitmap);
